@@ -1,0 +1,412 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { z } from 'zod';
+import type { Config } from './config.ts';
+import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
+import { PUSH_TOKEN_PATTERN, type PushRelay } from './push.ts';
+import { adminRecord, customerRecord, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
+import { OPEN_STATUSES, Refusal, STATUS, STATUS_SENTENCE, sameAmount, sameSecret, sha256 } from './util.ts';
+
+type Payload = Record<string, unknown>;
+export type Reply = Record<string, unknown>;
+
+export interface DevCode {
+  mobile: string;
+  otp: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Development one-time codes, newest last; kept in memory only (the database holds their hashes). */
+export class DevCodes {
+  private readonly list: DevCode[] = [];
+  add(code: DevCode): void {
+    this.list.push(code);
+    if (this.list.length > 50) this.list.shift();
+  }
+  latest(mobile: string): DevCode | undefined {
+    return this.list.findLast((c) => c.mobile === mobile);
+  }
+  recent(): DevCode[] {
+    return [...this.list].reverse();
+  }
+}
+
+// ---- request member checks -------------------------------------------------------------------------
+
+const id = z.union([
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  z.string().regex(/^\d{1,15}$/, 'must be a number').transform(Number),
+]);
+const amount = z.union([
+  z.number().refine(Number.isFinite, 'must be a number'),
+  z.string().regex(/^-?\d+(\.\d+)?$/, 'must be a number').transform(Number),
+]);
+const text = (max: number) => z.string().max(max, `must be at most ${max} characters`);
+
+function check<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
+  const r = schema.safeParse(payload);
+  if (r.success) return r.data;
+  const issue = r.error.issues[0]!;
+  const where = issue.path.length ? issue.path.join('.') : 'data';
+  const why =
+    issue.code === 'invalid_type' && issue.input === undefined
+      ? 'is missing'
+      : issue.code === 'invalid_union' || issue.code === 'invalid_type'
+        ? 'has the wrong type'
+        : issue.message;
+  throw new Refusal(`Invalid request: "${where}" ${why}`);
+}
+
+const CartEntry = z.looseObject({
+  id,
+  qty: z.number().int('must be a whole number').min(1, 'must be at least 1').max(999, 'must be at most 999'),
+  customizer: z.unknown().optional(),
+});
+
+const SendOrder = z.looseObject({
+  worker: z.unknown().optional(),
+  cartdata: z.array(CartEntry).min(1, 'must hold at least one item').max(200, 'holds too many items'),
+  carttotal: amount,
+  id: id.optional(),
+  name: text(200).optional(),
+  store_id: id,
+  address: text(1000),
+  delevery: amount,
+  netamount: amount,
+  comments: text(1000).optional().nullable(),
+  coupan_code: z.union([z.literal(''), z.null(), z.looseObject({ id })]).optional(),
+});
+
+const Position = z.union([z.literal(''), z.number(), z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number)]);
+
+const Address = z.looseObject({
+  latitude: Position,
+  longitude: Position,
+  name: text(200),
+  add1: text(300),
+  add2: text(300),
+  add3: text(300),
+});
+
+const OrderRef = z.looseObject({ order_id: id, store_id: id.optional(), customer_id: id.optional() });
+
+const Payment = z.looseObject({
+  order_id: id,
+  amount,
+  razorpay_payment_id: z.string().max(100),
+  store_id: id.optional(),
+});
+
+// ---- the operations ----------------------------------------------------------------------------
+
+function mobileText(value: unknown): string {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value);
+  if (typeof value === 'string') return value;
+  throw new Refusal('Please enter a valid 10-digit mobile number');
+}
+
+function validMobile(value: unknown): string {
+  const m = mobileText(value);
+  if (!/^\d{10}$/.test(m)) throw new Refusal('Please enter a valid 10-digit mobile number');
+  if (!/^[6-9]/.test(m)) throw new Refusal('Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9');
+  return m;
+}
+
+export class CustomerApi {
+  constructor(
+    private readonly repo: Repo,
+    private readonly config: Config,
+    private readonly push: PushRelay,
+    readonly devCodes: DevCodes,
+  ) {}
+
+  /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
+  private authenticate(p: Payload): CustomerRow {
+    const token = p.token;
+    if (typeof token !== 'string' || token === '') throw new Refusal('Please sign in again: no session token was sent', 401);
+    if (token.length > 200) throw new Refusal('Your session has expired. Please sign in again.', 401);
+    const customer = this.repo.s.sessionCustomer.get(sha256(token)) as CustomerRow | undefined;
+    if (!customer) throw new Refusal('Your session has expired. Please sign in again.', 401);
+    if (p.mobile !== undefined && p.mobile !== null) {
+      const sent = typeof p.mobile === 'number' || typeof p.mobile === 'string' ? String(p.mobile) : null;
+      if (sent !== customer.mobile) throw new Refusal('This mobile number does not match your session', 403);
+    }
+    return customer;
+  }
+
+  private sameCustomer(sent: number | undefined, customer: CustomerRow): void {
+    if (sent !== undefined && sent !== customer.id) throw new Refusal('This customer does not match your session', 403);
+  }
+
+  private ownOrder(orderId: number, customer: CustomerRow): OrderRow {
+    const order = this.repo.s.customerOrder.get(orderId, customer.id) as OrderRow | undefined;
+    // The same answer for someone else's order as for a missing one: ids reveal nothing.
+    if (!order) throw new Refusal('Order not found', 404);
+    return order;
+  }
+
+  private notify(customer: CustomerRow, orderId: number, status: number): void {
+    const sentence = STATUS_SENTENCE[status];
+    if (sentence) this.push.send(customer.fcmtoken, { order_no: String(orderId), status: sentence });
+  }
+
+  login(p: Payload): Reply {
+    const mobile = validMobile(p.mobile);
+    const fcm = p.fcmtoken;
+    if (fcm !== undefined && fcm !== null && typeof fcm !== 'string') throw new Refusal('Invalid request: "fcmtoken" must be a text');
+    // An unusable push token must not stop the sign-in; the customer just gets no push messages.
+    const fcmtoken = typeof fcm === 'string' && PUSH_TOKEN_PATTERN.test(fcm) ? fcm : null;
+    const now = this.config.now();
+    const code = this.config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
+    const salt = randomBytes(16).toString('hex');
+    const expires = now + this.config.otpTtlMs;
+    this.repo.s.putOtp.run({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
+    this.devCodes.add({ mobile, otp: code, created_at: now, expires_at: expires });
+    this.config.log(`One-time code for ${mobile}: ${code} (valid ${Math.round(this.config.otpTtlMs / 60000)} minutes)`);
+    return { error: 'False', message: 'OTP sent to your mobile number' };
+  }
+
+  otp(p: Payload): Reply {
+    const mobile = validMobile(p.mobile);
+    const code = typeof p.otp === 'number' ? String(p.otp) : p.otp;
+    if (typeof code !== 'string' || !/^\d{4}$/.test(code)) throw new Refusal('Please enter the 4-digit code');
+    const s = this.repo.s;
+    const now = this.config.now();
+    const pending = s.otpByMobile.get(mobile) as
+      | { code_hash: string; salt: string; fcmtoken: string | null; expires_at: number; attempts: number }
+      | undefined;
+    if (!pending) throw new Refusal('Please request a new code');
+    if (now >= pending.expires_at) {
+      s.deleteOtp.run(mobile);
+      throw new Refusal('This code has expired. Please request a new code.');
+    }
+    if (!sameSecret(sha256(pending.salt + code), pending.code_hash)) {
+      const { attempts } = s.otpAttempt.get(mobile) as { attempts: number };
+      const left = this.config.otpMaxAttempts - attempts;
+      if (left <= 0) {
+        s.deleteOtp.run(mobile);
+        throw new Refusal('Wrong code. Too many wrong tries: please request a new code.');
+      }
+      throw new Refusal(`Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+    }
+    const token = randomBytes(32).toString('base64url');
+    this.repo.db.transaction(() => {
+      s.deleteOtp.run(mobile);
+      let customer = s.customerByMobile.get(mobile) as CustomerRow | undefined;
+      if (!customer) customer = s.insertCustomer.get(mobile, pending.fcmtoken, now, now) as CustomerRow;
+      else s.setFcm.run(pending.fcmtoken, now, customer.id);
+      s.insertSession.run(sha256(token), customer.id, now);
+    })();
+    return { error: 'False', message: 'Signed in successfully', token };
+  }
+
+  add_adress(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const a = check(Address, p);
+    const hasFix = a.latitude !== '' && a.longitude !== '';
+    if ((a.latitude === '') !== (a.longitude === '')) throw new Refusal('Please send both latitude and longitude, or neither');
+    if (hasFix && (Math.abs(a.latitude as number) > 90 || Math.abs(a.longitude as number) > 180)) {
+      throw new Refusal('The position is not a valid latitude and longitude');
+    }
+    if (a.name === '') throw new Refusal('Invalid User Name !');
+    if (a.add1 === '' || a.add2 === '' || a.add3 === '') throw new Refusal('Invalid User Address !');
+    const updated = this.repo.s.updateAddress.get({
+      id: customer.id,
+      name: a.name,
+      add_1: a.add1,
+      add_2: a.add2,
+      add_3: a.add3,
+      latitude: hasFix ? a.latitude : null,
+      longitude: hasFix ? a.longitude : null,
+      now: this.config.now(),
+    }) as CustomerRow;
+    return { error: 'False', message: 'Address saved', data: customerRecord(updated), admin: adminRecord() };
+  }
+
+  get_store(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const hasPosition = customer.latitude !== null && customer.longitude !== null;
+    const data: Reply[] = [];
+    for (const store of this.repo.stores) {
+      const d = this.repo.distance(store, customer);
+      if (hasPosition && d > this.config.serviceRadiusKm) continue;
+      data.push(this.repo.storeRecord(store, d));
+    }
+    return {
+      error: 'False',
+      message: data.length ? 'Stores near you' : 'No stores deliver to your address yet',
+      data,
+      app_version_store: this.config.appVersionStore,
+      update_link: this.config.updateLink,
+    };
+  }
+
+  get_product(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const { id: storeId } = check(z.looseObject({ id }), p);
+    const store = this.repo.store(storeId);
+    if (!store) throw new Refusal('Store not found', 404);
+    const menu = this.repo.menu(store.id);
+    const reply: Reply = {
+      error: 'False',
+      message: 'Menu',
+      pro_data: menu.pro_data,
+      cat_data: menu.cat_data,
+      varient: menu.varient,
+    };
+    const open = this.repo.s.openOrderAtStore.get(customer.id, store.id) as OrderRow | undefined;
+    if (open) {
+      reply.status = open.status;
+      reply.order = this.repo.orderRecord(open);
+      reply.order_Item = this.repo.lines(open.id);
+    }
+    return reply;
+  }
+
+  send_order(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const o = check(SendOrder, p);
+    this.sameCustomer(o.id, customer);
+    const store = this.repo.store(o.store_id);
+    if (!store) throw new Refusal('Store not found', 404);
+    if (store.available === 1) throw new Refusal(`${store.company_name} is closed now`);
+    const storedist = this.repo.distance(store, customer);
+    if (customer.latitude !== null && storedist > this.config.serviceRadiusKm) {
+      throw new Refusal(`${store.company_name} does not deliver to your address`);
+    }
+    const menu = this.repo.menu(store.id);
+    const lines: PricedLine[] = o.cartdata.map((entry, i) =>
+      priceEntry(entry, i, (pid) => menu.products.get(pid), (pid, aid) => menu.addons.get(`${pid}:${aid}`)),
+    );
+    let subtotal = 0;
+    for (const l of lines) subtotal += l.amount;
+    const delivery = deliveryCharge(subtotal, store, storedist);
+    let discount = 0;
+    let couponId: number | null = null;
+    const sentCoupon = o.coupan_code;
+    if (sentCoupon && typeof sentCoupon === 'object') {
+      const coupon = this.repo.s.couponById.get(sentCoupon.id) as { id: number; min_order: number; price: number; name: string } | undefined;
+      if (!coupon) throw new Refusal('This coupon is not valid');
+      if (subtotal < coupon.min_order) throw new Refusal(`minimum Order ${coupon.min_order} To User Promo Code`);
+      discount = coupon.price;
+      couponId = coupon.id;
+    }
+    const net = couponId === null ? subtotal + delivery : subtotal - discount + delivery;
+    if (!sameAmount(o.carttotal, subtotal)) throw new Refusal(`The cart total does not match the menu prices (expected ${subtotal})`);
+    if (!sameAmount(o.delevery, delivery)) throw new Refusal(`The delivery charge does not match (expected ${delivery})`);
+    if (!sameAmount(o.netamount, net)) throw new Refusal(`The net amount does not match (expected ${net})`);
+    const now = this.config.now();
+    const s = this.repo.s;
+    const orderId = this.repo.db.transaction(() => {
+      const info = s.insertOrder.run({
+        customer_id: customer.id,
+        store_id: store.id,
+        worker_id: store.worker_id,
+        status: STATUS.WAITING_PAYMENT,
+        address: o.address,
+        total: subtotal,
+        delivery_charge: delivery,
+        discount,
+        net_amount: net,
+        coupon_id: couponId,
+        comments: o.comments ?? '',
+        customer_name: customer.name || (o.name ?? ''),
+        customer_mobile: customer.mobile,
+        now,
+      });
+      const orderId = Number(info.lastInsertRowid);
+      for (const l of lines) {
+        s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
+      }
+      return orderId;
+    })();
+    return { error: 'False', message: 'Order placed successfully', orderid: orderId };
+  }
+
+  get_order(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const { Customer_id } = check(z.looseObject({ Customer_id: id.optional() }), p);
+    this.sameCustomer(Customer_id, customer);
+    const orders = this.repo.s.customerOrders.all(customer.id) as OrderRow[];
+    return { error: 'False', message: orders.length ? 'Orders' : 'No Order Found', data: orders.map((o) => this.repo.orderWithLines(o)) };
+  }
+
+  get_order_active(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const orders = this.repo.s.customerOpenOrders.all(customer.id) as OrderRow[];
+    return { error: 'False', message: orders.length ? 'Open orders' : 'No open order', data: orders.map((o) => this.repo.orderWithLines(o)) };
+  }
+
+  accept_payment(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const pay = check(Payment, p);
+    const order = this.ownOrder(pay.order_id, customer);
+    if (pay.store_id !== undefined && pay.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
+    if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
+    if (!sameAmount(pay.amount, order.net_amount)) {
+      throw new Refusal(`The amount paid does not match the amount due (${order.net_amount})`);
+    }
+    const s = this.repo.s;
+    const payment = s.paymentById.get(pay.razorpay_payment_id) as { amount_paise: number; used_at: number | null } | undefined;
+    if (!payment) throw new Refusal('This payment was not found');
+    if (payment.used_at !== null) throw new Refusal('This payment has already been used');
+    if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');
+    const now = this.config.now();
+    this.repo.db.transaction(() => {
+      if (s.usePayment.run(order.id, now, pay.razorpay_payment_id).changes !== 1) throw new Refusal('This payment has already been used');
+      const moved = s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now, mode: 'online', pid: pay.razorpay_payment_id });
+      if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
+    })();
+    this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
+    return { error: 'False', message: 'Payment received. Your order is placed.' };
+  }
+
+  accept_cod(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const ref = check(OrderRef, p);
+    const order = this.ownOrder(ref.order_id, customer);
+    if (ref.store_id !== undefined && ref.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
+    if (this.repo.store(order.store_id)?.cod !== 1) throw new Refusal('This store does not take cash on delivery');
+    const moved = this.repo.s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now: this.config.now(), mode: 'cod', pid: null });
+    if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
+    this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
+    return { error: 'False', message: 'Order placed with cash on delivery' };
+  }
+
+  cancel_order(p: Payload): Reply {
+    const customer = this.authenticate(p);
+    const ref = check(OrderRef, p);
+    this.sameCustomer(ref.customer_id, customer);
+    const order = this.ownOrder(ref.order_id, customer);
+    if (order.status !== STATUS.WAITING_PAYMENT && order.status !== STATUS.WAITING_CONFIRMATION) {
+      throw new Refusal(order.status === STATUS.CANCELLED ? 'This order is already cancelled' : 'This order can no longer be cancelled');
+    }
+    const moved = this.repo.s.setStatus.run({ id: order.id, from: order.status, to: STATUS.CANCELLED, now: this.config.now(), mode: null, pid: null });
+    if (moved.changes !== 1) throw new Refusal('This order can no longer be cancelled');
+    this.notify(customer, order.id, STATUS.CANCELLED);
+    return { error: 'False', message: 'Order Cancelled' };
+  }
+
+  coupan(p: Payload): Reply {
+    this.authenticate(p);
+    return { error: 'False', message: 'Coupons', data: this.repo.s.coupons.all() };
+  }
+}
+
+/** Operation path under /customer/ → handler name. */
+export const OPERATIONS: Record<string, keyof CustomerApi> = {
+  login: 'login',
+  otp: 'otp',
+  address: 'add_adress',
+  get_store: 'get_store',
+  get_product: 'get_product',
+  order: 'send_order',
+  get_order: 'get_order',
+  active_order: 'get_order_active',
+  accept_payment: 'accept_payment',
+  accept_cod: 'accept_cod',
+  cancel_order: 'cancel_order',
+  coupan: 'coupan',
+};
+
+export { OPEN_STATUSES };

@@ -1,0 +1,248 @@
+import type { DB } from './db.ts';
+import { haversineKm, roundKm } from './geo.ts';
+import { addonRecord, type AddonRow, type ProductRow } from './pricing.ts';
+import { ADMIN } from './seed.ts';
+import { OPEN_STATUSES } from './util.ts';
+
+export interface StoreRow {
+  id: number;
+  company_name: string;
+  cuisine: string;
+  available: number;
+  veg: number;
+  nonveg: number;
+  cod: number;
+  min_order: number;
+  max_orde: number;
+  min_distance: number;
+  fix_charge: number;
+  mobile: string;
+  worker_id: number;
+  latitude: number;
+  longitude: number;
+  storedist: number;
+  address: string;
+}
+
+export interface CustomerRow {
+  id: number;
+  mobile: string;
+  name: string;
+  add_1: string;
+  add_2: string;
+  add_3: string;
+  latitude: number | null;
+  longitude: number | null;
+  fcmtoken: string | null;
+}
+
+export interface OrderRow {
+  id: number;
+  customer_id: number;
+  store_id: number;
+  worker_id: number;
+  status: number;
+  address: string;
+  total: number;
+  delivery_charge: number;
+  discount: number;
+  net_amount: number;
+  coupon_id: number | null;
+  comments: string;
+  customer_name: string;
+  customer_mobile: string;
+  payment_mode: string | null;
+  payment_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  product_name: string;
+  qty: number;
+  price: number | string;
+  amount: number;
+  customizer: string;
+}
+
+interface ProductFull extends ProductRow {
+  store_id: number;
+  cat_id: number;
+  fav: number;
+  image: string | null;
+  date_updated: string;
+  veg_non_veg: number;
+  description: string | null;
+}
+
+export interface Menu {
+  pro_data: Record<string, unknown>[];
+  cat_data: Record<string, unknown>[];
+  varient: Record<string, unknown>[];
+  products: Map<number, ProductRow>;
+  addons: Map<string, AddonRow>;
+}
+
+const OPEN_LIST = OPEN_STATUSES.join(',');
+
+export function customerRecord(c: CustomerRow): Record<string, unknown> {
+  return {
+    id: c.id,
+    name: c.name,
+    mobile: c.mobile,
+    add_1: c.add_1,
+    add_2: c.add_2,
+    add_3: c.add_3,
+    latitude: c.latitude,
+    longitude: c.longitude,
+  };
+}
+
+export function adminRecord(): Record<string, unknown> {
+  return { ...ADMIN };
+}
+
+/** All database access of the server; statements are prepared once. The catalogue is read once and cached. */
+export class Repo {
+  readonly stores: StoreRow[];
+  private readonly storeById: Map<number, StoreRow>;
+  private readonly menus = new Map<number, Menu>();
+  readonly s;
+
+  constructor(readonly db: DB) {
+    this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
+    this.storeById = new Map(this.stores.map((s) => [s.id, s]));
+    this.s = {
+      sessionCustomer: db.prepare(
+        'SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
+      ),
+      insertSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)'),
+      otpByMobile: db.prepare('SELECT * FROM otps WHERE mobile = ?'),
+      putOtp: db.prepare(`INSERT INTO otps (mobile, code_hash, salt, fcmtoken, created_at, expires_at, attempts)
+        VALUES (@mobile, @code_hash, @salt, @fcmtoken, @created_at, @expires_at, 0)
+        ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+        fcmtoken = excluded.fcmtoken, created_at = excluded.created_at, expires_at = excluded.expires_at, attempts = 0`),
+      otpAttempt: db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? RETURNING attempts'),
+      deleteOtp: db.prepare('DELETE FROM otps WHERE mobile = ?'),
+      customerByMobile: db.prepare('SELECT * FROM customers WHERE mobile = ?'),
+      customerById: db.prepare('SELECT * FROM customers WHERE id = ?'),
+      insertCustomer: db.prepare(
+        'INSERT INTO customers (mobile, fcmtoken, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
+      ),
+      setFcm: db.prepare('UPDATE customers SET fcmtoken = ?, updated_at = ? WHERE id = ?'),
+      updateAddress: db.prepare(`UPDATE customers SET name = @name, add_1 = @add_1, add_2 = @add_2, add_3 = @add_3,
+        latitude = @latitude, longitude = @longitude, updated_at = @now WHERE id = @id RETURNING *`),
+      coupons: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 ORDER BY id'),
+      couponById: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?'),
+      insertOrder: db.prepare(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
+        delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at)
+        VALUES (@customer_id, @store_id, @worker_id, @status, @address, @total, @delivery_charge, @discount,
+        @net_amount, @coupon_id, @comments, @customer_name, @customer_mobile, @now, @now)`),
+      insertLine: db.prepare(`INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, customizer)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
+      customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
+      openOrderAtStore: db.prepare(
+        `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
+      ),
+      customerOrders: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200'),
+      customerOpenOrders: db.prepare(
+        `SELECT * FROM orders WHERE customer_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC`,
+      ),
+      allOpenOrders: db.prepare(`SELECT * FROM orders WHERE status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 500`),
+      linesOf: db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
+      setStatus: db.prepare(
+        'UPDATE orders SET status = @to, updated_at = @now, payment_mode = COALESCE(@mode, payment_mode), payment_id = COALESCE(@pid, payment_id) WHERE id = @id AND status = @from',
+      ),
+      insertPayment: db.prepare('INSERT INTO payments (payment_id, amount_paise, contact, created_at) VALUES (?, ?, ?, ?)'),
+      paymentById: db.prepare('SELECT * FROM payments WHERE payment_id = ?'),
+      usePayment: db.prepare('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
+      countOrders: db.prepare('SELECT COUNT(*) AS n FROM orders'),
+    };
+  }
+
+  store(id: number): StoreRow | undefined {
+    return this.storeById.get(id);
+  }
+
+  /** The distance the customer is shown for a store: from their position, or the stored one without a position. */
+  distance(store: StoreRow, customer: CustomerRow): number {
+    if (customer.latitude === null || customer.longitude === null) return store.storedist;
+    return roundKm(haversineKm(customer.latitude, customer.longitude, store.latitude, store.longitude));
+  }
+
+  storeRecord(store: StoreRow, storedist: number): Record<string, unknown> {
+    const { latitude, longitude, ...rest } = store;
+    return { ...rest, storedist, latitude, longitude };
+  }
+
+  menu(storeId: number): Menu {
+    let menu = this.menus.get(storeId);
+    if (menu) return menu;
+    const rows = this.db
+      .prepare(
+        `SELECT id, store_id, cat_id, product_name, price, fav, image, date_updated, veg_non_veg, description, has_customiz
+         FROM products WHERE store_id = ? ORDER BY id`,
+      )
+      .all(storeId) as ProductFull[];
+    const addons = this.db
+      .prepare(
+        'SELECT a.id, a.pro_id, a.name, a.price FROM addons a JOIN products p ON p.id = a.pro_id WHERE p.store_id = ? ORDER BY a.id',
+      )
+      .all(storeId) as AddonRow[];
+    const cats = this.db
+      .prepare('SELECT id, cat_name FROM categories WHERE id IN (SELECT cat_id FROM products WHERE store_id = ?) ORDER BY id')
+      .all(storeId) as Record<string, unknown>[];
+    menu = {
+      pro_data: rows.map((r) => ({ ...r })),
+      cat_data: cats,
+      varient: addons.map(addonRecord),
+      products: new Map(rows.map((r) => [r.id, r])),
+      addons: new Map(addons.map((a) => [`${a.pro_id}:${a.id}`, a])),
+    };
+    this.menus.set(storeId, menu);
+    return menu;
+  }
+
+  orderRecord(o: OrderRow): Record<string, unknown> {
+    return {
+      id: o.id,
+      store_id: o.store_id,
+      company_name: this.store(o.store_id)?.company_name ?? '',
+      customer_id: o.customer_id,
+      worker_id: o.worker_id,
+      status: o.status,
+      address: o.address,
+      total: o.total,
+      delivery_charge: o.delivery_charge,
+      discount: o.discount,
+      net_amount: o.net_amount,
+      coupon_id: o.coupon_id,
+      comments: o.comments,
+      customer_name: o.customer_name,
+      customer_mobile: o.customer_mobile,
+      payment_mode: o.payment_mode,
+      date: new Date(o.created_at).toISOString(),
+    };
+  }
+
+  lines(orderId: number): Record<string, unknown>[] {
+    return (this.s.linesOf.all(orderId) as LineRow[]).map((l) => ({
+      id: l.id,
+      order_id: l.order_id,
+      pro_id: l.product_id,
+      product_name: l.product_name,
+      qty: l.qty,
+      price: l.price,
+      amount: l.amount,
+      customizer: JSON.parse(l.customizer) as unknown,
+    }));
+  }
+
+  orderWithLines(o: OrderRow): Record<string, unknown> {
+    return { ...this.orderRecord(o), i: this.lines(o.id) };
+  }
+}

@@ -1,0 +1,53 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/** A refusal the caller should see: becomes `error` "True" with this message. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    public readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Constant-time comparison of two texts of any length. */
+export function sameSecret(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a).digest();
+  const db = createHash('sha256').update(b).digest();
+  return timingSafeEqual(da, db) && a.length === b.length;
+}
+
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomAlnum(length: number): string {
+  // 62 does not divide 256: reject the top bytes so every character is equally likely.
+  let out = '';
+  while (out.length < length) {
+    for (const b of randomBytes(length * 2)) {
+      if (b < 248 && out.length < length) out += ALNUM[b % 62];
+    }
+  }
+  return out;
+}
+
+export const OPEN_STATUSES = [0, 1, 2, 5] as const;
+export const STATUS = { WAITING_CONFIRMATION: 0, PENDING: 1, ON_THE_WAY: 2, DELIVERED: 3, CANCELLED: 4, WAITING_PAYMENT: 5 } as const;
+
+export const STATUS_SENTENCE: Record<number, string> = {
+  0: 'Your order is placed and waiting for confirmation',
+  1: 'Your order has been confirmed',
+  2: 'Your order is on its way',
+  3: 'Your order has been delivered',
+  4: 'Your order has been cancelled',
+};
+
+/** Amounts computed in doubles on both sides may differ in the last bits only. */
+export const AMOUNT_TOLERANCE = 1e-6;
+
+export function sameAmount(a: number, b: number): boolean {
+  return Math.abs(a - b) <= AMOUNT_TOLERANCE;
+}
