@@ -1,0 +1,6 @@
+import { registerRoot } from './src/platform/appRegistry';
+import { createPlatform } from './src/platform/real';
+import { settings } from './src/shell/settings';
+import { startApp } from './src/shell/startup';
+
+startApp(createPlatform(), settings, registerRoot);

@@ -1,0 +1,10 @@
+import { Keyboard } from 'react-native';
+import type { KeyboardService } from './types';
+
+export function createKeyboardService(): KeyboardService {
+  return {
+    onShow: (listener) => Keyboard.addListener('keyboardDidShow', listener),
+    onHide: (listener) => Keyboard.addListener('keyboardDidHide', listener),
+    dismiss: () => Keyboard.dismiss(),
+  };
+}

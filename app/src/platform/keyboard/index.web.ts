@@ -1,0 +1,23 @@
+import type { KeyboardService, Subscription } from './types';
+
+// Browsers report no on-screen keyboard; a focused text field is the best sign that one is up.
+const isTextField = (el: EventTarget | null) =>
+  el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable);
+
+function listen(type: 'focusin' | 'focusout', listener: () => void): Subscription {
+  const handler = (event: FocusEvent) => {
+    if (type === 'focusin' ? isTextField(event.target) : isTextField(event.target) && !isTextField(event.relatedTarget)) listener();
+  };
+  document.addEventListener(type, handler);
+  return { remove: () => document.removeEventListener(type, handler) };
+}
+
+export function createKeyboardService(): KeyboardService {
+  return {
+    onShow: (listener) => listen('focusin', listener),
+    onHide: (listener) => listen('focusout', listener),
+    dismiss: () => {
+      if (isTextField(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import type { DevLog } from './types';
+
+export function createDevLog(): DevLog {
+  return { log: (message, detail) => (detail === undefined ? console.log(message) : console.log(message, detail)) };
+}

@@ -1,0 +1,35 @@
+// The platform of the running app; Metro picks each service's .web.ts in the browser build.
+import { createAlertDialog } from './alert';
+import { createCheckoutService } from './checkout';
+import { createCredentialStorage } from './credentials';
+import { createDeviceInfo } from './device';
+import { createHttp } from './http';
+import { createKeyboardService } from './keyboard';
+import { createLinkOpener } from './links';
+import { createLocationService } from './location';
+import { createDevLog } from './log';
+import { createNotificationService } from './notifications';
+import type { Platform } from './Platform';
+import { createPushService } from './push';
+import { createKeyValueStorage } from './storage';
+import { createSystemMessage } from './systemMessage';
+import { createToaster } from './toast';
+
+export function createPlatform(): Platform {
+  return {
+    storage: createKeyValueStorage(),
+    credentials: createCredentialStorage(),
+    http: createHttp(),
+    toast: createToaster(),
+    alert: createAlertDialog(),
+    links: createLinkOpener(),
+    device: createDeviceInfo(),
+    keyboard: createKeyboardService(),
+    systemMessage: createSystemMessage(),
+    location: createLocationService(),
+    push: createPushService(),
+    notifications: createNotificationService(),
+    checkout: createCheckoutService(),
+    log: createDevLog(),
+  };
+}

@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { AddressStack } from './AddressStack';
+import { AuthStack } from './AuthStack';
+import { selectLevel, useAppDispatch, useAppSelector } from './AppStore';
+import { MainStack } from './MainStack';
+import { useSession } from './services';
+import { SplashScreen } from './SplashScreen';
+import { loadFonts } from '../ui/fonts';
+
+export const SPLASH_MS = 2000;
+
+/** The stored text decides the level: exactly "2" or "1", anything else signs out. */
+export function levelFromStored(text: string | null): 0 | 1 | 2 {
+  if (text === '2') return 2;
+  if (text === '1') return 1;
+  return 0;
+}
+
+export type StackName = 'auth' | 'address' | 'main';
+
+/** 0 signs out, 1 asks for an address, every other value is the main flow. */
+export function stackForLevel(level: unknown): StackName {
+  if (level === 0) return 'auth';
+  if (level === 1) return 'address';
+  return 'main';
+}
+
+const stacks = { auth: AuthStack, address: AddressStack, main: MainStack };
+
+export function AppRoot() {
+  const [splash, setSplash] = useState(true);
+  const level = useAppSelector(selectLevel);
+  const dispatch = useAppDispatch();
+  const session = useSession();
+
+  useEffect(() => {
+    void loadFonts();
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    session.read('isLogged', (text) => {
+      if (alive) dispatch({ type: 'LOGIN', payload: levelFromStored(text) });
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [dispatch, session]);
+
+  const stack = stackForLevel(level);
+  const Stack = stacks[stack];
+  return (
+    <NavigationContainer>
+      {/* A new key per stack: switching levels drops the old stack with all its routes. */}
+      {splash ? <SplashScreen /> : <Stack key={stack} />}
+    </NavigationContainer>
+  );
+}

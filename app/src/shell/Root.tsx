@@ -1,0 +1,30 @@
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Platform } from '../platform/Platform';
+import { ToastLayer } from '../ui/ToastLayer';
+import { AppRoot } from './AppRoot';
+import type { AppStore } from './AppStore';
+import type { SessionStore } from './SessionStore';
+import { AppServicesProvider } from './services';
+import type { Settings } from './settings';
+
+export interface RootProps {
+  store: AppStore;
+  platform: Platform;
+  settings: Settings;
+  session?: SessionStore;
+}
+
+/** The root view, from the outside in: the AppStore binding, the toast layer, AppRoot. */
+export function Root({ store, platform, settings, session }: RootProps) {
+  return (
+    <Provider store={store}>
+      <AppServicesProvider platform={platform} settings={settings} session={session}>
+        <SafeAreaProvider>
+          <AppRoot />
+          <ToastLayer />
+        </SafeAreaProvider>
+      </AppServicesProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import type { Platform } from '../platform/Platform';
+import { PlatformProvider, usePlatform } from '../platform/Platform';
+import { ServerApi } from '../server/ServerApi';
+import { SessionStore } from './SessionStore';
+import type { Settings } from './settings';
+
+interface AppServices {
+  session: SessionStore;
+  settings: Settings;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+/** The platform, the one SessionStore of the process and the settings, for every screen. */
+export function AppServicesProvider({
+  platform,
+  settings,
+  session,
+  children,
+}: {
+  platform: Platform;
+  settings: Settings;
+  session?: SessionStore;
+  children: ReactNode;
+}) {
+  const services = useMemo(
+    () => ({ session: session ?? new SessionStore(platform.storage, platform.credentials), settings }),
+    [platform, settings, session],
+  );
+  return (
+    <PlatformProvider platform={platform}>
+      <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>
+    </PlatformProvider>
+  );
+}
+
+function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('app services used outside AppServicesProvider');
+  return services;
+}
+
+export const useSession = () => useServices().session;
+export const useSettings = () => useServices().settings;
+
+/** Each screen holds its own client; they are interchangeable. */
+export function useServerApi(): ServerApi {
+  const { http } = usePlatform();
+  const settings = useSettings();
+  return useMemo(() => new ServerApi(settings, http), [settings, http]);
+}

@@ -1,0 +1,19 @@
+import type { Platform } from '../platform/Platform';
+import type { RegisterRoot } from '../platform/appRegistry/types';
+import { registerBackgroundHandling, registerForegroundHandling } from '../notifications/startup';
+import { createAppStore } from './AppStore';
+import { Root } from './Root';
+import type { Settings } from './settings';
+
+export const APP_NAME = 'plattix_customer';
+
+/** The steps at load, once per process, before anything is shown. */
+export function startApp(platform: Platform, settings: Settings, registerRoot: RegisterRoot) {
+  // Place A: the notification channel and the foreground push handler.
+  registerForegroundHandling(platform, settings);
+  const store = createAppStore();
+  // Place B: the background push handler, independent of any screen.
+  registerBackgroundHandling(platform, settings);
+  registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} />);
+  return store;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../ui/Placeholder';
+
+export function OtpScreen() {
+  return <Placeholder route="otp" />;
+}

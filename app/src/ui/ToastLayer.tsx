@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ToastConfigParams } from 'react-native-toast-message';
+import Toast from 'react-native-toast-message';
+import { colors } from './theme';
+
+interface ToastProps {
+  buttonLabel?: string;
+  backgroundColor?: string;
+}
+
+function ToastCard({ text1, props, type }: ToastConfigParams<ToastProps> & { type: string }) {
+  const background = props.backgroundColor ?? (type === 'success' ? colors.success : '#333333');
+  return (
+    <View style={[styles.card, { backgroundColor: background }]} accessibilityRole="alert" testID={`toast-${type}`}>
+      <View style={[styles.bar, { backgroundColor: type === 'success' ? '#b9f6ca' : colors.danger }]} />
+      <Text style={styles.text}>{text1}</Text>
+      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" hitSlop={8}>
+        <Text style={styles.button}>{props.buttonLabel ?? 'Okey'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const config = {
+  danger: (p: ToastConfigParams<ToastProps>) => <ToastCard {...p} type="danger" />,
+  success: (p: ToastConfigParams<ToastProps>) => <ToastCard {...p} type="success" />,
+};
+
+/** The toast layer: mounted last in the root so toasts draw above every screen and sheet. */
+export function ToastLayer() {
+  return <Toast config={config} position="bottom" bottomOffset={110} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '90%',
+    maxWidth: 420,
+    minHeight: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 14,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  bar: { width: 6, alignSelf: 'stretch', marginRight: 12 },
+  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', paddingVertical: 12 },
+  button: { color: colors.white, fontWeight: 'bold', fontSize: 15, marginLeft: 12, textDecorationLine: 'underline' },
+});
