@@ -48,10 +48,12 @@ function check<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
   if (r.success) return r.data;
   const issue = r.error.issues[0]!;
   const where = issue.path.length ? issue.path.join('.') : 'data';
+  let sent: unknown = payload;
+  for (const key of issue.path) sent = (sent as Record<PropertyKey, unknown> | undefined)?.[key as PropertyKey];
   const why =
-    issue.code === 'invalid_type' && issue.input === undefined
+    sent === undefined
       ? 'is missing'
-      : issue.code === 'invalid_union' || issue.code === 'invalid_type'
+      : issue.code === 'invalid_union' || (issue.code === 'invalid_type' && issue.expected !== 'int')
         ? 'has the wrong type'
         : issue.message;
   throw new Refusal(`Invalid request: "${where}" ${why}`);

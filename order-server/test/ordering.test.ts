@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { deliveryCharge } from '../src/pricing.ts';
+import { call, menu, orderPayload, placeOrder, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
+
+let h: Harness;
+let c: Customer;
+before(async () => {
+  h = await startServer();
+  c = await signUp(h.base, '9876543210');
+});
+after(() => h.close());
+
+const orderCount = () => (h.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+describe('get_store', () => {
+  test('lists the stores near the customer with their distance, leaving out those beyond the radius', async () => {
+    const r = await call(h.base, 'get_store', { token: c.token, mobile: c.mobile });
+    assert.equal(r.body.error, 'False');
+    assert.equal(r.body.app_version_store, '1.0.0');
+    assert.match(r.body.update_link, /^https:\/\//);
+    const ids = r.body.data.map((s: any) => s.id);
+    assert.deepEqual(ids, [1, 2, 3, 4, 5, 6, 7, 8], 'the far-away store 9 is left out');
+    const first = r.body.data[0];
+    for (const m of ['company_name', 'cuisine', 'available', 'min_order', 'storedist', 'veg', 'nonveg', 'mobile', 'cod', 'worker_id', 'max_orde', 'min_distance', 'fix_charge']) {
+      assert.ok(m in first, m);
+    }
+    assert.equal(first.available, 0);
+    assert.equal(first.cod, 1);
+    assert.equal(first.storedist, 0.9);
+    assert.ok(r.body.data.some((s: any) => s.available === 1), 'some stores are closed');
+  });
+
+  test('without a position every store comes with its stored distance; far away none', async () => {
+    const far = await signUp(h.base, '9876500001', { latitude: 19.076, longitude: 72.8777 });
+    assert.deepEqual((await call(h.base, 'get_store', { token: far.token, mobile: far.mobile })).body.data, []);
+    const none = await signUp(h.base, '9876500002', { latitude: '', longitude: '' });
+    const all = (await call(h.base, 'get_store', { token: none.token, mobile: none.mobile })).body.data;
+    assert.equal(all.length, 9);
+    assert.equal(all[8].storedist, 55.8);
+  });
+});
+
+describe('get_product', () => {
+  test("answers the store's products, categories and add-ons, and no status without an open order", async () => {
+    const m = await menu(h.base, c, 1);
+    assert.equal('status' in m, false);
+    assert.ok(m.pro_data.length >= 7 && m.pro_data.every((p: any) => p.store_id === 1));
+    assert.ok(m.pro_data.some((p: any) => typeof p.price === 'string' && p.price === '120.50'), 'a price sent as numeric text');
+    assert.ok(m.pro_data.some((p: any) => p.image === null) && m.pro_data.some((p: any) => p.image === '') && m.pro_data.some((p: any) => typeof p.image === 'string' && p.image.length > 0));
+    assert.ok(m.pro_data.some((p: any) => p.fav === 1 && p.has_customiz === 1) && m.pro_data.some((p: any) => p.fav === 1 && p.has_customiz === 0));
+    const catIds = new Set(m.cat_data.map((x: any) => x.id));
+    assert.ok(m.pro_data.every((p: any) => catIds.has(p.cat_id)));
+    assert.ok(m.varient.some((a: any) => a.price === 0));
+    const productIds = new Set(m.pro_data.map((p: any) => p.id));
+    assert.ok(m.varient.every((a: any) => productIds.has(a.pro_id)));
+  });
+
+  test('refuses an unknown or malformed store id', async () => {
+    for (const id of [999, 'abc', null, undefined]) {
+      const r = await call(h.base, 'get_product', { token: c.token, mobile: c.mobile, id });
+      assert.equal(r.body.error, 'True', String(id));
+    }
+  });
+});
+
+describe('send_order', () => {
+  test('an accepted order waits for payment and shows on its store with lines as sent', async () => {
+    const fresh = await signUp(h.base, '9876500003');
+    const { orderid, net, body } = await placeOrder(h.base, fresh);
+    assert.equal(body.message, 'Order placed successfully');
+    assert.equal(typeof orderid, 'number');
+    const m = await menu(h.base, fresh, 1);
+    assert.equal(m.status, 5);
+    assert.equal(m.order.id, orderid);
+    assert.equal(m.order.status, 5);
+    assert.equal(m.order.net_amount, net);
+    assert.equal(m.order.customer_id, fresh.record.id);
+    assert.equal(m.order.customer_mobile, '9876500003');
+    assert.equal(m.order.address, 'Flat 4,MG Road,Bengaluru');
+    const [plain, custom] = m.order_Item;
+    assert.deepEqual(plain.customizer, []);
+    assert.equal(plain.amount, plain.qty * Number(plain.price));
+    assert.equal(custom.customizer.length, 2);
+    assert.equal(custom.customizer[0], null, 'an absent selection stays null');
+    assert.deepEqual(Object.keys(custom.customizer[1][0]).sort(), ['id', 'name', 'price', 'pro_id']);
+    const other = (await menu(h.base, c, 1));
+    assert.equal('status' in other, false, "another customer's open order does not show");
+  });
+
+  test('applies a coupon: net = subtotal − saving + delivery', async () => {
+    const store = await storeFor(h.base, c, 3);
+    const m = await menu(h.base, c, 3);
+    const biryani = m.pro_data.find((p: any) => p.product_name === 'Chicken Biryani');
+    const raita = m.varient.find((a: any) => a.pro_id === biryani.id && a.name === 'Raita');
+    const cart = [{ ...biryani, qty: 1, customizer: [[raita]], customize: [] }];
+    const coupons = (await call(h.base, 'coupan', { mobile: c.mobile, token: c.token })).body.data;
+    assert.equal(coupons.length, 3);
+    const welcome = coupons.find((x: any) => x.name === 'WELCOME50');
+    const payload = orderPayload(c, store, cart, welcome);
+    assert.equal(payload.netamount, 300 - 50 + 40);
+    const r = await call(h.base, 'order', payload);
+    assert.equal(r.body.error, 'False', r.body.message);
+    const tooSmall = orderPayload(c, store, [{ ...biryani, qty: 1, customizer: [[]], customize: [] }], coupons.find((x: any) => x.name === 'FEAST100'));
+    const refused = await call(h.base, 'order', tooSmall);
+    assert.equal(refused.body.error, 'True');
+    assert.match(refused.body.message, /minimum Order 500/);
+  });
+
+  test('refuses any disagreement with the database and stores nothing', async () => {
+    const store = await storeFor(h.base, c, 1);
+    const m = await menu(h.base, c, 1);
+    const plain = m.pro_data.find((p: any) => !p.has_customiz);
+    const custom = m.pro_data.find((p: any) => p.has_customiz);
+    const ownAddon = m.varient.find((a: any) => a.pro_id === custom.id);
+    const foreignAddon = m.varient.find((a: any) => a.pro_id !== custom.id);
+    const otherStoreProduct = (await menu(h.base, c, 2)).pro_data[0];
+    const good = [{ ...plain, qty: 1 }];
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['tampered netamount', orderPayload(c, store, good, undefined, { netamount: 1 }), /net amount does not match/],
+      ['tampered carttotal', orderPayload(c, store, good, undefined, { carttotal: 1 }), /cart total does not match/],
+      ['tampered delivery', orderPayload(c, store, good, undefined, { delevery: 0 }), /delivery charge does not match/],
+      ['cheaper price in the cart', orderPayload(c, store, [{ ...plain, price: 1, qty: 1 }]), /cart total does not match/],
+      ['product of another store', orderPayload(c, store, [{ ...otherStoreProduct, qty: 1 }]), /not on this store's menu/],
+      ['add-on of another product', orderPayload(c, store, [{ ...custom, qty: 1, customizer: [[foreignAddon]] }]), /does not belong/],
+      ['add-on with a made-up id', orderPayload(c, store, [{ ...custom, qty: 1, customizer: [[{ ...ownAddon, id: 99999 }]] }]), /does not belong/],
+      ['qty and units differ', orderPayload(c, store, [{ ...custom, qty: 2, customizer: [[ownAddon]] }]), /quantity 2 does not match the 1 units/],
+      ['customised without units', orderPayload(c, store, [{ ...custom, qty: 1 }]), /add-on choice for every unit/],
+      ['add-ons on a plain product', orderPayload(c, store, [{ ...plain, qty: 1, customizer: [[ownAddon]] }]), /takes no add-ons/],
+      ['zero quantity', orderPayload(c, store, [{ ...plain, qty: 0 }]), /"cartdata.0.qty" must be at least 1/],
+      ['fractional quantity', orderPayload(c, store, [{ ...plain, qty: 1.5 }]), /"cartdata.0.qty" must be a whole number/],
+      ['quantity as text', orderPayload(c, store, [{ ...plain, qty: '2' }]), /"cartdata.0.qty" has the wrong type/],
+      ['empty cart', orderPayload(c, store, []), /at least one item/],
+      ['unknown coupon', orderPayload(c, store, good, { id: 77, name: 'FAKE', price: 100, min_order: 0 }), /coupon is not valid/],
+      ["another customer's id", orderPayload(c, store, good, undefined, { id: c.record.id + 1 }), /does not match your session/],
+      ['closed store', orderPayload(c, { ...store, id: 4 }, [{ ...(await menu(h.base, c, 4)).pro_data[0], qty: 1 }]), /closed/],
+      ['store beyond the radius', orderPayload(c, { ...store, id: 9 }, [{ ...(await menu(h.base, c, 9)).pro_data[0], qty: 1 }]), /does not deliver/],
+      ['missing netamount', orderPayload(c, store, good, undefined, { netamount: undefined }), /"netamount" is missing/],
+    ];
+    const before = orderCount();
+    for (const [name, payload, message] of cases) {
+      const r = await call(h.base, 'order', payload);
+      assert.equal(r.body.error, 'True', name);
+      assert.match(r.body.message, message, name);
+    }
+    assert.equal(orderCount(), before, 'nothing was stored');
+    assert.equal((await call(h.base, 'order', orderPayload(c, store, good))).body.error, 'False', 'the untampered order passes');
+  });
+
+  test('a cart total computed with numeric-text prices and doubles passes', async () => {
+    const store = await storeFor(h.base, c, 6);
+    const m = await menu(h.base, c, 6);
+    const cake = m.pro_data.find((p: any) => p.price === '620.50');
+    const addons = m.varient.filter((a: any) => a.pro_id === cake.id);
+    const cart = [{ ...cake, qty: 3, customizer: [addons, [], null], customize: [] }];
+    const r = await call(h.base, 'order', orderPayload(c, store, cart));
+    assert.equal(r.body.error, 'False', r.body.message);
+  });
+});
+
+describe('delivery charge rule', () => {
+  const store = { max_orde: 500, min_distance: 3, min_order: 200, fix_charge: 30 };
+  const table: [number, number, number][] = [
+    [501, 10, 0], // above max_orde: free whatever the distance
+    [500, 10, 30], // equal to max_orde: not above
+    [250, 2, 0], // near and above min_order
+    [250, 3, 30], // min_distance equal to storedist
+    [200, 2, 30], // subtotal equal to min_order
+    [100, 1, 30],
+  ];
+  for (const [subtotal, dist, expected] of table) {
+    test(`subtotal ${subtotal} at ${dist} km → ${expected}`, () => assert.equal(deliveryCharge(subtotal, store, dist), expected));
+  }
+});
+
+describe('get_order and active_order', () => {
+  test('history is newest first with lines, amounts and names; active_order only open ones', async () => {
+    const cust = await signUp(h.base, '9876500004');
+    const a = await placeOrder(h.base, cust);
+    const b = await placeOrder(h.base, cust);
+    await call(h.base, 'cancel_order', { mobile: cust.mobile, token: cust.token, order_id: a.orderid, customer_id: cust.record.id });
+    const r = await call(h.base, 'get_order', { Customer_id: cust.record.id, mobile: Number(cust.mobile), token: cust.token });
+    assert.equal(r.body.error, 'False');
+    assert.deepEqual(r.body.data.map((o: any) => o.id), [b.orderid, a.orderid]);
+    const o = r.body.data[0];
+    for (const m of ['address', 'total', 'delivery_charge', 'net_amount', 'customer_name', 'customer_mobile', 'i']) assert.ok(m in o, m);
+    assert.equal(o.customer_name, 'Customer 0004');
+    assert.equal(o.i.length, 2);
+    const active = await call(h.base, 'active_order', { token: cust.token, mobile: cust.mobile });
+    assert.deepEqual(active.body.data.map((x: any) => x.id), [b.orderid]);
+    const wrongId = await call(h.base, 'get_order', { Customer_id: c.record.id, mobile: Number(cust.mobile), token: cust.token });
+    assert.equal(wrongId.body.error, 'True', "another customer's id is refused");
+  });
+});
