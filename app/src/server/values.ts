@@ -2,7 +2,7 @@
 
 /** Any JSON value as received; records keep members we never read. */
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
-export type JsonRecord = { [member: string]: Json | undefined };
+export type JsonRecord = { [member: string]: unknown };
 /** Identifiers arrive as JSON numbers or texts and go back in the form received. */
 export type Id = number | string;
 

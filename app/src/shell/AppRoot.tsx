@@ -53,9 +53,8 @@ export function AppRoot() {
   const stack = stackForLevel(level);
   const Stack = stacks[stack];
   return (
-    <NavigationContainer>
-      {/* A new key per stack: switching levels drops the old stack with all its routes. */}
-      {splash ? <SplashScreen /> : <Stack key={stack} />}
-    </NavigationContainer>
+    // A new container per stack: switching levels drops the old stack with all its routes
+    // (a kept container would hand its old routes to a new stack that shares a route name).
+    <NavigationContainer key={splash ? 'splash' : stack}>{splash ? <SplashScreen /> : <Stack />}</NavigationContainer>
   );
 }

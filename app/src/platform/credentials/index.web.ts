@@ -7,7 +7,7 @@ const STORE = 'sealed';
 const KEY_ID = '__sealing_key__';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

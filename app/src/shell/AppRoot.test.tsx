@@ -1,0 +1,65 @@
+import { act, screen } from '@testing-library/react-native';
+import { createTestApp, renderRoot } from '../testing/renderApp';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const shows = (route: string) => screen.queryByText(route, { includeHiddenElements: true }) !== null;
+
+async function startWith(stored: Record<string, string>, readDelayMs = 0) {
+  const app = createTestApp(stored);
+  app.platform.storage.delayMs = readDelayMs;
+  renderRoot(app);
+  return app;
+}
+
+describe('AppRoot', () => {
+  test.each([
+    ['2', 'Tabs'],
+    ['1', 'address'],
+    [undefined, 'Login'],
+    ['0', 'Login'],
+    ['3', 'Login'],
+    ['', 'Login'],
+    ['true', 'Login'],
+  ])('stored isLogged %p opens %s after the splash', async (stored, route) => {
+    await startWith(stored === undefined ? {} : { isLogged: stored });
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(shows(route)).toBe(true);
+  });
+
+  test('a read slower than the splash shows Login first, then the main stack', async () => {
+    await startWith({ isLogged: '2' }, 3000);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(shows('Login')).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shows('Login')).toBe(false);
+    expect(shows('Tabs')).toBe(true);
+  });
+
+  test('a failed read leaves level 0', async () => {
+    const app = createTestApp({ isLogged: '2' });
+    app.platform.storage.failing.add('getItem');
+    renderRoot(app);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(shows('Login')).toBe(true);
+    expect(app.store.getState().isLogged).toBe(0);
+  });
+
+  test('LOGIN switches stacks at once; the same level again keeps the stack', async () => {
+    const app = await startWith({});
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    act(() => void app.store.dispatch({ type: 'LOGIN', payload: 2 }));
+    expect(shows('Tabs')).toBe(true);
+    expect(shows('Login')).toBe(false);
+    act(() => void app.store.dispatch({ type: 'LOGIN', payload: 1 }));
+    expect(shows('address')).toBe(true);
+    expect(shows('Tabs')).toBe(false);
+    act(() => void app.store.dispatch({ type: 'LOGIN', payload: 0 }));
+    expect(shows('Login')).toBe(true);
+    expect(shows('address')).toBe(false);
+  });
+});
