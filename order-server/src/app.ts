@@ -30,6 +30,7 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 const PICTURE_NAME = /^([A-Za-z0-9_-]{1,100})\.png$/;
+const PICTURE_URL = /^\/(sto|pro)\/[A-Za-z0-9_-]{1,100}\.png(\?.*)?$/;
 const NEXT_STATUS: Record<number, number> = { 0: 1, 1: 2, 2: 3 };
 
 function startsWithAny(url: string, prefixes: string[]): boolean {
@@ -72,6 +73,11 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     if (startsWithAny(url, CORS_PREFIXES)) {
       reply.headers(CORS_HEADERS);
       if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+    // Anything under the picture folders that is not a plain picture name ends here, before the
+    // router or the static files could interpret dots or escapes.
+    if ((url.startsWith('/sto/') || url.startsWith('/pro/')) && !PICTURE_URL.test(url)) {
+      return reply.code(404).send({ error: 'Picture not found' });
     }
     if (url.startsWith('/customer/')) {
       const key = req.headers['access_key'];
