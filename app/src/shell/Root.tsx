@@ -1,6 +1,7 @@
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '../platform/Platform';
+import { PortalHost } from '../ui/Portal';
 import { ToastLayer } from '../ui/ToastLayer';
 import { AppRoot } from './AppRoot';
 import type { AppStore } from './AppStore';
@@ -21,7 +22,9 @@ export function Root({ store, platform, settings, session }: RootProps) {
     <Provider store={store}>
       <AppServicesProvider platform={platform} settings={settings} session={session}>
         <SafeAreaProvider>
-          <AppRoot />
+          <PortalHost>
+            <AppRoot />
+          </PortalHost>
           <ToastLayer />
         </SafeAreaProvider>
       </AppServicesProvider>

@@ -7,6 +7,7 @@ import { Root } from '../shell/Root';
 import { AppServicesProvider } from '../shell/services';
 import { SessionStore } from '../shell/SessionStore';
 import type { Settings } from '../shell/settings';
+import { PortalHost } from '../ui/Portal';
 
 export const testSettings: Settings = {
   server_base_url: 'http://orders.test:11000',
@@ -43,12 +44,12 @@ export function renderRoot(app: TestApp) {
   return render(<Root store={app.store} platform={app.platform} settings={app.settings} session={app.session} />);
 }
 
-/** Renders one piece of UI inside the app's providers (no navigation container). */
+/** Renders one piece of UI inside the app's providers and sheet host (no navigation container). */
 export function renderWithServices(app: TestApp, ui: ReactElement) {
   return render(
     <Provider store={app.store}>
       <AppServicesProvider platform={app.platform} settings={app.settings} session={app.session}>
-        {ui}
+        <PortalHost>{ui}</PortalHost>
       </AppServicesProvider>
     </Provider>,
   );

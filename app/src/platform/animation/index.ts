@@ -1,0 +1,2 @@
+/** Animations run on the native driver where one exists. */
+export const useNativeDriver = true;

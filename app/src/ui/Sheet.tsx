@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useNativeDriver } from '../platform/animation';
+import { Portal } from './Portal';
+
+export const SHEET_OPEN_MS = 250;
+const CLOSE_MS = 200;
+/** How far a drag must pull the sheet down before it lets go. */
+const DRAG_CLOSE_PX = 80;
+
+export interface SheetHandle {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
+export interface SheetProps {
+  height: number;
+  openDuration?: number;
+  closeOnDragDown?: boolean;
+  closeOnPressMask?: boolean;
+  closeOnPressBack?: boolean;
+  onOpen?: () => void;
+  /** Called once the sheet has closed, whatever closed it. */
+  onClose?: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** The app's one bottom sheet: every sheet is this panel with its own height and closing rules. */
+export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
+  { height, openDuration = SHEET_OPEN_MS, closeOnDragDown = false, closeOnPressMask = false, closeOnPressBack = false, onOpen, onClose, testID, children },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  const openRef = useRef(false);
+  const offset = useRef(new Animated.Value(height)).current;
+  const callbacks = useRef({ onOpen, onClose });
+  callbacks.current = { onOpen, onClose };
+
+  const open = useCallback(() => {
+    if (openRef.current) return;
+    openRef.current = true;
+    setVisible(true);
+    offset.setValue(height);
+    Animated.timing(offset, { toValue: 0, duration: openDuration, useNativeDriver }).start();
+    callbacks.current.onOpen?.();
+  }, [height, offset, openDuration]);
+
+  const close = useCallback(() => {
+    if (!openRef.current) return;
+    openRef.current = false;
+    Animated.timing(offset, { toValue: height, duration: CLOSE_MS, useNativeDriver }).start(() => {
+      setVisible(false);
+      callbacks.current.onClose?.();
+    });
+  }, [height, offset]);
+
+  useImperativeHandle(ref, () => ({ open, close, isOpen: () => openRef.current }), [open, close]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (closeOnPressBack) close();
+      // While a sheet is up the back key never reaches the screen behind it.
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, closeOnPressBack, close]);
+
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (dragRules.current.enabled && g.dy > DRAG_CLOSE_PX) dragRules.current.close();
+        else Animated.timing(offset, { toValue: 0, duration: 120, useNativeDriver }).start();
+      },
+    }),
+  ).current;
+  const dragRules = useRef({ enabled: closeOnDragDown, close });
+  dragRules.current = { enabled: closeOnDragDown, close };
+
+  if (!visible) return null;
+  return (
+    <Portal>
+      <View style={styles.root} testID={testID}>
+        <Pressable
+          style={styles.mask}
+          onPress={closeOnPressMask ? close : undefined}
+          accessibilityLabel="Close sheet"
+          testID={testID ? `${testID}-mask` : undefined}
+        />
+        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]}>
+          <View {...(closeOnDragDown ? drag.panHandlers : {})} style={styles.handleArea}>
+            {closeOnDragDown && <View style={styles.handle} />}
+          </View>
+          <View style={styles.content}>{children}</View>
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  mask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+    width: '100%',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 6 },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#c4c4c4' },
+  content: { flex: 1 },
+});
