@@ -167,3 +167,98 @@ export async function screenshot(page: Page, name: string) {
   const dir = process.env.SCREENSHOTS === '1' ? join(repo, 'docs', 'screenshots') : join(tmpdir(), 'plattix-shots');
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+async function customerCall(stack: Stack, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.baseUrl}/customer/${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', access_key: ACCESS_KEY },
+    body: JSON.stringify({ data }),
+  });
+  const reply = (await res.json()) as Record<string, unknown>;
+  if (path !== 'login' && reply.error !== 'False') throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** The one-time code the server last made for `mobile`, from the operator console's development list. */
+export async function latestCode(stack: Stack, mobile: string): Promise<string> {
+  return (await operator<{ otp: string }>(stack, 'GET', `/otps?mobile=${mobile}`)).otp;
+}
+
+export interface SignedIn {
+  mobile: string;
+  token: string;
+  customer: Record<string, unknown>;
+  admin: Record<string, unknown>;
+}
+
+/** Signs a customer in and saves an address straight through the protocol, without the screens. */
+export async function signInViaApi(
+  stack: Stack,
+  mobile: string,
+  address = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor', add3: 'Near the metro' },
+  position: { latitude: number | ''; longitude: number | '' } = { latitude: 12.9716, longitude: 77.5946 },
+  fcmtoken = '',
+): Promise<SignedIn> {
+  await customerCall(stack, 'login', { mobile, fcmtoken });
+  const { token } = (await customerCall(stack, 'otp', { otp: await latestCode(stack, mobile), mobile })) as { token: string };
+  const reply = await customerCall(stack, 'address', { latitude: position.latitude, token, mobile, longitude: position.longitude, ...address });
+  return { mobile, token, customer: reply.data as Record<string, unknown>, admin: reply.admin as Record<string, unknown> };
+}
+
+/**
+ * Puts a signed-in session into the page's storage exactly as the app keeps it: the four plain
+ * keys in localStorage and the token sealed in IndexedDB under a non-extractable AES-GCM key.
+ * The page must be on the app's origin; reload it afterwards.
+ */
+export async function seedBrowserSession(page: Page, session: SignedIn) {
+  await page.evaluate(async (s) => {
+    localStorage.setItem('isLogged', '2');
+    localStorage.setItem('mobile', s.mobile);
+    localStorage.setItem('customer', JSON.stringify(s.customer));
+    localStorage.setItem('admindata', JSON.stringify(s.admin));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('plattix-credentials', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('sealed');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(s.token));
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('sealed', 'readwrite');
+      tx.objectStore('sealed').put(key, '__sealing_key__');
+      tx.objectStore('sealed').put({ iv, data }, 'token');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, session);
+}
+
+/** Opens the app already signed in with a saved address, past the splash. */
+export async function openSignedIn(stack: Stack, page: Page, session: SignedIn) {
+  await page.goto(stack.baseUrl);
+  await seedBrowserSession(page, session);
+  await page.reload();
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Everything the page's storage holds for the app: the plain keys and whether a sealed token exists. */
+export async function browserSession(page: Page) {
+  return page.evaluate(async () => {
+    const plain: Record<string, string | null> = {};
+    for (const key of ['isLogged', 'mobile', 'customer', 'admindata', 'token']) plain[key] = localStorage.getItem(key);
+    const sealedToken = await new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('plattix-credentials', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('sealed');
+      open.onsuccess = () => {
+        const get = open.result.transaction('sealed', 'readonly').objectStore('sealed').get('token');
+        get.onsuccess = () => resolve(get.result !== undefined);
+        get.onerror = () => resolve(false);
+      };
+      open.onerror = () => resolve(false);
+    });
+    return { plain, sealedToken };
+  });
+}

@@ -1,0 +1,90 @@
+// Every test of the project: types and lint first, then the app's rules and screens (jest),
+// the order server (node:test over real sockets) and the browser journeys (Chromium).
+// Ends with one line summing every runner: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const repo = resolve(import.meta.dirname, '..');
+const reports = join(repo, '.reports');
+const bin = (name) => join(repo, 'node_modules', '.bin', name);
+const only = process.argv.slice(2); // e.g. `npm test -- app server`
+const wanted = (name) => only.length === 0 || only.includes(name);
+
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+
+function run(label, command, args, cwd) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  if (result.status !== 0) broken.push(label);
+  return result.status === 0;
+}
+
+/** The closing summary of a TAP report from node's test runner. */
+function tapCounts(file) {
+  let text = '';
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return { pass: 0, fail: 0 };
+  }
+  const count = (word) => Number([...text.matchAll(new RegExp(`^# ${word} (\\d+)$`, 'gm'))].at(-1)?.[1] ?? 0);
+  return { pass: count('pass'), fail: count('fail') + count('cancelled') };
+}
+
+/** Runs `testDir`'s *.test.ts files with node's test runner from inside `cwd`. */
+function nodeTests(label, cwd, testDir) {
+  const files = readdirSync(join(repo, cwd, testDir))
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join(testDir, f));
+  if (files.length === 0) return;
+  const tap = join(reports, `${cwd}.tap`);
+  const ok = run(label, process.execPath, [
+    '--import', 'tsx', '--test', '--test-concurrency=1',
+    '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+    ...files,
+  ], join(repo, cwd));
+  const { pass, fail } = tapCounts(tap);
+  passed += pass;
+  failed += fail;
+  if (!ok && fail === 0) failed += 1;
+}
+
+if (wanted('types')) {
+  run('types', bin('tsc'), ['--noEmit', '-p', 'app'], repo);
+  run('types (order server)', bin('tsc'), ['--noEmit', '-p', 'order-server'], repo);
+  run('types (browser journeys)', bin('tsc'), ['--noEmit', '-p', 'e2e'], repo);
+  run('lint', bin('eslint'), ['--max-warnings=0', '.'], repo);
+}
+
+if (wanted('app')) {
+  const json = join(reports, 'app.json');
+  const ok = run('app: rules and screens', bin('jest'), ['--json', `--outputFile=${json}`], join(repo, 'app'));
+  try {
+    const r = JSON.parse(readFileSync(json, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+  } catch {
+    failed += 1;
+  }
+  if (!ok && failed === 0) failed += 1;
+}
+
+if (wanted('server')) nodeTests('order server', 'order-server', 'test');
+
+if (wanted('e2e')) {
+  process.env.CHROMIUM_PATH ??= ensureChromium();
+  nodeTests('browser journeys', 'e2e', '.');
+}
+
+if (broken.length > 0) console.log(`\nFailed steps: ${broken.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken.length > 0 || failed > 0 ? 1 : 0);
