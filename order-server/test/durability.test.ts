@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { OPERATOR_PASSWORD, call, placeOrder, signUp } from './helpers.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-durable-'));
+const children = new Set<ChildProcess>();
+
+after(() => {
+  for (const c of children) c.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Starts the real server process (node --import tsx src/main.ts: the PID is the server's own) on a free port and waits for its start banner. */
+async function startProcess(args: string[] = []): Promise<{ child: ChildProcess; base: string; output: () => string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ORDER_SERVER_PORT: '0', ORDER_SERVER_DATA: dataDir, OPERATOR_PASSWORD, ORDER_SERVER_FIXED_OTP: '4321', ORDER_SERVER_WEB_ROOT: path.join(dataDir, 'none') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start banner:\n${out}`)), 15000);
+    const look = () => {
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    };
+    child.stdout!.on('data', look);
+    child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${out}`)));
+  });
+  return { child, base, output: () => out };
+}
+
+const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+describe('durability', () => {
+  test('acknowledged orders survive SIGKILL; SIGTERM closes cleanly; --reset wipes', async () => {
+    const first = await startProcess();
+    assert.match(first.output(), /operator console: http:\/\/127\.0\.0\.1:\d+\/operator/);
+    assert.match(first.output(), /ORDER_SERVER_FIXED_OTP is set/);
+    assert.doesNotMatch(first.output(), new RegExp(OPERATOR_PASSWORD), 'a password from the environment is not printed');
+    const c = await signUp(first.base, '9200000001');
+    const acknowledged: number[] = [];
+    // Orders sent concurrently right up to the kill: every one that got its answer must be kept.
+    await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const { orderid } = await placeOrder(first.base, c);
+        acknowledged.push(orderid);
+      }),
+    );
+    const gone = exited(first.child);
+    first.child.kill('SIGKILL');
+    await gone;
+
+    const second = await startProcess();
+    const r = await call(second.base, 'get_order', { Customer_id: c.record.id, mobile: Number(c.mobile), token: c.token });
+    assert.equal(r.body.error, 'False', 'the session survived too');
+    assert.deepEqual(r.body.data.map((o: any) => o.id).sort((a: number, b: number) => a - b), acknowledged.sort((a, b) => a - b));
+    assert.ok(r.body.data.every((o: any) => o.i.length === 2));
+    const code = exited(second.child);
+    second.child.kill('SIGTERM');
+    assert.equal(await code, 0);
+
+    const third = await startProcess(['--reset']);
+    const after = await call(third.base, 'get_store', { token: c.token, mobile: c.mobile });
+    assert.match(after.body.message, /sign in again/, 'reset wiped customers and sessions');
+    const fresh = await signUp(third.base, '9200000001');
+    assert.deepEqual((await call(third.base, 'get_order', { token: fresh.token })).body.data, []);
+    const end = exited(third.child);
+    third.child.kill('SIGINT');
+    assert.equal(await end, 0);
+  });
+});
