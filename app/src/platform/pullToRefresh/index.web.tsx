@@ -1,0 +1,67 @@
+import { useMemo, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, PanResponder, StyleSheet, View } from 'react-native';
+import type { PullToRefreshListProps } from './types';
+
+/** How far the list must be pulled down, at its top, to count as a pull. */
+const PULL_PX = 70;
+const MAX_SHOWN_PX = 90;
+
+// react-native-web has no RefreshControl: a drag down while the list sits at its top
+// (finger or mouse) is the pull, with an indicator that follows the drag.
+export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...list }: PullToRefreshListProps<T>) {
+  const offsetY = useRef(0);
+  const [pulled, setPulled] = useState(0);
+  const latest = useRef({ onPull });
+  latest.current = { onPull };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) => offsetY.current <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        onPanResponderMove: (_, g) => setPulled(Math.max(0, Math.min(g.dy, MAX_SHOWN_PX))),
+        onPanResponderRelease: (_, g) => {
+          setPulled(0);
+          if (g.dy >= PULL_PX) latest.current.onPull();
+        },
+        onPanResponderTerminate: () => setPulled(0),
+      }),
+    [],
+  );
+
+  const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsetY.current = event.nativeEvent.contentOffset.y;
+    onScroll?.(event);
+  };
+
+  return (
+    <View style={[styles.root, style]} {...responder.panHandlers}>
+      {pulled > 0 && (
+        <View style={[styles.indicator, { height: pulled }]} pointerEvents="none" accessibilityLabel="Pull to refresh">
+          <View style={styles.bubble}>
+            <ActivityIndicator color={pullColors?.[0]} animating={pulled >= PULL_PX} />
+          </View>
+        </View>
+      )}
+      <FlatList {...list} onScroll={track} scrollEventThrottle={list.scrollEventThrottle ?? 16} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  indicator: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  bubble: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+});
