@@ -11,3 +11,5 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (k: string) => void data.delete(k),
   };
 });
+// The payment gateway's native module throws at import outside a phone; tests drive `open` themselves.
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
