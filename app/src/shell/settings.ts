@@ -22,7 +22,7 @@ const server_base_url = env(process.env.EXPO_PUBLIC_SERVER_BASE_URL, 'http://loc
 export const settings: Settings = {
   server_base_url,
   server_access_key: env(process.env.EXPO_PUBLIC_SERVER_ACCESS_KEY, 'PLATTIXDEVKY'),
-  payment_key_id: env(process.env.EXPO_PUBLIC_PAYMENT_KEY_ID, 'rzp_test_PLATTIXDEVKEY1'),
+  payment_key_id: env(process.env.EXPO_PUBLIC_PAYMENT_KEY_ID, 'rzp_test_PLATTIXDEVKY01'),
   payment_logo_url: env(process.env.EXPO_PUBLIC_PAYMENT_LOGO_URL, `${server_base_url}/assets/logo.png`),
   payment_prefill_email: env(process.env.EXPO_PUBLIC_PAYMENT_PREFILL_EMAIL, 'orders@plattix.example'),
   helpline_number: env(process.env.EXPO_PUBLIC_HELPLINE_NUMBER, '+911234567890'),
