@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 import { createTestApp, renderWithServices } from '../testing/renderApp';
 import { Sheet, type SheetHandle, type SheetProps } from './Sheet';
+
+// Driven from JavaScript the animation's progress shows in the panel's style.
+jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,6 +33,37 @@ beforeEach(() => {
   });
 });
 const pressBack = () => backListeners.at(-1)?.();
+
+// A one-finger drag down the sheet's handle by `dy`, as the responder events of a finger.
+function dragDown(dy: number) {
+  const handle = screen.getByTestId('sheet-handle');
+  const at = (y: number, previous: number, time: number) => ({
+    nativeEvent: { touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 1,
+          currentPageX: 0,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 0,
+          previousPageY: previous,
+          previousTimeStamp: time - 1,
+        },
+      ],
+    },
+  });
+  // Called directly: Testing Library skips views that do not claim the touch at its start.
+  handle.props.onResponderGrant(at(0, 0, 1));
+  handle.props.onResponderMove(at(dy, 0, 2));
+  handle.props.onResponderRelease(at(dy, dy, 3));
+}
 
 describe('Sheet', () => {
   test('opens on request, reports it, and answers whether it is open', () => {
@@ -71,5 +105,55 @@ describe('Sheet', () => {
     act(() => pressBack());
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(ref.current!.isOpen()).toBe(!closes);
+  });
+
+  test.each([
+    [true, 120, true],
+    [true, 40, false], // a short pull springs back
+    [false, 120, false],
+  ])('a drag down with closeOnDragDown %p by %p closes: %p', async (rule, dy, closes) => {
+    const { ref, onClose } = renderSheet({ closeOnDragDown: rule });
+    act(() => ref.current!.open());
+    if (rule) act(() => dragDown(dy));
+    else expect(screen.getByTestId('sheet-handle').props.onResponderMove).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(ref.current!.isOpen()).toBe(!closes);
+    expect(screen.queryByText('inside') !== null).toBe(!closes);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  test('opens in 250 ms at the height it is given', async () => {
+    const { ref } = renderSheet({ height: 500 });
+    act(() => ref.current!.open());
+    const panel = () => StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style);
+    expect(panel().height).toBe(500);
+    await act(() => jest.advanceTimersByTimeAsync(120));
+    expect(panel().transform[0].translateY).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(panel().transform[0].translateY).toBe(0);
+  });
+
+  test('opened again while closing, it stays open and reports no close', async () => {
+    const { ref, onOpen, onClose } = renderSheet();
+    act(() => ref.current!.open());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    act(() => ref.current!.close());
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    act(() => ref.current!.open());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(ref.current!.isOpen()).toBe(true);
+    expect(screen.getByText('inside')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
+  test('open() on an open sheet and close() on a closed one change nothing', async () => {
+    const { ref, onOpen, onClose } = renderSheet();
+    act(() => ref.current!.close());
+    act(() => ref.current!.open());
+    act(() => ref.current!.open());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { Portal } from './Portal';
 
 export const SHEET_OPEN_MS = 250;
 const CLOSE_MS = 200;
+const SPRING_BACK_MS = 120;
 /** How far a drag must pull the sheet down before it lets go. */
 const DRAG_CLOSE_PX = 80;
 
@@ -51,7 +52,9 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
   const close = useCallback(() => {
     if (!openRef.current) return;
     openRef.current = false;
-    Animated.timing(offset, { toValue: height, duration: CLOSE_MS, useNativeDriver }).start(() => {
+    Animated.timing(offset, { toValue: height, duration: CLOSE_MS, useNativeDriver }).start(({ finished }) => {
+      // Opened again before the close finished: the sheet stays up and has not closed.
+      if (!finished || openRef.current) return;
       setVisible(false);
       callbacks.current.onClose?.();
     });
@@ -75,8 +78,9 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
       onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
         if (dragRules.current.enabled && g.dy > DRAG_CLOSE_PX) dragRules.current.close();
-        else Animated.timing(offset, { toValue: 0, duration: 120, useNativeDriver }).start();
+        else Animated.timing(offset, { toValue: 0, duration: SPRING_BACK_MS, useNativeDriver }).start();
       },
+      onPanResponderTerminate: () => Animated.timing(offset, { toValue: 0, duration: SPRING_BACK_MS, useNativeDriver }).start(),
     }),
   ).current;
   const dragRules = useRef({ enabled: closeOnDragDown, close });
@@ -89,11 +93,12 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
         <Pressable
           style={styles.mask}
           onPress={closeOnPressMask ? close : undefined}
-          accessibilityLabel="Close sheet"
+          accessible={closeOnPressMask}
+          accessibilityLabel={closeOnPressMask ? 'Close sheet' : undefined}
           testID={testID ? `${testID}-mask` : undefined}
         />
-        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]}>
-          <View {...(closeOnDragDown ? drag.panHandlers : {})} style={styles.handleArea}>
+        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]} testID={testID ? `${testID}-panel` : undefined}>
+          <View {...(closeOnDragDown ? drag.panHandlers : {})} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
             {closeOnDragDown && <View style={styles.handle} />}
           </View>
           <View style={styles.content}>{children}</View>
