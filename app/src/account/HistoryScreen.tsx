@@ -1,5 +1,102 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import { PullToRefreshList } from '../platform/pullToRefresh';
+import { GENERIC_FAILURE } from '../platform/toast/types';
+import type { CustomerRecord, OrderRecord } from '../server/records';
+import { replyMessage, replySucceeded } from '../server/ServerApi';
+import type { Json } from '../server/values';
+import { isBlank, showAsReceived } from '../server/values';
+import { useServerApi, useSession } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { colors, Main_Color } from '../ui/theme';
+import { ordersOf, ordersPayload } from './history';
+import { OrderCard } from './OrderCard';
 
+/** The first load waits this long, by which the stored values it sends have been read. */
+export const FIRST_LOAD_DELAY_MS = 500;
+/** Room below the last card for the floating tab bar. */
+const FOOTER_HEIGHT = 100;
+const PULL_COLORS = [Main_Color, 'red'];
+
+/** The "History" tab: the customer's orders, loaded once on opening and again on every pull. */
 export function HistoryScreen() {
-  return <Placeholder route="History" />;
+  const { toast } = usePlatform();
+  const session = useSession();
+  const api = useServerApi();
+  const mounted = useMountedRef();
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const stored = useRef<{ token: string | null; customer: CustomerRecord | null; mobile: Json | undefined }>({
+    token: null,
+    customer: null,
+    mobile: undefined,
+  });
+
+  const loadorder = useCallback(() => {
+    const { customer, mobile, token } = stored.current;
+    api.get_order(ordersPayload(customer, mobile, token)).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (replySucceeded(reply)) {
+          setOrders(ordersOf(reply.data));
+          setLoading(false);
+        } else {
+          toast.show({ text: replyMessage(reply) });
+        }
+      },
+      () => {
+        if (mounted.current) toast.show({ text: GENERIC_FAILURE });
+      },
+    );
+  }, [api, mounted, toast]);
+
+  const fetch_data = loadorder;
+
+  useEffect(() => {
+    session.read('token', (token) => (stored.current.token = token));
+    session.readRecord<CustomerRecord>('customer', (customer) => (stored.current.customer = customer));
+    session.readJson('mobile', (mobile) => (stored.current.mobile = mobile));
+    const timer = setTimeout(loadorder, FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [session, loadorder]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Order History
+        </Text>
+      </View>
+      {loading ? (
+        <View style={styles.middle}>
+          <ActivityIndicator size="large" color={Main_Color} accessibilityLabel="Loading orders" />
+        </View>
+      ) : orders.length === 0 ? (
+        <View style={styles.middle}>
+          <Text style={styles.empty}>No Order Found !!</Text>
+          <Text style={styles.orderNow}>Order Now</Text>
+        </View>
+      ) : (
+        <PullToRefreshList
+          data={orders}
+          keyExtractor={(order, index) => (isBlank(order.id) ? `#${index}` : showAsReceived(order.id))}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          ListFooterComponent={<View style={styles.footer} />}
+          onPull={fetch_data}
+          pullColors={PULL_COLORS}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f4f6f7' },
+  header: { backgroundColor: Main_Color, paddingTop: 18, paddingBottom: 14, paddingHorizontal: 16 },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: FOOTER_HEIGHT },
+  empty: { fontSize: 26, fontWeight: 'bold', color: Main_Color },
+  orderNow: { fontSize: 16, fontWeight: 'bold', color: Main_Color, marginTop: 8 },
+  footer: { height: FOOTER_HEIGHT },
+});

@@ -1,5 +1,103 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import type { CustomerRecord } from '../server/records';
+import { showAsReceived } from '../server/values';
+import { useAppDispatch } from '../shell/AppStore';
+import { useSession, useSettings } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { colors, Main_Color } from '../ui/theme';
 
+const avatar = require('../../Component/Photos/cupcake.webp');
+
+const BAND_HEIGHT = 200;
+const AVATAR_SIZE = 130;
+const SHOWN: ReadonlyArray<keyof CustomerRecord & string> = ['name', 'mobile', 'add_1', 'add_2', 'add_3'];
+
+/** The "Profile" tab: the stored customer, with change address, helpline and log out. */
 export function ProfileScreen() {
-  return <Placeholder route="Profile" />;
+  const { links } = usePlatform();
+  const session = useSession();
+  const settings = useSettings();
+  const dispatch = useAppDispatch();
+  const mounted = useMountedRef();
+  const [profile, setProfile] = useState<CustomerRecord | null>(null);
+
+  useEffect(() => {
+    session.readRecord<CustomerRecord>('customer', (record) => {
+      if (mounted.current) setProfile(record);
+    });
+  }, [session, mounted]);
+
+  // Both actions start the storage change and switch the level at once, without waiting for it.
+  const changeAddres = () => {
+    session.remove('customer');
+    dispatch({ type: 'LOGIN', payload: 1 });
+  };
+  const logout = () => {
+    session.clear();
+    dispatch({ type: 'LOGIN', payload: 0 });
+  };
+  const helpline = () => links.open(`tel:${settings.helpline_number}`);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.band} />
+      <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
+        <Text style={styles.logoutLabel}> LogOut </Text>
+      </Pressable>
+      <Image source={avatar} style={styles.avatar} accessibilityLabel="Profile picture" />
+      <View style={styles.lines}>
+        {SHOWN.map((member) => (
+          <Text key={member} style={styles.line}>
+            {showAsReceived(profile?.[member])}
+          </Text>
+        ))}
+      </View>
+      <Pressable style={styles.button} onPress={changeAddres} accessibilityRole="button">
+        <Text style={styles.buttonLabel}>Change Address</Text>
+      </Pressable>
+      <Pressable style={styles.button} onPress={helpline} accessibilityRole="button">
+        <Text style={styles.buttonLabel}>Helpline</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  band: { alignSelf: 'stretch', height: BAND_HEIGHT, backgroundColor: Main_Color },
+  logout: {
+    position: 'absolute',
+    top: 20,
+    right: 0,
+    width: 150,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 22,
+    borderBottomLeftRadius: 22,
+    alignItems: 'center',
+  },
+  logoutLabel: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 4,
+    borderColor: colors.white,
+    marginTop: -AVATAR_SIZE / 2,
+    backgroundColor: colors.white,
+  },
+  lines: { alignItems: 'center', marginTop: 12, marginBottom: 18, paddingHorizontal: 20 },
+  line: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginTop: 4, minHeight: 26 },
+  button: {
+    width: 250,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: Main_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+  },
+  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

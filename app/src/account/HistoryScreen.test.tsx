@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { hasPullToRefresh, pullToRefresh } from '../platform/pullToRefresh/testing';
+import { GENERIC_FAILURE } from '../platform/toast/types';
+import { createTestApp, renderWithServices } from '../testing/renderApp';
+import { HistoryScreen } from './HistoryScreen';
+
+const PATH = '/customer/get_order';
+const stored = {
+  token: 'tok-1',
+  mobile: '9876543210',
+  customer: JSON.stringify({ id: 41, name: 'Asha Rao', mobile: '9876543210' }),
+};
+
+const order = (id: number, extra: object = {}) => ({
+  id,
+  customer_name: 'Asha Rao',
+  customer_mobile: '9876543210',
+  address: '12 MG Road,2nd Floor,Near the metro,Bengaluru',
+  total: 340,
+  delivery_charge: 30,
+  net_amount: 370,
+  i: [
+    { product_name: 'Masala Tea', qty: 3, price: 40 },
+    { product_name: 'Pizza', qty: 2, price: 100, customizer: [[{ name: 'Cheese', price: 20 }], null] },
+  ],
+  ...extra,
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function open(storedValues: Record<string, string> = stored) {
+  const app = createTestApp(storedValues);
+  renderWithServices(app, <HistoryScreen />);
+  return app;
+}
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+test('sends get_order 500 ms after opening with the stored values, then lists the orders', async () => {
+  const app = await open();
+  app.platform.http.on(PATH, { error: 'False', data: [order(7), order(5)] });
+  await wait(499);
+  expect(app.platform.http.sent(PATH)).toHaveLength(0);
+  expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+  await wait(1);
+  expect(app.platform.http.sent(PATH)[0]!.body).toBe('{"data":{"Customer_id":41,"mobile":9876543210,"token":"tok-1"}}');
+  expect(screen.getByText('Order History')).toBeTruthy();
+  expect(screen.getByText(' 7 ')).toBeTruthy();
+  expect(screen.getByText(' 5 ')).toBeTruthy();
+  expect(screen.getAllByText(' Addres : 12 MG Road,2nd Floor,Near the metro')).toHaveLength(2);
+  expect(screen.queryByLabelText('Loading orders')).toBeNull();
+  expect(hasPullToRefresh()).toBe(true);
+});
+
+test('a stored mobile with a leading 0 and no customer: neither goes out', async () => {
+  const app = await open({ token: 't', mobile: '0987654321' });
+  app.platform.http.on(PATH, { error: 'False', data: [] });
+  await wait(500);
+  expect(app.platform.http.lastData(PATH)).toEqual({ token: 't' });
+});
+
+test.each([
+  ['refused', { error: 'True', message: 'Session expired' }, 'Session expired'],
+  ['not a JSON object', { raw: { status: 502, text: '<html>' } }, GENERIC_FAILURE],
+])('a %s first load keeps the spinner and shows its toast', async (_, answer, text) => {
+  const app = await open();
+  app.platform.http.on(PATH, answer);
+  await wait(500);
+  expect(app.platform.toast.last).toMatchObject({ text, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+  expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+  expect(screen.queryByText('No Order Found !!')).toBeNull();
+});
+
+test('an empty list shows its text without pull to refresh', async () => {
+  const app = await open();
+  app.platform.http.on(PATH, { error: 'False', data: [] });
+  await wait(500);
+  expect(screen.getByText('No Order Found !!')).toBeTruthy();
+  expect(screen.getByText('Order Now')).toBeTruthy();
+  expect(hasPullToRefresh()).toBe(false);
+});
+
+test('a pull reloads; a failed refresh keeps the list, a good one replaces it', async () => {
+  const app = await open();
+  app.platform.http.on(PATH, { error: 'False', data: [order(7)] });
+  await wait(500);
+  app.platform.http.on(PATH, () => {
+    throw new Error('offline');
+  });
+  pullToRefresh();
+  await wait(0);
+  expect(app.platform.toast.last?.text).toBe(GENERIC_FAILURE);
+  expect(screen.getByText(' 7 ')).toBeTruthy();
+  app.platform.http.on(PATH, { error: 'False', data: [order(9)] });
+  pullToRefresh();
+  await wait(0);
+  expect(app.platform.http.sent(PATH)).toHaveLength(3);
+  expect(screen.queryByText(' 7 ')).toBeNull();
+  expect(screen.getByText(' 9 ')).toBeTruthy();
+});
+
+test('a tap opens the card with its lines and amounts; a second tap closes it', async () => {
+  const app = await open();
+  app.platform.http.on(PATH, { error: 'False', data: [order(7)] });
+  await wait(500);
+  expect(screen.queryByText('Oty')).toBeNull();
+  fireEvent.press(screen.getByText(' 7 '));
+  expect(screen.getByText('Order Item')).toBeTruthy();
+  expect(screen.getByText('Oty')).toBeTruthy();
+  expect(screen.getByText('1. Masala Tea')).toBeTruthy();
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('120')).toBeTruthy();
+  expect(screen.getByText('2. Pizza')).toBeTruthy();
+  expect(screen.getByText('Cheese - 120')).toBeTruthy();
+  expect(screen.getByText('Regular- 100')).toBeTruthy();
+  expect(screen.getByText('220')).toBeTruthy();
+  expect(screen.getByText('340')).toBeTruthy();
+  expect(screen.getByText('30')).toBeTruthy();
+  expect(screen.getByText('370')).toBeTruthy();
+  fireEvent.press(screen.getByText(' 7 '));
+  expect(screen.queryByText('Oty')).toBeNull();
+});
+
+test('a reply after the screen closed changes nothing', async () => {
+  const app = createTestApp(stored);
+  const release = app.platform.http.hold(PATH);
+  const view = renderWithServices(app, <HistoryScreen />);
+  await wait(500);
+  view.unmount();
+  release[0]!({ error: 'True', message: 'late' });
+  await wait(0);
+  expect(app.platform.toast.shown).toHaveLength(0);
+});
+
+test('malformed orders from the server do not break the list', async () => {
+  const app = await open();
+  app.platform.http.on(PATH, { error: 'False', data: [null, order(3, { address: null, i: 'x', id: '3' })] });
+  await wait(500);
+  fireEvent.press(screen.getByText(' 3 '));
+  expect(screen.getByText(' Addres : ,,')).toBeTruthy();
+  expect(screen.getByText('Oty')).toBeTruthy();
+});

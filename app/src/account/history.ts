@@ -1,0 +1,74 @@
+// Rules of the order history: the request payload, the address split and an order line's three columns.
+import { lineTotal, unitLabel, unitPriceText } from '../ordering/cart';
+import type { CustomerRecord, OrderLineRecord, OrderRecord } from '../server/records';
+import type { OrdersPayload } from '../server/ServerApi';
+import type { Json } from '../server/values';
+import { isJsonRecord, listOf, showAsReceived, showNumber } from '../server/values';
+
+/**
+ * The `get_order` payload. `mobile` goes out as the JSON number the stored text reads as; a stored
+ * text that is not a JSON number (a leading 0, no value) leaves it out.
+ */
+export function ordersPayload(customer: CustomerRecord | null, mobile: Json | undefined, token: string | null): OrdersPayload {
+  return {
+    Customer_id: customer?.id,
+    mobile: typeof mobile === 'number' ? mobile : undefined,
+    token,
+  };
+}
+
+/** The orders of a reply's `data`: anything that is not a record is dropped, the rest keep the server's order. */
+export function ordersOf(data: unknown): OrderRecord[] {
+  return listOf<unknown>(data).filter(isJsonRecord) as OrderRecord[];
+}
+
+export function linesOf(order: OrderRecord): OrderLineRecord[] {
+  return listOf<unknown>(order.i).filter(isJsonRecord) as OrderLineRecord[];
+}
+
+/** The first three comma-separated parts of the order's address; missing parts are empty. */
+export function addressParts(address: unknown): [string, string, string] {
+  const parts = showAsReceived(address).split(',');
+  return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? ''];
+}
+
+/** The card's address line: the first two parts each followed by ",". */
+export function addressLine(address: unknown): string {
+  const [first, second, third] = addressParts(address);
+  return ` Addres : ${first},${second},${third}`;
+}
+
+/** A line is customised when its `customizer` is a list, even an empty one. */
+export function isCustomizedLine(line: OrderLineRecord): boolean {
+  return Array.isArray(line.customizer);
+}
+
+/** One unit's add-ons from the server; entries that are not records are ignored rather than trusted. */
+function unitOf(unit: unknown): Json[] | null {
+  return Array.isArray(unit) ? (unit.filter(isJsonRecord) as Json[]) : null;
+}
+
+export interface UnitText {
+  /** The add-on names, each followed by " ", or "Regular". */
+  label: string;
+  /** "- " + the unit price. */
+  price: string;
+}
+
+export interface LineColumns {
+  units: UnitText[];
+  /** "" for a customised line, the `qty` as received for a plain one. */
+  quantity: string;
+  /** The line total. */
+  price: string;
+}
+
+export function lineColumns(line: OrderLineRecord): LineColumns {
+  const customized = isCustomizedLine(line);
+  const units = customized ? (line.customizer as unknown[]).map(unitOf) : [];
+  return {
+    units: units.map((unit) => ({ label: unitLabel(unit), price: `- ${unitPriceText(line.price, unit)}` })),
+    quantity: customized ? '' : showAsReceived(line.qty),
+    price: showNumber(lineTotal({ qty: line.qty, price: line.price, customizer: customized ? units : undefined })),
+  };
+}
