@@ -1,5 +1,177 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import { GENERIC_FAILURE } from '../platform/toast/types';
+import { replyMessage, replySucceeded } from '../server/ServerApi';
+import { useAppDispatch } from '../shell/AppStore';
+import { useServerApi, useSession } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { Icon } from '../ui/Icon';
+import { colors, Main_Color } from '../ui/theme';
+import { ArrowButton } from './ArrowButton';
+import type { Coordinate, LocationLoading } from './address';
+import {
+  addressPayload,
+  addressProblem,
+  canResetLocation,
+  FIX_OPTIONS,
+  locationLabel,
+  PERMISSION_DENIED,
+  PERMISSION_REVOKED,
+} from './address';
+
+const PANEL_SHARE = 2 / 7;
+
+function Field({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+  return (
+    <View style={styles.fieldBlock}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="required"
+        placeholderTextColor={colors.faint}
+        accessibilityLabel={label.trim()}
+        style={styles.field}
+      />
+    </View>
+  );
+}
 
 export function AddressScreen() {
-  return <Placeholder route="address" />;
+  const { location, systemMessage, toast } = usePlatform();
+  const api = useServerApi();
+  const session = useSession();
+  const dispatch = useAppDispatch();
+  const mounted = useMountedRef();
+  const { height } = useWindowDimensions();
+  const [token, setToken] = useState<string | null>('');
+  const [mobile, setMobile] = useState<string | null>('');
+  const [location_loading, setLocationLoading] = useState<LocationLoading>(0);
+  const [latitude, setLatitude] = useState<Coordinate>('');
+  const [longitude, setLongitude] = useState<Coordinate>('');
+  const [name, setName] = useState('');
+  const [add1, setAdd1] = useState('');
+  const [add2, setAdd2] = useState('');
+  const [add3, setAdd3] = useState('');
+
+  const locate = useCallback(async () => {
+    setLocationLoading(1);
+    try {
+      if (!(await location.hasPermission())) {
+        const answer = await location.requestPermission();
+        if (answer !== 'granted') {
+          if (mounted.current) systemMessage.showLong(answer === 'blocked' ? PERMISSION_REVOKED : PERMISSION_DENIED);
+          return;
+        }
+      }
+    } catch {
+      // A permission service that fails counts as a refusal, without a message of its own.
+      return;
+    }
+    if (!mounted.current) return;
+    try {
+      const fix = await location.getFix(FIX_OPTIONS);
+      if (!mounted.current) return;
+      if (Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) {
+        setLatitude(fix.latitude);
+        setLongitude(fix.longitude);
+      }
+    } catch {
+      // Timed out or no position: the line goes back to "," and "Reset Location" stays.
+    }
+    if (mounted.current) setLocationLoading(2);
+  }, [location, mounted, systemMessage]);
+
+  useEffect(() => {
+    session.read('token', (value) => {
+      if (mounted.current) setToken(value);
+    });
+    session.read('mobile', (value) => {
+      if (mounted.current) setMobile(value);
+    });
+    void locate();
+  }, [session, locate, mounted]);
+
+  const save = useCallback(() => {
+    const fields = { name, add1, add2, add3 };
+    const problem = addressProblem(fields);
+    if (problem !== null) {
+      toast.show({ text: problem, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      return;
+    }
+    api.add_adress(addressPayload({ latitude, longitude }, { token, mobile }, fields)).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (!replySucceeded(reply)) {
+          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okay' });
+          return;
+        }
+        // Not waited for: every screen of the main stack reads after these writes were issued.
+        session.write('isLogged', '2');
+        session.write('customer', JSON.stringify(reply.data ?? null));
+        session.write('admindata', JSON.stringify(reply.admin ?? null));
+        dispatch({ type: 'LOGIN', payload: 2 });
+      },
+      () => {
+        if (!mounted.current) return;
+        toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      },
+    );
+  }, [add1, add2, add3, api, dispatch, latitude, longitude, mobile, mounted, name, session, toast, token]);
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.upper, { height: height * PANEL_SHARE }]}>
+        <Icon family="AntDesign" name="enviroment" size={64} color={colors.white} />
+        <Text style={styles.tagline}>A Moments of Delivered on Time.</Text>
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <Text style={styles.section}>Location</Text>
+        <View style={styles.locationLine}>
+          <Text style={styles.locationLabel} testID="location-label">
+            {locationLabel(location_loading, latitude, longitude)}
+          </Text>
+          {canResetLocation(latitude) ? (
+            <Pressable accessibilityRole="button" onPress={() => void locate()} style={styles.reset}>
+              <Text style={styles.resetText}>Reset Location</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.section}>Personal Details</Text>
+        <Field label="Name" value={name} onChangeText={setName} />
+        <Text style={styles.section}>Full Address Details</Text>
+        <Field label="House no. /Flat no. /Floor /Building" value={add1} onChangeText={setAdd1} />
+        <Field label="Floor " value={add2} onChangeText={setAdd2} />
+        <Field label="How to Reach " value={add3} onChangeText={setAdd3} />
+        <Text style={styles.note}> Tag this location for later *</Text>
+      </ScrollView>
+      <ArrowButton onPress={save} accessibilityLabel="Save address" style={styles.button} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  upper: {
+    backgroundColor: Main_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  tagline: { color: colors.white, fontWeight: 'bold', fontSize: 20, marginTop: 12, textAlign: 'center' },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 120 },
+  section: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginTop: 18, marginBottom: 8 },
+  locationLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  locationLabel: { flex: 1, fontSize: 16, color: colors.black, marginRight: 12 },
+  reset: { backgroundColor: Main_Color, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  resetText: { color: colors.white, fontWeight: 'bold' },
+  fieldBlock: { marginBottom: 14 },
+  fieldLabel: { fontSize: 14, color: colors.faint, marginBottom: 2 },
+  field: { fontSize: 16, color: colors.black, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.grey },
+  note: { color: colors.faint, marginTop: 12 },
+  button: { position: 'absolute', right: 28, bottom: 36 },
+});

@@ -1,5 +1,132 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import { GENERIC_FAILURE } from '../platform/toast/types';
+import { loginRefused, replyMessage } from '../server/ServerApi';
+import type { AuthStackParams } from '../shell/navigation';
+import { replaceStack } from '../shell/navigation';
+import { useServerApi } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { colors, Main_Color } from '../ui/theme';
+import { ArrowButton } from './ArrowButton';
+import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, loginFailureDetail, MOBILE_LENGTH } from './login';
 
-export function LoginScreen() {
-  return <Placeholder route="Login" />;
+type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;
+
+/** How tall the upper panel stands against the lower one while the keyboard is up. */
+const COMPACT_UPPER = 0.8;
+
+export function LoginScreen({ navigation }: Props) {
+  const { keyboard, push, toast, log } = usePlatform();
+  const api = useServerApi();
+  const mounted = useMountedRef();
+  const [mobile, setMobile] = useState('');
+  const [fcmtoken, setFcmtoken] = useState('');
+  const [KeyboredShow, setKeyboredShow] = useState(false);
+  const [Loading, setLoading] = useState(false);
+  // The log line of a failure must never carry the token, whichever state it was read from.
+  const tokenRef = useRef('');
+
+  // Subscribed before the first drawing, so an already rising keyboard is not missed.
+  useLayoutEffect(() => {
+    const shown = keyboard.onShow(() => setKeyboredShow(true));
+    const hidden = keyboard.onHide(() => setKeyboredShow(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [keyboard]);
+
+  // Asked once per opening; without a token the request carries "".
+  useEffect(() => {
+    push.getToken().then(
+      (token) => {
+        if (!mounted.current || typeof token !== 'string') return;
+        tokenRef.current = token;
+        setFcmtoken(token);
+      },
+      () => undefined,
+    );
+  }, [push, mounted]);
+
+  const login = useCallback(() => {
+    if (!isMobileComplete(mobile)) {
+      toast.show({ text: INVALID_MOBILE, duration: 3000, type: 'danger', buttonLabel: 'Okey', backgroundColor: INVALID_MOBILE_COLOR });
+      return;
+    }
+    const payload = { mobile, fcmtoken };
+    setLoading(true);
+    api.login(payload).then(
+      (reply) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (loginRefused(reply)) {
+          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          return;
+        }
+        replaceStack(navigation, 'otp', { mobile: payload.mobile });
+      },
+      (error: unknown) => {
+        log.log('login request failed', loginFailureDetail(error, [tokenRef.current, payload.fcmtoken]));
+        if (!mounted.current) return;
+        setLoading(false);
+        toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      },
+    );
+  }, [api, fcmtoken, log, mobile, mounted, navigation, toast]);
+
+  return (
+    <View style={styles.root}>
+      <View
+        testID="login-upper"
+        style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}
+      >
+        <View style={[styles.heading, KeyboredShow ? styles.headingLeft : styles.headingCentre]}>
+          <Text style={styles.headingText}>{'Enter Your '}</Text>
+          <Text style={styles.headingText}>{'Mobile Number '}</Text>
+        </View>
+      </View>
+      <View style={styles.lower}>
+        <Text style={styles.faint}>You Will Recive Code Via SMS</Text>
+        <Text style={styles.faint}>India (+91)</Text>
+        <TextInput
+          value={mobile}
+          onChangeText={setMobile}
+          maxLength={MOBILE_LENGTH}
+          keyboardType="number-pad"
+          accessibilityLabel="Mobile number"
+          autoComplete="tel-national"
+          textContentType="telephoneNumber"
+          style={styles.field}
+        />
+      </View>
+      <ArrowButton busy={Loading} onPress={login} accessibilityLabel="Send code" style={styles.button} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  upper: { backgroundColor: Main_Color, justifyContent: 'center' },
+  upperRound: { flex: 1, borderBottomLeftRadius: 180, borderBottomRightRadius: 200 },
+  upperCompact: { flex: COMPACT_UPPER },
+  heading: { paddingHorizontal: 28 },
+  headingCentre: { alignItems: 'center' },
+  headingLeft: { alignItems: 'flex-start' },
+  headingText: { color: colors.white, fontSize: 34, fontWeight: 'bold', lineHeight: 44 },
+  lower: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 32, paddingTop: 36 },
+  faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
+  field: {
+    marginTop: 18,
+    marginRight: 60,
+    paddingVertical: 6,
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: colors.black,
+    letterSpacing: 2,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.black,
+  },
+  button: { position: 'absolute', right: 28, bottom: 40, zIndex: 2 },
+});

@@ -1,5 +1,151 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import { GENERIC_FAILURE } from '../platform/toast/types';
+import { replyMessage, replySucceeded } from '../server/ServerApi';
+import type { AuthStackParams } from '../shell/navigation';
+import { replaceStack } from '../shell/navigation';
+import { useServerApi, useSession } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { colors, Main_Color } from '../ui/theme';
+import { ArrowButton } from './ArrowButton';
+import type { Box } from './otp';
+import { BOXES, codeOf, COUNTDOWN_AT_OPEN, focusAfterChange, focusAfterSubmit, INVALID_OTP, submitClosesKeyboard, tick, TICK_MS } from './otp';
 
-export function OtpScreen() {
-  return <Placeholder route="otp" />;
+type Props = NativeStackScreenProps<AuthStackParams, 'otp'>;
+
+const EMPTY_BOXES = ['', '', '', ''] as const;
+
+/** The session token as text, whatever JSON form the reply gave it. */
+const tokenText = (token: unknown): string =>
+  typeof token === 'string' ? token : token === undefined || token === null ? '' : JSON.stringify(token);
+
+export function OtpScreen({ navigation, route }: Props) {
+  const { keyboard, toast } = usePlatform();
+  const api = useServerApi();
+  const session = useSession();
+  const mounted = useMountedRef();
+  const { height } = useWindowDimensions();
+  const mobile = typeof route.params?.mobile === 'string' ? route.params.mobile : '';
+  const [boxes, setBoxes] = useState<readonly string[]>(EMPTY_BOXES);
+  const [countdown, setCountdown] = useState(COUNTDOWN_AT_OPEN);
+  const [loading, setLoading] = useState(false);
+  const inputs = useRef<Array<TextInput | null>>([null, null, null, null]);
+
+  useEffect(() => {
+    const ticking = setInterval(() => setCountdown(tick), TICK_MS);
+    return () => clearInterval(ticking);
+  }, []);
+
+  const focus = (box: Box | null) => {
+    if (box !== null) inputs.current[box]?.focus();
+  };
+
+  const change = (box: Box, text: string) => {
+    if (text === boxes[box]) return;
+    setBoxes((now) => now.map((b, i) => (i === box ? text : b)));
+    focus(focusAfterChange(box, text));
+  };
+
+  const verify = useCallback(() => {
+    const code = codeOf(boxes);
+    if (code === null) {
+      toast.show({ text: INVALID_OTP, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      return;
+    }
+    keyboard.dismiss();
+    setLoading(true);
+    api.otp({ otp: code, mobile }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (!replySucceeded(reply)) {
+          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          return;
+        }
+        // Not waited for: the store answers the address screen's reads after these writes.
+        session.write('token', tokenText(reply.token));
+        session.write('mobile', mobile);
+        session.write('isLogged', '1');
+        replaceStack(navigation, 'address');
+      },
+      () => {
+        if (!mounted.current) return;
+        setLoading(false);
+        toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      },
+    );
+  }, [api, boxes, keyboard, mobile, mounted, navigation, session, toast]);
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.upper, { height: height / 3 }]}>
+        <Text style={styles.headingText}>{'OTP has been sent on '}</Text>
+        <Text style={styles.headingText}>{` +91 ${mobile} `}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.faint}>Waiting for authomaticaily detect</Text>
+        <Text style={styles.faint}>India (+91)</Text>
+        <View style={styles.boxes}>
+          {BOXES.map((box) => (
+            <TextInput
+              key={box}
+              ref={(input) => {
+                inputs.current[box] = input;
+              }}
+              value={boxes[box]}
+              onChangeText={(text) => change(box, text)}
+              onSubmitEditing={() => focus(focusAfterSubmit(box))}
+              blurOnSubmit={submitClosesKeyboard(box)}
+              maxLength={1}
+              keyboardType="number-pad"
+              autoComplete={box === 0 ? 'one-time-code' : 'off'}
+              accessibilityLabel={`Code digit ${box + 1}`}
+              style={styles.box}
+            />
+          ))}
+        </View>
+        {countdown.resend === 0 ? (
+          <Text style={styles.resendRow}>
+            {'Resend OTP : '}
+            <Text style={styles.accent}>{`${countdown.timer} second`}</Text>
+          </Text>
+        ) : (
+          <View style={styles.resendLine}>
+            <Text style={styles.resendRow}>{"Dont't Get Code ? "}</Text>
+            <Pressable accessibilityRole="link" onPress={() => replaceStack(navigation, 'Login')} hitSlop={8}>
+              <Text style={[styles.resendRow, styles.accent]}>Resend OTP</Text>
+            </Pressable>
+          </View>
+        )}
+        <View style={styles.buttonRow}>
+          <ArrowButton busy={loading} onPress={verify} accessibilityLabel="Verify code" />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  upper: { backgroundColor: Main_Color, justifyContent: 'center', paddingHorizontal: 28 },
+  headingText: { color: colors.white, fontSize: 30, fontWeight: 'bold', lineHeight: 40 },
+  body: { flex: 1, paddingHorizontal: 32, paddingTop: 32 },
+  faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, marginBottom: 28 },
+  box: {
+    width: 56,
+    paddingVertical: 6,
+    fontSize: 30,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.black,
+    borderBottomWidth: 4,
+    borderBottomColor: Main_Color,
+  },
+  resendLine: { flexDirection: 'row', alignItems: 'center' },
+  resendRow: { fontSize: 16, color: colors.black },
+  accent: { color: Main_Color, fontWeight: 'bold' },
+  buttonRow: { alignItems: 'flex-end', marginTop: 36 },
+});
