@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.ts';
 import { CustomerApi, DevCodes, OPERATIONS } from './customer.ts';
-import { openDatabase, pictureDir, type DB } from './db.ts';
+import { startCheckpointer } from './checkpointer.ts';
+import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
 import { operatorPage } from './operator-page.ts';
 import { PUSH_TOKEN_PATTERN, PushRelay } from './push.ts';
 import { Repo, type CustomerRow, type OrderRow } from './repo.ts';
@@ -60,6 +61,7 @@ function frameworkMessage(err: { statusCode?: number; code?: string; message: st
 
 export async function buildServer(config: Config, opts: { reset?: boolean } = {}): Promise<OrderServer> {
   const db = openDatabase(config.dataDir, opts.reset);
+  const stopCheckpointer = startCheckpointer(databasePath(config.dataDir));
   const repo = new Repo(db);
   const push = new PushRelay(db, config.now, config.heartbeatMs);
   const devCodes = new DevCodes();
@@ -68,7 +70,8 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const pictures = pictureDir(config.dataDir);
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Callback style: this hook runs on every request, and a promise per request is measurable.
+  app.addHook('onRequest', (req, reply, done) => {
     const url = req.url;
     if (startsWithAny(url, CORS_PREFIXES)) {
       reply.headers(CORS_HEADERS);
@@ -85,6 +88,7 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
         return reply.code(401).send({ error: 'True', message: 'This app is not allowed to use the order server (wrong or missing access_key)' });
       }
     }
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -101,12 +105,14 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
 
   // ---- the twelve operations ----
   for (const [route, op] of Object.entries(OPERATIONS)) {
-    const handler = (customers[op] as (p: Record<string, unknown>) => Record<string, unknown>).bind(customers);
-    app.post(`/customer/${route}`, async (req) => {
+    const handler = (customers[op] as (p: Record<string, unknown>) => Record<string, unknown> | string | Promise<Record<string, unknown>>).bind(customers);
+    app.post(`/customer/${route}`, async (req, reply) => {
       const body = req.body;
       if (!isObject(body) || !('data' in body)) throw new Refusal('The request must be a JSON object with a "data" member');
       if (!isObject(body.data)) throw new Refusal('"data" must be a JSON object');
-      return handler(body.data);
+      const out = await handler(body.data);
+      // A handler may answer ready-made JSON text.
+      return typeof out === 'string' ? reply.type('application/json; charset=utf-8').send(out) : out;
     });
   }
 
@@ -243,7 +249,11 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   });
 
   app.addHook('preClose', async () => push.close());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await stopCheckpointer();
+    repo.flushOrders();
+    db.close();
+  });
 
   return { app, db, repo, config, checkout, webRootServed };
 }

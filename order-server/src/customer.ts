@@ -90,6 +90,8 @@ const Address = z.looseObject({
   add3: text(300),
 });
 
+const StoreRef = z.looseObject({ id });
+const HistoryRef = z.looseObject({ Customer_id: id.optional() });
 const OrderRef = z.looseObject({ order_id: id, store_id: id.optional(), customer_id: id.optional() });
 
 const Payment = z.looseObject({
@@ -127,7 +129,7 @@ export class CustomerApi {
     const token = p.token;
     if (typeof token !== 'string' || token === '') throw new Refusal('Please sign in again: no session token was sent', 401);
     if (token.length > 200) throw new Refusal('Your session has expired. Please sign in again.', 401);
-    const customer = this.repo.s.sessionCustomer.get(sha256(token)) as CustomerRow | undefined;
+    const customer = this.repo.customerForToken(sha256(token));
     if (!customer) throw new Refusal('Your session has expired. Please sign in again.', 401);
     if (p.mobile !== undefined && p.mobile !== null) {
       const sent = typeof p.mobile === 'number' || typeof p.mobile === 'string' ? String(p.mobile) : null;
@@ -198,6 +200,7 @@ export class CustomerApi {
       if (!customer) customer = s.insertCustomer.get(mobile, pending.fcmtoken, now, now) as CustomerRow;
       else s.setFcm.run(pending.fcmtoken, now, customer.id);
       s.insertSession.run(sha256(token), customer.id, now);
+      this.repo.customerChanged(customer.id);
     })();
     return { error: 'False', message: 'Signed in successfully', token };
   }
@@ -222,6 +225,7 @@ export class CustomerApi {
       longitude: hasFix ? a.longitude : null,
       now: this.config.now(),
     }) as CustomerRow;
+    this.repo.customerChanged(customer.id);
     return { error: 'False', message: 'Address saved', data: customerRecord(updated), admin: adminRecord() };
   }
 
@@ -243,29 +247,25 @@ export class CustomerApi {
     };
   }
 
-  get_product(p: Payload): Reply {
+  /** Answers JSON text: the store's menu is serialised once and spliced in. */
+  get_product(p: Payload): string {
     const customer = this.authenticate(p);
-    const { id: storeId } = check(z.looseObject({ id }), p);
+    const { id: storeId } = check(StoreRef, p);
     const store = this.repo.store(storeId);
     if (!store) throw new Refusal('Store not found', 404);
     const menu = this.repo.menu(store.id);
-    const reply: Reply = {
-      error: 'False',
-      message: 'Menu',
-      pro_data: menu.pro_data,
-      cat_data: menu.cat_data,
-      varient: menu.varient,
-    };
-    const open = this.repo.s.openOrderAtStore.get(customer.id, store.id) as OrderRow | undefined;
-    if (open) {
-      reply.status = open.status;
-      reply.order = this.repo.orderRecord(open);
-      reply.order_Item = this.repo.lines(open.id);
+    let extra = '';
+    if (this.repo.s.openOrderIdAtStore.get(customer.id, store.id) !== undefined) {
+      const open = this.repo.s.openOrderAtStore.get(customer.id, store.id) as OrderRow | undefined;
+      if (open) {
+        const order = JSON.stringify({ status: open.status, order: this.repo.orderRecord(open), order_Item: this.repo.lines(open.id) });
+        extra = ',' + order.slice(1, -1);
+      }
     }
-    return reply;
+    return `{"error":"False","message":"Menu",${menu.json}${extra}}`;
   }
 
-  send_order(p: Payload): Reply {
+  async send_order(p: Payload): Promise<Reply> {
     const customer = this.authenticate(p);
     const o = check(SendOrder, p);
     this.sameCustomer(o.id, customer);
@@ -298,9 +298,8 @@ export class CustomerApi {
     if (!sameAmount(o.delevery, delivery)) throw new Refusal(`The delivery charge does not match (expected ${delivery})`);
     if (!sameAmount(o.netamount, net)) throw new Refusal(`The net amount does not match (expected ${net})`);
     const now = this.config.now();
-    const s = this.repo.s;
-    const orderId = this.repo.db.transaction(() => {
-      const info = s.insertOrder.run({
+    const orderId = await this.repo.queueOrder(
+      {
         customer_id: customer.id,
         store_id: store.id,
         worker_id: store.worker_id,
@@ -315,19 +314,15 @@ export class CustomerApi {
         customer_name: customer.name || (o.name ?? ''),
         customer_mobile: customer.mobile,
         now,
-      });
-      const orderId = Number(info.lastInsertRowid);
-      for (const l of lines) {
-        s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
-      }
-      return orderId;
-    })();
+      },
+      lines,
+    );
     return { error: 'False', message: 'Order placed successfully', orderid: orderId };
   }
 
   get_order(p: Payload): Reply {
     const customer = this.authenticate(p);
-    const { Customer_id } = check(z.looseObject({ Customer_id: id.optional() }), p);
+    const { Customer_id } = check(HistoryRef, p);
     this.sameCustomer(Customer_id, customer);
     const orders = this.repo.s.customerOrders.all(customer.id) as OrderRow[];
     return { error: 'False', message: orders.length ? 'Orders' : 'No Order Found', data: orders.map((o) => this.repo.orderWithLines(o)) };

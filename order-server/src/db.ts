@@ -93,6 +93,8 @@ export function openDatabase(dataDir: string, reset = false): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints run in a worker thread (checkpointer.ts); the last close still checkpoints.
+  db.pragma('wal_autocheckpoint = 0');
   const hasMeta = db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name='meta'").get();
   if (!hasMeta) {
     db.transaction(() => {
@@ -101,6 +103,7 @@ export function openDatabase(dataDir: string, reset = false): DB {
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
     })();
   }
+  db.exec('CREATE INDEX IF NOT EXISTS orders_customer_store ON orders(customer_id, store_id)');
   writePictures(db, pictureDir(dataDir));
   return db;
 }

@@ -1,6 +1,6 @@
 import type { DB } from './db.ts';
 import { haversineKm, roundKm } from './geo.ts';
-import { addonRecord, type AddonRow, type ProductRow } from './pricing.ts';
+import { addonRecord, type AddonRow, type PricedLine, type ProductRow } from './pricing.ts';
 import { ADMIN } from './seed.ts';
 import { OPEN_STATUSES } from './util.ts';
 
@@ -79,11 +79,20 @@ interface ProductFull extends ProductRow {
 }
 
 export interface Menu {
+  /** The three lists already as JSON members, without braces: the hot path splices them into the reply. */
+  json: string;
   pro_data: Record<string, unknown>[];
   cat_data: Record<string, unknown>[];
   varient: Record<string, unknown>[];
   products: Map<number, ProductRow>;
   addons: Map<string, AddonRow>;
+}
+
+interface PendingOrder {
+  order: Record<string, unknown>;
+  lines: PricedLine[];
+  resolve: (id: number) => void;
+  reject: (err: unknown) => void;
 }
 
 const OPEN_LIST = OPEN_STATUSES.join(',');
@@ -110,11 +119,24 @@ export class Repo {
   readonly stores: StoreRow[];
   private readonly storeById: Map<number, StoreRow>;
   private readonly menus = new Map<number, Menu>();
+  // This process is the database's only writer, so sessions and customers can be cached; every write
+  // to a customer goes through customerChanged().
+  private readonly sessionCustomerId = new Map<string, number>();
+  private readonly customers = new Map<number, CustomerRow>();
   readonly s;
 
   constructor(readonly db: DB) {
     this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
+    const insert = (order: Record<string, unknown>, lines: PricedLine[]): number => {
+      const orderId = Number(this.s.insertOrder.run(order).lastInsertRowid);
+      for (const l of lines) {
+        this.s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
+      }
+      return orderId;
+    };
+    this.insertOne = db.transaction(insert);
+    this.insertBatch = db.transaction((batch: PendingOrder[]) => batch.map((b) => insert(b.order, b.lines)));
     this.s = {
       sessionCustomer: db.prepare(
         'SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
@@ -145,6 +167,9 @@ export class Repo {
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
       customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
+      openOrderIdAtStore: db
+        .prepare(`SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`)
+        .pluck(),
       openOrderAtStore: db.prepare(
         `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
       ),
@@ -162,6 +187,61 @@ export class Repo {
       usePayment: db.prepare('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
       countOrders: db.prepare('SELECT COUNT(*) AS n FROM orders'),
     };
+  }
+
+  /** Stores an order with its lines in one transaction; answers the new order id. */
+  private readonly insertOne: (order: Record<string, unknown>, lines: PricedLine[]) => number;
+  private readonly insertBatch: (batch: PendingOrder[]) => number[];
+  private pending: PendingOrder[] = [];
+
+  /**
+   * Stores an order with its lines; resolves with the new id once it is committed. Orders arriving in
+   * the same turn of the event loop share one transaction (group commit): a commit costs far more than
+   * the rows in it, and no answer goes out before its order is in the database.
+   */
+  queueOrder(order: Record<string, unknown>, lines: PricedLine[]): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ order, lines, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.flushOrders());
+    });
+  }
+
+  flushOrders(): void {
+    const batch = this.pending;
+    this.pending = [];
+    if (batch.length === 0) return;
+    try {
+      const ids = this.insertBatch(batch);
+      batch.forEach((b, i) => b.resolve(ids[i]!));
+    } catch {
+      // One failing order must not take the others down: retry each on its own.
+      for (const b of batch) {
+        try {
+          b.resolve(this.insertOne(b.order, b.lines));
+        } catch (err) {
+          b.reject(err);
+        }
+      }
+    }
+  }
+
+  customerForToken(tokenHash: string): CustomerRow | undefined {
+    const id = this.sessionCustomerId.get(tokenHash);
+    if (id !== undefined) {
+      const cached = this.customers.get(id);
+      if (cached) return cached;
+    }
+    const row = this.s.sessionCustomer.get(tokenHash) as CustomerRow | undefined;
+    if (!row) return undefined;
+    if (this.sessionCustomerId.size >= 10000) this.sessionCustomerId.clear();
+    if (this.customers.size >= 10000) this.customers.clear();
+    this.sessionCustomerId.set(tokenHash, row.id);
+    this.customers.set(row.id, row);
+    return row;
+  }
+
+  customerChanged(id: number): void {
+    this.customers.delete(id);
   }
 
   store(id: number): StoreRow | undefined {
@@ -196,10 +276,13 @@ export class Repo {
     const cats = this.db
       .prepare('SELECT id, cat_name FROM categories WHERE id IN (SELECT cat_id FROM products WHERE store_id = ?) ORDER BY id')
       .all(storeId) as Record<string, unknown>[];
+    const pro_data = rows.map((r) => ({ ...r }));
+    const varient = addons.map(addonRecord);
     menu = {
-      pro_data: rows.map((r) => ({ ...r })),
+      json: JSON.stringify({ pro_data, cat_data: cats, varient }).slice(1, -1),
+      pro_data,
       cat_data: cats,
-      varient: addons.map(addonRecord),
+      varient,
       products: new Map(rows.map((r) => [r.id, r])),
       addons: new Map(addons.map((a) => [`${a.pro_id}:${a.id}`, a])),
     };
