@@ -35,7 +35,7 @@ const STATUS = {0:'Waiting for confirmation',1:'Confirmed (pending)',2:'On its w
 const NEXT = {0:'Confirm order',1:'Send out for delivery',2:'Mark delivered'};
 function el(tag, text, cls){const e=document.createElement(tag);if(text!==undefined)e.textContent=String(text);if(cls)e.className=cls;return e;}
 function unitText(unit){return Array.isArray(unit)&&unit.length?unit.map(a=>a.name+(Number(a.price)?' +'+a.price:'')).join(', '):'Regular';}
-async function api(path, init){const r=await fetch(path,Object.assign({credentials:'same-origin'},init));const body=await r.json();if(!r.ok)throw new Error(body.error||r.statusText);return body;}
+async function api(path, init){const r=await fetch(location.origin+path,Object.assign({credentials:'same-origin'},init));const body=await r.json();if(!r.ok)throw new Error(body.error||r.statusText);return body;}
 async function advance(id, btn){btn.disabled=true;try{await api('/operator/api/orders/'+id+'/advance',{method:'POST'});}catch(e){document.getElementById('error').textContent=e.message;}refresh();}
 function renderOrders(orders){
   const box=document.getElementById('orders');box.replaceChildren();box.className='';
