@@ -1,6 +1,7 @@
 // Rules of the delivery address screen: the location line, the input checks, the payload.
 import type { AddressPayload } from '../server/ServerApi';
 import type { FixOptions } from '../platform/location/types';
+import { showNumber } from '../server/values';
 
 /** 0: nothing asked yet; 1: seeking permission, refused, or waiting for a fix; 2: the last fix request ended. */
 export type LocationLoading = 0 | 1 | 2;
@@ -16,7 +17,7 @@ export const INVALID_ADDRESS = 'Invalid User Address !';
 
 /** The label of the location line: the fix once there is one, the waiting text while seeking it, else ",". */
 export function locationLabel(loading: LocationLoading, latitude: Coordinate, longitude: Coordinate): string {
-  if (latitude !== '' && longitude !== '') return `${String(latitude)},${String(longitude)}`;
+  if (latitude !== '' && longitude !== '') return `${showNumber(latitude)},${showNumber(longitude)}`;
   return loading === 1 ? WAITING_LABEL : ',';
 }
 
