@@ -1,7 +1,36 @@
 import type { Platform } from '../platform/Platform';
+import type { PushMessage } from '../platform/push/types';
 import type { Settings } from '../shell/settings';
+import { ORDER_CHANNEL } from './channel';
+import { buildLocalNotification } from './localNotification';
 
-// The two places the start-up keeps for push messages; the notifications work fills them.
-export function registerForegroundHandling(_platform: Platform, _settings: Settings): void {}
+// Handlers read only the message and the settings: the background one may run with no screen at all.
+function poster(platform: Platform, settings: Settings, inBackground: boolean) {
+  return (message: PushMessage) => {
+    try {
+      platform.notifications.post(buildLocalNotification(message, settings, inBackground));
+    } catch {
+      // A notification that cannot be posted is not reported.
+    }
+  };
+}
 
-export function registerBackgroundHandling(_platform: Platform, _settings: Settings): void {}
+/** At load, before the AppStore: the channel (its outcome only logged), then the foreground handler. */
+export function registerForegroundHandling(platform: Platform, settings: Settings): void {
+  let creating: Promise<boolean>;
+  try {
+    creating = platform.notifications.createChannel(ORDER_CHANNEL);
+  } catch (error) {
+    creating = Promise.reject(error);
+  }
+  creating.then(
+    (isNew) => platform.log.log(`createChannel returned '${String(isNew)}'`),
+    (error: unknown) => platform.log.log('createChannel failed', error instanceof Error ? error.message : String(error)),
+  );
+  platform.push.onForegroundMessage(poster(platform, settings, false));
+}
+
+/** At load, after the AppStore: the handler for messages while the app is in the background or closed. */
+export function registerBackgroundHandling(platform: Platform, settings: Settings): void {
+  platform.push.setBackgroundHandler(poster(platform, settings, true));
+}

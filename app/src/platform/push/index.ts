@@ -1,10 +1,29 @@
-import type { PushService } from './types';
+import { getMessaging, getToken, onMessage, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import type { PushHandler, PushMessage, PushService } from './types';
 
-// Filled in with the push service's own handlers by the notifications work.
+/** The message as delivered, whole; its data part holds texts. */
+const asPushMessage = (message: object) => message as PushMessage;
+
+// Firebase Cloud Messaging. Without its native configuration the calls throw: the app then runs
+// without push messages rather than failing at start.
 export function createPushService(): PushService {
   return {
-    getToken: () => Promise.reject(new Error('push messaging is not available')),
-    onForegroundMessage: () => undefined,
-    setBackgroundHandler: () => undefined,
+    getToken: async () => getToken(getMessaging()),
+    onForegroundMessage(handler: PushHandler) {
+      try {
+        onMessage(getMessaging(), (message) => handler(asPushMessage(message)));
+      } catch {
+        // no push service on this device
+      }
+    },
+    setBackgroundHandler(handler: PushHandler) {
+      try {
+        setBackgroundMessageHandler(getMessaging(), async (message) => {
+          await handler(asPushMessage(message));
+        });
+      } catch {
+        // no push service on this device
+      }
+    },
   };
 }

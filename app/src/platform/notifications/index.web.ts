@@ -1,0 +1,31 @@
+import { createBrowserNotifications } from './browser';
+import type { NotificationService } from './types';
+
+function localStorageOrNull() {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function createNotificationService(): NotificationService {
+  const api = typeof Notification === 'undefined' ? null : Notification;
+  const workers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+  return createBrowserNotifications({
+    notifications: api,
+    registerWorker: workers ? (url) => workers.register(url, { scope: '/' }) : null,
+    showDirect: (title, options) => void new Notification(title, options as NotificationOptions),
+    storage: localStorageOrNull(),
+    isVisible: () => document.visibilityState === 'visible',
+    onFirstGesture(callback) {
+      const once = () => {
+        window.removeEventListener('pointerup', once, true);
+        window.removeEventListener('keydown', once, true);
+        callback();
+      };
+      window.addEventListener('pointerup', once, true);
+      window.addEventListener('keydown', once, true);
+    },
+  });
+}

@@ -1,0 +1,26 @@
+import { settings } from '../../shell/settings';
+import { createRelayPush } from './relay';
+import type { PushService } from './types';
+
+function randomHex(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function localStorageOrNull() {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function createPushService(): PushService {
+  return createRelayPush({
+    relayUrl: settings.push_relay_url,
+    storage: localStorageOrNull(),
+    openStream: (url) => new EventSource(url),
+    isHidden: () => document.visibilityState === 'hidden',
+    randomHex,
+  });
+}
