@@ -1,5 +1,106 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HistoryScreen } from '../account/HistoryScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { HomeScreen } from '../stores/HomeScreen';
+import { Main_Color } from '../ui/theme';
+import type { MainTabParams } from './navigation';
+import { RubberBand } from './RubberBand';
+import { TabCentreButton } from './TabCentreButton';
 
+const Tab = createBottomTabNavigator<MainTabParams>();
+
+const BAR_SIDE = 20;
+const BAR_BOTTOM = 30;
+const BAR_HEIGHT = 70;
+/** Room left under every tab screen so the floating bar never covers its last control. */
+export const TAB_BAR_CLEARANCE = BAR_BOTTOM + BAR_HEIGHT + 10;
+
+const sidePictures: Record<'History' | 'Profile', ImageSourcePropType> = {
+  History: require('../../Component/Photos/report.png'),
+  Profile: require('../../Component/Photos/profile.png'),
+};
+
+/** The floating tab bar: "History", the raised "Home" button, "Profile". */
 export function MainTabs() {
-  return <Placeholder route="Tabs" />;
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="initialRoute"
+      tabBar={(props) => <FloatingTabBar {...props} />}
+      screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+    >
+      <Tab.Screen name="History" component={HistoryScreen} />
+      <Tab.Screen name="Home" component={HomeScreen} />
+      <Tab.Screen name="Profile" component={ProfileScreen} />
+    </Tab.Navigator>
+  );
 }
+
+function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <View style={styles.bar} testID="tab-bar">
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const select = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <View key={route.key} style={styles.slot}>
+            {route.name === 'History' || route.name === 'Profile' ? (
+              <SideTab name={route.name} focused={focused} onPress={select} />
+            ) : (
+              <TabCentreButton focused={focused} onPress={select} />
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focused: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.side}
+      accessibilityRole="tab"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: focused }}
+      testID={`tab-${name}`}
+    >
+      <RubberBand active={focused} testID={`tab-${name}-picture`}>
+        <Image source={sidePictures[name]} style={styles.picture} resizeMode="contain" />
+      </RubberBand>
+      {focused ? <Text style={styles.label}>{name}</Text> : <View style={styles.labelSpace} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: '#fff', paddingBottom: TAB_BAR_CLEARANCE },
+  bar: {
+    position: 'absolute',
+    left: BAR_SIDE,
+    right: BAR_SIDE,
+    bottom: BAR_BOTTOM,
+    height: BAR_HEIGHT,
+    borderRadius: 15,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    elevation: 5,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: 12 },
+  picture: { width: 35, height: 35 },
+  label: { fontSize: 12, fontWeight: 'bold', color: Main_Color, lineHeight: 20, height: 20 },
+  labelSpace: { height: 20 },
+});

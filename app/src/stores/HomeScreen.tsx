@@ -1,5 +1,189 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import { PullToRefreshList } from '../platform/pullToRefresh';
+import type { StoreRecord } from '../server/records';
+import { replySucceeded } from '../server/ServerApi';
+import type { Json } from '../server/values';
+import { isJsonRecord, listOf } from '../server/values';
+import type { MainStackParams, MainTabParams } from '../shell/navigation';
+import { useServerApi, useSession } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { Icon } from '../ui/Icon';
+import type { SheetHandle } from '../ui/Sheet';
+import { Main_Color } from '../ui/theme';
+import { storesMatching } from './search';
+import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
+import { UpdateSheet } from './UpdateSheet';
+import { isOlderThan, updateAddress } from './version';
 
-export function HomeScreen() {
-  return <Placeholder route="Home" />;
+/** The first load waits this long, by when the stored token and mobile have been read. */
+export const FIRST_LOAD_DELAY_MS = 1000;
+export const EMPTY_LIST_TEXT = 'No Resturent In Your Area !!';
+
+type HomeNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<MainTabParams, 'Home'>,
+  NativeStackNavigationProp<MainStackParams>
+>;
+
+/** The stores that serve the customer, with a name search and the update prompt. */
+export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
+  const { keyboard, device, links } = usePlatform();
+  const session = useSession();
+  const api = useServerApi();
+  const mounted = useMountedRef();
+
+  const [atTop, setAtTop] = useState(true);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [shown, setShown] = useState<StoreRecord[]>([]);
+
+  // Values the request and the reply need at the moment they happen, not at the last render.
+  const sessionValues = useRef<{ token: string | null; mobile: string | null }>({ token: '', mobile: '' });
+  const allStores = useRef<StoreRecord[]>([]);
+  const installedVersion = useRef('');
+  const serverVersion = useRef<Json | undefined>(0);
+  const updateLink = useRef<unknown>('');
+  const updateSheet = useRef<SheetHandle>(null);
+
+  const loadstore = useCallback(() => {
+    setLoading(false);
+    const { token, mobile } = sessionValues.current;
+    api.get_store({ token, mobile }).then(
+      (reply) => {
+        if (!mounted.current || !replySucceeded(reply)) return;
+        // A row that is not a record could not be drawn: it is left out.
+        const stores = listOf<unknown>(reply.data).filter(isJsonRecord) as StoreRecord[];
+        allStores.current = stores;
+        setShown(stores);
+        serverVersion.current = reply.app_version_store;
+        updateLink.current = reply.update_link;
+        if (isOlderThan(installedVersion.current, serverVersion.current)) updateSheet.current?.open();
+      },
+      () => undefined, // no answer: the screen keeps what it shows
+    );
+  }, [api, mounted]);
+
+  const sarech = (text: string) => setShown(storesMatching(allStores.current, text));
+
+  useLayoutEffect(() => {
+    const subs = [keyboard.onShow(() => setKeyboardShown(true)), keyboard.onHide(() => setKeyboardShown(false))];
+    return () => subs.forEach((s) => s.remove());
+  }, [keyboard]);
+
+  useEffect(() => {
+    const unsubscribeFocus = navigation.addListener('focus', loadstore);
+    session.read('token', (token) => (sessionValues.current = { ...sessionValues.current, token }));
+    session.read('mobile', (mobile) => (sessionValues.current = { ...sessionValues.current, mobile }));
+    const timer = setTimeout(loadstore, FIRST_LOAD_DELAY_MS);
+    const version = device.versionName();
+    installedVersion.current = typeof version === 'string' ? version : '';
+    return () => {
+      unsubscribeFocus();
+      clearTimeout(timer);
+    };
+  }, [navigation, session, device, loadstore]);
+
+  // The clear glyph acts for a press that began while the keyboard showed, even if the keyboard
+  // went down before the press ended (a browser blurs the field as the press begins).
+  const clearArmed = useRef(false);
+  const clearSearch = () => {
+    if (!clearArmed.current) return;
+    clearArmed.current = false;
+    setSearch('');
+    loadstore();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setAtTop(event.nativeEvent.contentOffset.y === 0);
+
+  const openUpdate = () => {
+    const address = updateAddress(updateLink.current);
+    if (address) links.open(address);
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        {atTop ? (
+          <Text style={styles.title}>Welcome To Plattix</Text>
+        ) : (
+          <View style={styles.searchBox}>
+            <Icon family="AntDesign" name="search1" size={20} color="#555" />
+            <TextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={(text) => {
+                sarech(text);
+                setSearch(text);
+              }}
+              placeholder={keyboardShown ? 'Start typing...' : 'Restaurant name, cuisine, or a dish...'}
+              placeholderTextColor="#888"
+              autoCorrect={false}
+              accessibilityLabel="Search stores"
+            />
+            <Pressable
+              style={styles.slot}
+              onPressIn={() => (clearArmed.current = keyboardShown)}
+              onPress={clearSearch}
+              accessibilityLabel={keyboardShown ? 'Clear search' : undefined}
+              accessible={keyboardShown}
+            >
+              {keyboardShown && <Icon family="AntDesign" name="close" size={20} color="#555" />}
+            </Pressable>
+          </View>
+        )}
+      </View>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
+        </View>
+      ) : shown.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>
+        </View>
+      ) : (
+        <PullToRefreshList
+          data={shown}
+          keyExtractor={storeKey}
+          renderItem={({ item }) => <StoreCard store={item} navigation={navigation} />}
+          getItemLayout={(_, index) => ({ length: STORE_CARD_HEIGHT, offset: STORE_CARD_HEIGHT * index, index })}
+          initialNumToRender={10}
+          windowSize={5}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          onPull={loadstore}
+          pullColors={[Main_Color]}
+          testID="store-list"
+        />
+      )}
+      <UpdateSheet ref={updateSheet} onUpdate={openUpdate} />
+    </View>
+  );
 }
+
+const storeKey = (store: StoreRecord, index: number) =>
+  store.id === undefined || store.id === null ? `row-${index}` : `store-${String(store.id)}`;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: Main_Color, height: 64, justifyContent: 'center', paddingHorizontal: 14 },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 22,
+    height: 44,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: '#000', height: 44 },
+  slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { pullToRefresh } from '../platform/pullToRefresh/testing';
+import type { StoreRecord } from '../server/records';
+import { createTestApp, renderRoot, type TestApp } from '../testing/renderApp';
+import { EMPTY_LIST_TEXT } from './HomeScreen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const GET_STORE = '/customer/get_store';
+const stores: StoreRecord[] = [
+  { id: 1, company_name: 'Orvani KITCHEN', cuisine: 'North Indian', available: 0, min_order: 200, storedist: 1.2, veg: 1, nonveg: 1 },
+  { id: 2, company_name: 'Green Leaf Veg', cuisine: 'Thalis', available: 0, min_order: 150, storedist: 2, veg: 1, nonveg: 0 },
+  { id: 3, company_name: 'Kitchen Queen', cuisine: 'Cakes', available: '1', min_order: '90', storedist: '3.5', veg: '1' },
+];
+const reply = (extra: object = {}) => ({ error: 'False', data: stores, app_version_store: '1.0.0', update_link: 'https://plattix.example/app', ...extra });
+const shownNames = () => stores.filter((s) => screen.queryByText(s.company_name!) !== null).map((s) => s.company_name);
+
+/** Opens the main flow with a signed-in session and waits past the splash. */
+async function openHome(setUp: (app: TestApp) => void = (app) => app.platform.http.on(GET_STORE, reply())) {
+  const app = createTestApp({ isLogged: '2', token: 'tok-42', mobile: '9876543210' });
+  setUp(app);
+  renderRoot(app);
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  return app;
+}
+const afterFirstLoad = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+function scrollList(y: number) {
+  fireEvent.scroll(screen.getByTestId('store-list'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } },
+  });
+}
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search stores'), text);
+
+describe('HomeScreen loading', () => {
+  test('the request 1000 ms after opening carries the stored token and mobile, in that order', async () => {
+    const app = await openHome((a) => {
+      a.platform.http.on(GET_STORE, reply());
+      a.platform.storage.delayMs = 400;
+      a.platform.credentials.delayMs = 400;
+    });
+    // The focus the screen opens with loads at once, before the stored values are in.
+    expect(app.platform.http.sent(GET_STORE).map((r) => r.data)).toEqual([{ token: '', mobile: '' }]);
+    await afterFirstLoad();
+    const last = app.platform.http.sent(GET_STORE).at(-1)!;
+    expect(last.body).toBe(JSON.stringify({ data: { token: 'tok-42', mobile: '9876543210' } }));
+    expect(shownNames()).toEqual(stores.map((s) => s.company_name));
+  });
+
+  test('loading clears before the reply: a slow first reply shows the empty-list text', async () => {
+    const app = await openHome((a) => void a.platform.http.hold(GET_STORE));
+    await afterFirstLoad();
+    expect(app.platform.http.sent(GET_STORE).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('stores-loading')).toBeNull();
+    expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
+  });
+
+  test.each([
+    ['a refused reply', () => ({ error: 'True', message: 'no' })],
+    ['a transport failure', () => { throw new Error('down'); }],
+    ['a body that is not JSON', () => ({ raw: { status: 500, text: '<html>' } })],
+  ])('%s later keeps the list shown', async (_, answer) => {
+    const app = await openHome();
+    await afterFirstLoad();
+    app.platform.http.on(GET_STORE, answer);
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toHaveLength(3);
+    expect(app.platform.toast.shown).toEqual([]);
+  });
+
+  test.each([
+    ['no data member', { data: undefined }, []],
+    ['data that is not a list', { data: { id: 1 } }, []],
+    ['rows that are not records', { data: [null, 7, 'x', stores[1]] }, ['Green Leaf Veg']],
+  ])('a successful reply with %s shows what it can', async (_, extra, expected) => {
+    await openHome((a) => a.platform.http.on(GET_STORE, reply(extra)));
+    await afterFirstLoad();
+    expect(shownNames()).toEqual(expected);
+    if (expected.length === 0) expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
+  });
+
+  test('every focus loads again, as coming back from another tab', async () => {
+    const app = await openHome();
+    await afterFirstLoad();
+    const count = () => app.platform.http.sent(GET_STORE).length;
+    const before = count();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    expect(count()).toBe(before);
+    fireEvent.press(screen.getByLabelText('Home'));
+    expect(count()).toBe(before + 1);
+  });
+
+  test('a pull loads again and the reply replaces the list', async () => {
+    const app = await openHome();
+    await afterFirstLoad();
+    app.platform.http.on(GET_STORE, reply({ data: [stores[2]] }));
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toEqual(['Kitchen Queen']);
+  });
+});
+
+describe('HomeScreen search', () => {
+  async function searchable() {
+    const app = await openHome();
+    await afterFirstLoad();
+    scrollList(40);
+    return app;
+  }
+
+  test.each([
+    ['', ['Orvani KITCHEN', 'Green Leaf Veg', 'Kitchen Queen']],
+    ['k', ['Orvani KITCHEN', 'Green Leaf Veg', 'Kitchen Queen']],
+    ['ki', ['Orvani KITCHEN', 'Kitchen Queen']],
+    ['LEAF', ['Green Leaf Veg']],
+    [' kitchen', ['Orvani KITCHEN']],
+  ])('%p shows %p', async (text, expected) => {
+    await searchable();
+    type(text);
+    expect(shownNames()).toEqual(expected);
+    expect(screen.getByLabelText('Search stores').props.value).toBe(text);
+  });
+
+  test('a search that matches nothing shows the empty text; back to one character shows all', async () => {
+    await searchable();
+    type('zz');
+    expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
+    type('z');
+    expect(shownNames()).toHaveLength(3);
+  });
+
+  test('a reply that arrives while a text stands shows the full list; the field keeps the text', async () => {
+    await searchable();
+    type('queen');
+    expect(shownNames()).toEqual(['Kitchen Queen']);
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toHaveLength(3);
+    expect(screen.getByLabelText('Search stores').props.value).toBe('queen');
+  });
+
+  test('the header: title at offset 0 exactly, search field otherwise; the text survives the switch', async () => {
+    await searchable();
+    type('leaf');
+    scrollList(0);
+    expect(screen.getByText('Welcome To Plattix')).toBeTruthy();
+    expect(screen.queryByLabelText('Search stores')).toBeNull();
+    scrollList(0.5);
+    expect(screen.queryByText('Welcome To Plattix')).toBeNull();
+    expect(screen.getByLabelText('Search stores').props.value).toBe('leaf');
+  });
+
+  test('placeholder and close glyph follow the keyboard; the glyph empties the field and loads again', async () => {
+    const app = await searchable();
+    const field = () => screen.getByLabelText('Search stores');
+    expect(field().props.placeholder).toBe('Restaurant name, cuisine, or a dish...');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    act(() => app.platform.keyboard.show());
+    expect(field().props.placeholder).toBe('Start typing...');
+    type('queen');
+    const release = app.platform.http.hold(GET_STORE);
+    const before = app.platform.http.sent(GET_STORE).length;
+    fireEvent(screen.getByLabelText('Clear search'), 'pressIn');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(field().props.value).toBe('');
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(before + 1);
+    // The full list comes back only with the reply.
+    expect(shownNames()).toEqual(['Kitchen Queen']);
+    await act(async () => release[0]!(reply()));
+    expect(shownNames()).toHaveLength(3);
+    act(() => app.platform.keyboard.hide());
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(field().props.placeholder).toBe('Restaurant name, cuisine, or a dish...');
+  });
+});
+
+describe('HomeScreen update prompt', () => {
+  const open = () => screen.queryByText('A new version of Plattix Update now and enjoy food') !== null;
+
+  test.each([
+    ['1.0.0', '1.0.1', true],
+    ['1.0.0', '1.0.0', false],
+    ['1.10', '1.9', true],
+    ['1.9', '1.10', false],
+    ['1.5', 2, true],
+    ['2', 2, false],
+    ['1.0.0', 2, false],
+    ['1.0.0', null, false],
+    ['1.0.0', undefined, false],
+  ])('installed %p, server %p: the sheet opens %p', async (installed, server, opens) => {
+    await openHome((a) => {
+      a.platform.device.version = installed;
+      a.platform.http.on(GET_STORE, reply({ app_version_store: server }));
+    });
+    await afterFirstLoad();
+    expect(open()).toBe(opens);
+  });
+
+  test('nothing closes it, later replies leave it open, and "Update Now" opens only web addresses', async () => {
+    let backListeners: Array<() => boolean | null | undefined> = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      backListeners.push(listener);
+      return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+    });
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, reply({ app_version_store: '9' })));
+    await afterFirstLoad();
+    expect(open()).toBe(true);
+    fireEvent.press(screen.getByTestId('update-sheet-mask'));
+    act(() => void backListeners.at(-1)?.());
+    expect(screen.getByTestId('update-sheet-handle').props.onResponderMove).toBeUndefined();
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(open()).toBe(true);
+
+    fireEvent.press(screen.getByText('Update Now'));
+    fireEvent.press(screen.getByText('Update Now'));
+    expect(app.platform.links.opened).toEqual(['https://plattix.example/app', 'https://plattix.example/app']);
+    app.platform.http.on(GET_STORE, reply({ app_version_store: '9', update_link: 'javascript:alert(1)' }));
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByText('Update Now'));
+    expect(app.platform.links.opened).toHaveLength(2);
+    expect(open()).toBe(true);
+  });
+});

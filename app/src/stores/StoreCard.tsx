@@ -1,0 +1,100 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../platform/Platform';
+import type { StoreRecord } from '../server/records';
+import { storePictureUrl } from '../server/ServerApi';
+import { isFlagSet, showAsReceived } from '../server/values';
+import { useAppDispatch } from '../shell/AppStore';
+import { useSettings } from '../shell/services';
+import { Icon } from '../ui/Icon';
+
+/** What a card needs of the main stack's navigation: opening a store's menu. */
+export interface StoreNavigation {
+  navigate(route: 'Order', params: { data: StoreRecord }): void;
+}
+
+export const CLOSED_ALERT = 'Resturent Close';
+export const STORE_CARD_HEIGHT = 106;
+
+const dim = 'rgba(0,0,0,0.2)';
+const faint = 'rgba(0,0,0,0.3)';
+
+/** One row of the store list: picture, name, cuisine, minimum order, distance and food markers. */
+export const StoreCard = memo(function StoreCard({ store, navigation }: { store: StoreRecord; navigation: StoreNavigation }) {
+  const { alert } = usePlatform();
+  const { server_base_url } = useSettings();
+  const dispatch = useAppDispatch();
+  const closed = isFlagSet(store.available);
+  const strong = closed ? dim : '#000';
+
+  const onPress = () => {
+    if (closed) alert.alert(CLOSED_ALERT);
+    else navigation.navigate('Order', { data: store });
+    // The cart only ever holds products of the store chosen last, opened or not.
+    dispatch({ type: 'CLEAR_CART' });
+  };
+
+  return (
+    <Pressable onPress={onPress} style={[styles.row, closed && styles.closedRow]} accessibilityRole="button" testID="store-card">
+      <Image source={{ uri: storePictureUrl(server_base_url, store) }} style={styles.picture} accessibilityIgnoresInvertColors testID="store-picture" />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: strong }]} numberOfLines={1}>
+          {showAsReceived(store.company_name)}
+        </Text>
+        <Text style={styles.cuisine} numberOfLines={1}>
+          {showAsReceived(store.cuisine)}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.lineText} numberOfLines={1}>
+            <Text style={{ color: strong }}>
+              {'Min-Order - '}
+              <Text style={styles.bold}>{` ${showAsReceived(store.min_order)} `}</Text>
+            </Text>
+            <Text style={styles.faint}>{' | '}</Text>
+            <Text style={[styles.faint, styles.bold]}>{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
+          </Text>
+          {isFlagSet(store.veg) && <FoodMarker color="green" label="Vegetarian" />}
+          {isFlagSet(store.nonveg) && <FoodMarker color="red" label="Non-vegetarian" />}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function FoodMarker({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={[styles.marker, { borderColor: color }]} accessibilityLabel={label} testID={`marker-${color}`}>
+      <Icon family="Entypo" name="controller-record" size={10} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: STORE_CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: '#333',
+  },
+  closedRow: { backgroundColor: dim },
+  picture: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#eee' },
+  texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  name: { fontSize: 18, fontWeight: 'bold' },
+  cuisine: { marginTop: 2, fontSize: 13, fontWeight: 'bold', color: faint },
+  line: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  lineText: { flexShrink: 1, fontSize: 13 },
+  bold: { fontWeight: 'bold' },
+  faint: { color: faint },
+  marker: {
+    marginLeft: 6,
+    width: 16,
+    height: 16,
+    borderWidth: 1.5,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
