@@ -21,7 +21,9 @@ try {
 }
 const address = server.app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-const base = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+// Loopback is shown as "localhost": the web app's default server address names it so.
+const shownHost = config.host === '127.0.0.1' || config.host === '::1' ? 'localhost' : config.host;
+const base = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 const lines = [
   `Plattix order server listening on ${base}${reset ? ' (database reset and reseeded)' : ''}`,
   `  data: ${config.dataDir}`,

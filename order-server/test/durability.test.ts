@@ -31,10 +31,10 @@ async function startProcess(args: string[] = []): Promise<{ child: ChildProcess;
   const base = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start banner:\n${out}`)), 15000);
     const look = () => {
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      const m = /listening on http:\/\/localhost:(\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve(m[1]!);
+        resolve(`http://127.0.0.1:${m[1]!}`);
       }
     };
     child.stdout!.on('data', look);
