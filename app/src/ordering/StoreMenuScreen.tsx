@@ -1,5 +1,340 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { openOrderPayment, PAYMENT_FAILED } from '../payment/paymentRequest';
+import { payOnline } from '../payment/onlinePayment';
+import { usePlatform } from '../platform/Platform';
+import { PullToRefreshList } from '../platform/pullToRefresh';
+import { GENERIC_FAILURE } from '../platform/toast/types';
+import type { AddonRecord, AdminRecord, CategoryRecord, CustomerRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../server/records';
+import { replyMessage, replySucceeded } from '../server/ServerApi';
+import { listOf, showAsReceived } from '../server/values';
+import type { MainStackParams } from '../shell/navigation';
+import { replaceStack } from '../shell/navigation';
+import { useServerApi, useSession, useSettings } from '../shell/services';
+import { useMountedRef } from '../ui/hooks';
+import { Icon } from '../ui/Icon';
+import type { SheetHandle } from '../ui/Sheet';
+import { Main_Color, colors, fonts } from '../ui/theme';
+import type { OpenOrderReply } from './activeOrder';
+import { openOrderOf, statusStep, storeDialLink } from './activeOrder';
+import { AwaitingConfirmationSheet } from './AwaitingConfirmationSheet';
+import { CartBadge } from './CartBadge';
+import { CategoryMenu } from './CategoryMenu';
+import { addonsByProduct, productsOfCategory, searchProducts, specials } from './menu';
+import { OrderStatusSheet } from './OrderStatusSheet';
+import { PaymentPendingSheet } from './PaymentPendingSheet';
+import { PendingSelections } from './pending';
+import { ProductCard } from './ProductCard';
 
-export function StoreMenuScreen() {
-  return <Placeholder route="Order" />;
+/** The menu is asked for this long after opening, by when the stored values have been read. */
+export const MENU_LOAD_DELAY_MS = 1000;
+/** Toasts of failed settling: a transport failure of cash on delivery shows longer. */
+const COD_FAILURE_MS = 5000;
+
+const NO_ADDONS: readonly AddonRecord[] = [];
+
+type Props = NativeStackScreenProps<MainStackParams, 'Order'>;
+
+interface Menu {
+  all: ProductRecord[];
+  categories: CategoryRecord[];
+  addons: Map<ProductRecord, AddonRecord[]>;
 }
+
+interface StoredSession {
+  token: string | null;
+  mobile: string | null;
+  admin: AdminRecord | null;
+  customer: CustomerRecord | null;
+}
+
+export function StoreMenuScreen({ navigation, route }: Props) {
+  const store = route.params.data;
+  const { toast, links, checkout } = usePlatform();
+  const session = useSession();
+  const settings = useSettings();
+  const api = useServerApi();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+
+  const [overlay, setOverlay] = useState(false);
+  const [searchBar, setSearchBar] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [shown, setShown] = useState<ProductRecord[]>([]);
+  const [menu, setMenu] = useState<Menu>({ all: [], categories: [], addons: new Map() });
+  const [stored, setStored] = useState<StoredSession>({ token: '', mobile: '', admin: null, customer: null });
+  // Requests read the latest stored values at once, before the screen has drawn them.
+  const storedRef = useRef(stored);
+  const remember = (patch: Partial<StoredSession>) => {
+    storedRef.current = { ...storedRef.current, ...patch };
+    setStored(storedRef.current);
+  };
+  // Pending add-on choices live beside the product list: a new list starts with none.
+  const pending = useMemo(() => new PendingSelections(), []);
+
+  const [openOrder, setOpenOrder] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({ order: undefined, lines: [] });
+  const awaitingSheet = useRef<SheetHandle>(null);
+  const statusSheet = useRef<SheetHandle>(null);
+  const paymentSheet = useRef<SheetHandle>(null);
+
+  const showOpenOrder = useCallback((reply: OpenOrderReply) => {
+    const step = statusStep(reply.status, awaitingSheet.current?.isOpen() ?? false);
+    if (step === null) return;
+    if ('closeAwaiting' in step) {
+      awaitingSheet.current?.close();
+      return;
+    }
+    setOpenOrder({ order: reply.order, lines: reply.order_Item });
+    const sheet = { awaiting: awaitingSheet, status: statusSheet, paymentPending: paymentSheet }[step.open];
+    sheet.current?.open();
+  }, []);
+
+  const load_products = useCallback(() => {
+    setLoading(true);
+    const { token, mobile } = storedRef.current;
+    api.get_product({ token, mobile, id: store.id }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (!replySucceeded(reply)) {
+          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          setLoading(false);
+          return;
+        }
+        const all = listOf<ProductRecord>(reply.pro_data);
+        setMenu({ all, categories: listOf<CategoryRecord>(reply.cat_data), addons: addonsByProduct(all, listOf<AddonRecord>(reply.varient)) });
+        setShown(specials(all));
+        setLoading(false);
+        showOpenOrder(openOrderOf(reply));
+      },
+      // No answer: the spinner stays until a later load succeeds.
+      () => undefined,
+    );
+  }, [api, mounted, showOpenOrder, store.id, toast]);
+
+  useEffect(() => {
+    session.read('token', (token) => mounted.current && remember({ token }));
+    session.read('mobile', (mobile) => mounted.current && remember({ mobile }));
+    session.readRecord<AdminRecord>('admindata', (admin) => mounted.current && remember({ admin }));
+    session.readRecord<CustomerRecord>('customer', (customer) => mounted.current && remember({ customer }));
+    const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per opening: later loads come from the pull, the search bar and the sheets.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const serach = (text: string) => {
+    setShown(searchProducts(menu.all, text));
+    setSearchText(text);
+  };
+  const filter_cat = (id: unknown) => {
+    setShown(productsOfCategory(menu.all, id));
+    setOverlay(false);
+  };
+
+  // ---- the open order's actions ----
+  const goBack = useCallback(() => {
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+  }, [mounted, navigation]);
+
+  const cancel_order = () => {
+    const { token, customer } = storedRef.current;
+    const { order } = openOrder;
+    api.cancel_order({ mobile: customer?.mobile, token, order_id: order?.id, customer_id: order?.customer_id }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
+        toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      },
+      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' }),
+    );
+  };
+
+  const send_cash_order = () => {
+    const { token, customer } = storedRef.current;
+    api.accept_cod({ mobile: customer?.mobile, token, order_id: openOrder.order?.id, store_id: store.id }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
+        else toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      },
+      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: COD_FAILURE_MS, type: 'danger', buttonLabel: 'Okey' }),
+    );
+  };
+
+  const Online_payment = () => {
+    const { order } = openOrder;
+    if (!order) return;
+    const { token, customer } = storedRef.current;
+    void payOnline(checkout, api, openOrderPayment(settings, { order, customer, token })).then((outcome) => {
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'paid':
+          replaceStack(navigation, 'Tabs');
+          break;
+        case 'refused':
+          toast.show({ text: outcome.message, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          break;
+        case 'checkout-failed':
+          navigation.goBack();
+          toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          break;
+        case 'unanswered':
+          break;
+      }
+    });
+  };
+
+  const callStore = () => links.open(storeDialLink(store.mobile));
+
+  const renderItem = useCallback(
+    ({ item }: { item: ProductRecord }) => <ProductCard product={item} addons={menu.addons.get(item) ?? NO_ADDONS} pending={pending} />,
+    [menu.addons, pending],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
+          <Icon family="AntDesign" name="arrowleft" color={colors.white} size={24} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {showAsReceived(store.company_name)}
+        </Text>
+        <Pressable onPress={() => setSearchBar((v) => !v)} accessibilityRole="button" accessibilityLabel="Search" hitSlop={10}>
+          <Icon family="AntDesign" name="search1" color={colors.white} size={22} />
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.navigate('Cart', { data: store })}
+          accessibilityRole="button"
+          accessibilityLabel="Cart"
+          hitSlop={10}
+          style={styles.cartButton}
+        >
+          <Icon family="Foundation" name="shopping-cart" color={colors.white} size={28} />
+          <CartBadge />
+        </Pressable>
+      </View>
+      {searchBar && (
+        <View style={styles.searchBar}>
+          <TextInput
+            style={styles.searchField}
+            placeholder="Search Products..."
+            placeholderTextColor="#777"
+            value={searchText}
+            onChangeText={serach}
+          />
+          <Pressable
+            onPress={() => {
+              setSearchText('');
+              load_products();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={10}
+          >
+            <Icon family="AntDesign" name="close" color={colors.white} size={22} />
+          </Pressable>
+        </View>
+      )}
+      <View style={[styles.body, overlay && styles.faded]}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
+          </View>
+        ) : shown.length === 0 ? (
+          <View style={styles.centre}>
+            <Text style={styles.empty}>No Product in Resturent !!</Text>
+          </View>
+        ) : (
+          <PullToRefreshList
+            data={shown}
+            renderItem={renderItem}
+            keyExtractor={(item, index) => `${showAsReceived(item.id)}-${index}`}
+            onPull={load_products}
+            pullColors={[Main_Color]}
+            ListFooterComponent={<View style={{ height: screenHeight / 8 }} />}
+          />
+        )}
+      </View>
+      {!overlay && (
+        <Pressable style={styles.menuButton} onPress={() => setOverlay(true)} accessibilityRole="button">
+          <Icon family="AntDesign" name="bars" color={colors.white} size={18} />
+          <Text style={styles.menuText}>Menu</Text>
+        </Pressable>
+      )}
+      {overlay && (
+        <CategoryMenu
+          categories={menu.categories}
+          onSpecials={() => {
+            setShown(specials(menu.all));
+            setOverlay(false);
+          }}
+          onCategory={filter_cat}
+          onClose={() => setOverlay(false)}
+        />
+      )}
+      <AwaitingConfirmationSheet
+        sheetRef={awaitingSheet}
+        order={openOrder.order}
+        lines={openOrder.lines}
+        loading={loading}
+        onClose={goBack}
+        storeName={store.company_name}
+        onReload={load_products}
+        onHelp={callStore}
+      />
+      <OrderStatusSheet
+        sheetRef={statusSheet}
+        order={openOrder.order}
+        lines={openOrder.lines}
+        loading={loading}
+        onClose={goBack}
+        adminName={stored.admin?.company_name}
+        onReload={load_products}
+        onHelp={callStore}
+      />
+      <PaymentPendingSheet
+        sheetRef={paymentSheet}
+        order={openOrder.order}
+        lines={openOrder.lines}
+        loading={loading}
+        onClose={goBack}
+        adminName={stored.admin?.company_name}
+        storeCod={store.cod}
+        onCash={send_cash_order}
+        onOnline={Online_payment}
+        onCancel={cancel_order}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6f7' },
+  header: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 12, gap: 14 },
+  title: { flex: 1, color: colors.white, fontFamily: fonts.firaMedium, fontSize: 19 },
+  cartButton: { paddingRight: 8 },
+  searchBar: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 12 },
+  searchField: { flex: 1, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
+  body: { flex: 1 },
+  faded: { opacity: 0.1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
+  menuButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    backgroundColor: colors.black,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    gap: 8,
+  },
+  menuText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { CategoryRecord } from '../server/records';
+import { showAsReceived } from '../server/values';
+import { colors, fonts } from '../ui/theme';
+
+export interface CategoryMenuProps {
+  categories: readonly CategoryRecord[];
+  onSpecials: () => void;
+  onCategory: (id: CategoryRecord['id']) => void;
+  /** The backdrop and "Close": the list keeps what it shows. */
+  onClose: () => void;
+}
+
+/** The store's categories over a backdrop, opened by the floating "Menu" button. */
+export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: CategoryMenuProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="category-menu">
+      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Close menu" testID="category-backdrop" />
+      <View style={styles.card}>
+        <ScrollView>
+          <Pressable onPress={onSpecials} style={styles.row} accessibilityRole="button">
+            <Text style={styles.rowText}>Store Specials</Text>
+          </Pressable>
+          {categories.map((category, i) => (
+            <Pressable key={`${showAsReceived(category.id)}-${i}`} onPress={() => onCategory(category.id)} style={styles.row} accessibilityRole="button">
+              <Text style={styles.rowText}>{showAsReceived(category.cat_name)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  card: {
+    position: 'absolute',
+    right: 16,
+    bottom: 80,
+    width: 230,
+    maxHeight: '60%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingVertical: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: { paddingVertical: 9, paddingHorizontal: 18 },
+  rowText: { fontFamily: fonts.bebas, fontSize: 22, color: colors.black },
+  close: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.black, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 11 },
+  closeText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+});
