@@ -9,6 +9,7 @@ import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import { colors, Main_Color } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
+import { noFocusBox } from './fieldStyle';
 import type { Coordinate, LocationLoading } from './address';
 import {
   addressPayload,
@@ -23,6 +24,7 @@ import {
 const PANEL_SHARE = 2 / 7;
 
 function Field({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -32,7 +34,9 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
         placeholder="required"
         placeholderTextColor={colors.faint}
         accessibilityLabel={label.trim()}
-        style={styles.field}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.field, focused && styles.fieldFocused]}
       />
     </View>
   );
@@ -171,7 +175,15 @@ const styles = StyleSheet.create({
   resetText: { color: colors.white, fontWeight: 'bold' },
   fieldBlock: { marginBottom: 14 },
   fieldLabel: { fontSize: 14, color: colors.faint, marginBottom: 2 },
-  field: { fontSize: 16, color: colors.black, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.grey },
+  field: {
+    fontSize: 16,
+    color: colors.black,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+    ...noFocusBox,
+  },
+  fieldFocused: { borderBottomColor: Main_Color, borderBottomWidth: 2, paddingBottom: 5 },
   note: { color: colors.faint, marginTop: 12 },
   button: { position: 'absolute', right: 28, bottom: 36 },
 });

@@ -10,6 +10,7 @@ import { useServerApi } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';
 import { colors, Main_Color } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
+import { noFocusBox } from './fieldStyle';
 import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, loginFailureDetail, MOBILE_LENGTH } from './login';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;
@@ -127,6 +128,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     borderBottomWidth: 2,
     borderBottomColor: colors.black,
+    ...noFocusBox,
   },
   button: { position: 'absolute', right: 28, bottom: 40, zIndex: 2 },
 });

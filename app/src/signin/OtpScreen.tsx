@@ -10,6 +10,7 @@ import { useServerApi, useSession } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';
 import { colors, Main_Color } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
+import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
 import { BOXES, codeOf, COUNTDOWN_AT_OPEN, focusAfterChange, focusAfterSubmit, INVALID_OTP, submitClosesKeyboard, tick, TICK_MS } from './otp';
 
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     borderBottomWidth: 4,
     borderBottomColor: Main_Color,
+    ...noFocusBox,
   },
   resendLine: { flexDirection: 'row', alignItems: 'center' },
   resendRow: { fontSize: 16, color: colors.black },

@@ -1,0 +1,106 @@
+// Steps of the sign-in screens in the browser, driven by what the customer sees.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { latestCode, screenshot, startStack, type Stack, type StackOptions } from './harness.ts';
+
+/**
+ * startStack with a Metro cache of its own. `expo export` inlines the EXPO_PUBLIC_ settings when it
+ * transforms a file and keeps the result in Metro's cache under the temporary folder, so a second
+ * build for another port would reuse the first build's server address. These journeys talk to
+ * the server from the page, so each build gets a fresh cache.
+ */
+export async function startFreshStack(options: StackOptions): Promise<Stack> {
+  const own = mkdtempSync(join(tmpdir(), 'plattix-signin-'));
+  const previous = process.env.TMPDIR;
+  process.env.TMPDIR = own;
+  let stack: Stack;
+  try {
+    stack = await startStack(options);
+  } finally {
+    if (previous === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = previous;
+  }
+  const stop = stack.stop;
+  return { ...stack, stop: async () => { await stop(); rmSync(own, { recursive: true, force: true }); } };
+}
+
+export const ADDRESS = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor', add3: 'Near the metro' };
+
+/** Opens the app fresh and waits for the mobile number screen. */
+export async function openLogin(stack: Stack, page: Page) {
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByText('Enter Your').waitFor();
+}
+
+/** Types the number, asks for the code and lands on the code screen. */
+export async function requestCode(page: Page, mobile: string) {
+  await page.getByLabel('Mobile number').fill(mobile);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByText(`+91 ${mobile}`).waitFor();
+}
+
+/** Types the code as a customer would: one key after the other, the focus moving on by itself. */
+export async function typeCode(stack: Stack, page: Page, mobile: string) {
+  const code = await latestCode(stack, mobile);
+  await page.getByLabel('Code digit 1').click();
+  for (const digit of code) await page.keyboard.press(digit);
+  for (let i = 0; i < 4; i += 1) assert.equal(await page.getByLabel(`Code digit ${i + 1}`).inputValue(), code[i]);
+  await screenshot(page, 'signin-otp-typed');
+  await page.getByRole('button', { name: 'Verify code' }).click();
+  await page.getByText('A Moments of Delivered on Time.').waitFor();
+}
+
+export async function fillAddress(page: Page, address = ADDRESS) {
+  await page.getByLabel('Name', { exact: true }).fill(address.name);
+  await page.getByLabel('House no. /Flat no. /Floor /Building').fill(address.add1);
+  await page.getByLabel('Floor', { exact: true }).fill(address.add2);
+  await page.getByLabel('How to Reach').fill(address.add3);
+}
+
+/** The main stack: the tab bar, or the stand-in route name before the tabs exist. */
+export function mainStack(page: Page) {
+  return page.getByTestId('tab-bar').or(page.getByText('Tabs', { exact: true })).first();
+}
+
+/** The data member of every add_adress request the page sent. */
+export function recordAddressRequests(page: Page): Array<Record<string, unknown>> {
+  const sent: Array<Record<string, unknown>> = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/customer/address')) {
+      sent.push((JSON.parse(request.postData() ?? '{}') as { data: Record<string, unknown> }).data);
+    }
+  });
+  return sent;
+}
+
+export { screenshot };
+
+/** Every answer with an error status the page got, as "status path". */
+export function recordFailedResponses(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  return failed;
+}
+
+/**
+ * The store list asks for its stores as soon as it gets focus, before its stored values are read,
+ * and the server refuses that first request (401, which Chromium reports as a console error).
+ * That belongs to the store list; the sign-in journeys check their own part and leave it aside.
+ */
+export function ownProblems(problems: readonly string[], failed: readonly string[]): string[] {
+  const storeListRefusals = failed.filter((f) => f === '401 /customer/get_store').length;
+  let allowed = storeListRefusals;
+  return problems.filter((p) => {
+    if (allowed > 0 && p.includes('status of 401')) {
+      allowed -= 1;
+      return false;
+    }
+    return true;
+  });
+}

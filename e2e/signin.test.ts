@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { browserSession, type Stack } from './harness.ts';
+import {
+  fillAddress,
+  mainStack,
+  openLogin,
+  ownProblems,
+  recordAddressRequests,
+  recordFailedResponses,
+  requestCode,
+  screenshot,
+  startFreshStack,
+  typeCode,
+} from './signin-helpers.ts';
+
+const POSITION = { latitude: 12.9716, longitude: 77.5946 };
+
+describe('sign-in with the position allowed', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startFreshStack({ geolocation: POSITION, permissions: ['geolocation'] });
+  });
+  after(() => stack?.stop());
+
+  test('a new customer signs in, saves an address with a fix and lands on the main stack; a reload stays there', async () => {
+    const { page } = stack;
+    const addressRequests = recordAddressRequests(page);
+    const failed = recordFailedResponses(page);
+    await openLogin(stack, page);
+    await screenshot(page, 'signin-login');
+
+    const field = page.getByLabel('Mobile number');
+    await field.click();
+    await page.keyboard.type('98765432101');
+    assert.equal(await field.inputValue(), '9876543210', 'the field refuses an eleventh character');
+    const corner = () => page.getByTestId('login-upper').evaluate((el) => getComputedStyle(el).borderBottomLeftRadius);
+    assert.equal(await corner(), '0px', 'a focused field shows the compact form');
+    await screenshot(page, 'signin-login-keyboard');
+    await page.getByTestId('login-upper').click();
+    assert.equal(await corner(), '180px', 'leaving the field restores the rounded form');
+
+    await field.fill('987654321');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByText('Invalid Mobile Number !!!').waitFor();
+    await page.getByText('Okey', { exact: true }).click();
+
+    await requestCode(page, '9876543210');
+    await page.getByText('15 second').or(page.getByText('14 second')).first().waitFor();
+    await screenshot(page, 'signin-otp');
+    await typeCode(stack, page, '9876543210');
+
+    await page.getByText('12.9716,77.5946').waitFor();
+    assert.equal(await page.getByText('Reset Location').count(), 0);
+    await screenshot(page, 'signin-address');
+
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await page.getByText('Invalid User Name !').waitFor();
+    await fillAddress(page);
+    await screenshot(page, 'signin-address-filled');
+    assert.deepEqual(stack.problems, [], 'the sign-in screens themselves raise no error');
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await mainStack(page).waitFor();
+
+    const sent = addressRequests.at(-1)!;
+    assert.deepEqual(Object.keys(sent), ['latitude', 'token', 'mobile', 'longitude', 'name', 'add1', 'add2', 'add3']);
+    assert.equal(sent.latitude, POSITION.latitude);
+    assert.equal(sent.longitude, POSITION.longitude);
+    assert.equal(sent.mobile, '9876543210');
+
+    const { plain, sealedToken } = await browserSession(page);
+    assert.equal(plain.isLogged, '2');
+    assert.equal(plain.mobile, '9876543210');
+    assert.equal(plain.token, null, 'the token never sits in plain storage');
+    assert.ok(sealedToken);
+    assert.equal((JSON.parse(plain.customer!) as { name: string }).name, 'Asha Rao');
+    assert.ok(JSON.parse(plain.admindata!));
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await mainStack(page).waitFor();
+    assert.equal(await page.getByText('Enter Your').count(), 0);
+    assert.deepEqual(ownProblems(stack.problems, failed), []);
+  });
+});
+
+describe('sign-in with the position refused', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startFreshStack({ geolocation: POSITION, permissions: [] });
+  });
+  after(() => stack?.stop());
+
+  test('the customer registers without a fix', async () => {
+    const { page } = stack;
+    const addressRequests = recordAddressRequests(page);
+    const failed = recordFailedResponses(page);
+    await openLogin(stack, page);
+    await requestCode(page, '9123456780');
+    await typeCode(stack, page, '9123456780');
+
+    // Chromium answers "denied" without asking: the browser will not ask again, the refusal for good.
+    await page.getByText('Location permission revoked by user.').waitFor();
+    await page.getByText('Wating For Loaction....').waitFor();
+    await screenshot(page, 'signin-address-refused');
+    await page.getByText('Reset Location').click();
+    await page.getByText('Location permission revoked by user.').first().waitFor();
+
+    await fillAddress(page);
+    assert.deepEqual(stack.problems, [], 'the sign-in screens themselves raise no error');
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await mainStack(page).waitFor();
+    assert.equal(addressRequests.at(-1)!.latitude, '');
+    assert.equal(addressRequests.at(-1)!.longitude, '');
+    assert.deepEqual(ownProblems(stack.problems, failed), []);
+  });
+});
