@@ -32,7 +32,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
       {expanded && (
         <View style={styles.details}>
           <View style={styles.band}>
-            <Text style={styles.head}>Order Item</Text>
+            <Text style={[styles.head, styles.first]}>Order Item</Text>
             <Text style={styles.head}>Oty</Text>
             <Text style={styles.head}>Price</Text>
           </View>
@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
   details: { marginTop: 10 },
   band: { flexDirection: 'row', backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
   head: { flex: 1, fontSize: 13, fontWeight: 'bold', color: Main_Color, textAlign: 'center' },
+  first: { textAlign: 'left' },
   amounts: { alignItems: 'flex-end', marginTop: 8, paddingRight: 8 },
   amount: { fontSize: 14, color: '#444', marginTop: 2 },
   net: { color: 'red' },

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { browserSession, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedInAfterStart, placeOrder, watchJourney } from './account-helpers.ts';
+import { fillAddress, mainStack } from './signin-helpers.ts';
+
+const POSITION = { latitude: 12.9716, longitude: 77.5946 };
+
+describe('order history and profile in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ geolocation: POSITION, permissions: ['geolocation'] });
+  });
+  after(() => stack?.stop());
+
+  test('the History tab lists a placed order; a tap shows its lines and amounts', async () => {
+    const session = await signInViaApi(stack, '9876500001');
+    const order = await placeOrder(stack, session);
+    const page = await stack.newPage();
+    const journey = watchJourney(stack, page);
+    await openSignedInAfterStart(stack, page, session);
+    await page.getByLabel('History').click();
+    await page.getByText('Order History').waitFor();
+    const card = page.getByText(` ${order.id} `, { exact: true });
+    await card.waitFor();
+    await page.getByText(` Addres : ${order.address}`).waitFor();
+    await page.getByText('Asha Rao 9876500001 ').waitFor();
+    assert.equal(await page.getByText('Oty').count(), 0);
+    await screenshot(page, 'account-history');
+
+    await card.click();
+    await page.getByText('Oty').waitFor();
+    for (const [k, line] of order.lines.entries()) {
+      await page.getByText(`${k + 1}. ${line.name}`).waitFor();
+      for (const unit of line.units) await page.getByText(unit).waitFor();
+    }
+    const amount = (label: string) => page.getByText(`${label} : `, { exact: false }).first().innerText();
+    assert.equal((await amount('Total')).replace(/\s+/g, ' ').trim(), `Total : ${order.total}`);
+    assert.equal((await amount('Delivery Charge')).replace(/\s+/g, ' ').trim(), `Delivery Charge : ${order.delivery}`);
+    assert.equal((await amount('Net Amount')).replace(/\s+/g, ' ').trim(), `Net Amount : ${order.net}`);
+    await screenshot(page, 'account-history-open');
+
+    // Back to the tab: no new request, the card stays as it was.
+    let reloads = 0;
+    page.on('request', (r) => void (r.url().endsWith('/customer/get_order') && reloads++));
+    await page.getByLabel('Profile').click();
+    await page.getByText('Change Address').waitFor();
+    await page.getByLabel('History').click();
+    await page.getByText('Oty').waitFor();
+    assert.equal(reloads, 0);
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
+  test('the profile shows the customer; " LogOut " returns to Login with nothing stored', async () => {
+    const session = await signInViaApi(stack, '9876500002');
+    const page = await stack.newPage();
+    const journey = watchJourney(stack, page);
+    await openSignedInAfterStart(stack, page, session);
+    await page.getByLabel('Profile').click();
+    for (const text of ['Asha Rao', '9876500002', '12 MG Road', '2nd Floor', 'Near the metro']) await page.getByText(text, { exact: true }).waitFor();
+    await screenshot(page, 'account-profile');
+    await page.getByText(' LogOut ').click();
+    await page.getByText('Enter Your').waitFor();
+    const { plain, sealedToken } = await browserSession(page);
+    assert.deepEqual(plain, { isLogged: null, mobile: null, customer: null, admindata: null, token: null });
+    assert.equal(sealedToken, false);
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Enter Your').waitFor();
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
+  test('"Change Address" opens the address screen and a new address returns to Home', async () => {
+    const session = await signInViaApi(stack, '9876500003');
+    const page = await stack.newPage();
+    const journey = watchJourney(stack, page);
+    await openSignedInAfterStart(stack, page, session);
+    await page.getByLabel('Profile').click();
+    await page.getByText('Change Address').click();
+    await page.getByRole('button', { name: 'Save address' }).waitFor();
+    const { plain } = await browserSession(page);
+    assert.equal(plain.customer, null);
+    assert.equal(plain.isLogged, '2');
+    await fillAddress(page, { name: 'Asha Rao', add1: '7 Park Street', add2: 'Flat 3', add3: 'Opposite the school' });
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await mainStack(page).waitFor();
+    await page.getByLabel('Profile').click();
+    await page.getByText('7 Park Street', { exact: true }).waitFor();
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+});

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { STATUS_SENTENCE } from '../order-server/src/util.ts';
+import { signInViaApi, startStack, type Stack } from './harness.ts';
+import {
+  advanceOrder,
+  browserPushToken,
+  clearNotifications,
+  openSignedInAfterStart,
+  placeOrder,
+  setHidden,
+  shownNotifications,
+  VISIBILITY_SWITCH,
+  watchJourney,
+} from './account-helpers.ts';
+
+/** Polls the worker's notifications until one titled `title` shows (or the wait runs out). */
+async function notificationTitled(page: Page, title: string) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const shown = await shownNotifications(page);
+    const match = shown.find((n) => n.title === title);
+    if (match) return { match, shown };
+    if (Date.now() > deadline) assert.fail(`no notification "${title}"; shown: ${JSON.stringify(shown)}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+describe('order status push messages become notifications in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ permissions: ['notifications'] });
+    await stack.context.addInitScript(VISIBILITY_SWITCH);
+  });
+  after(() => stack?.stop());
+
+  test('with the page visible and hidden, each move of the order posts "Order NO <id>" with the status', async () => {
+    const page = await stack.newPage();
+    const journey = watchJourney(stack, page);
+    await page.goto(stack.baseUrl);
+    const token = await browserPushToken(page);
+    assert.match(token, /^web:[0-9a-f]{32}$/);
+    const session = await signInViaApi(stack, '9876500011', undefined, undefined, token);
+    await openSignedInAfterStart(stack, page, session);
+    assert.equal(await browserPushToken(page), token, 'the token survives a reload');
+
+    const order = await placeOrder(stack, session);
+    const title = `Order NO ${order.id}`;
+    // Cash on delivery already sent the first status; the relay hands it over as the page subscribes.
+    const first = await notificationTitled(page, title);
+    assert.equal(first.match.body, STATUS_SENTENCE[0]);
+    assert.equal(first.shown.length, 1, 'one notification at a time: a new one replaces the last');
+
+    await clearNotifications(page);
+    await advanceOrder(stack, order.id);
+    assert.equal((await notificationTitled(page, title)).match.body, STATUS_SENTENCE[1]);
+
+    await clearNotifications(page);
+    await setHidden(page, true);
+    assert.equal(await page.evaluate(() => document.visibilityState), 'hidden');
+    await advanceOrder(stack, order.id);
+    assert.equal((await notificationTitled(page, title)).match.body, STATUS_SENTENCE[2]);
+    await setHidden(page, false);
+
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+});
