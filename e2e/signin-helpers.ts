@@ -1,31 +1,7 @@
 // Steps of the sign-in screens in the browser, driven by what the customer sees.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { latestCode, screenshot, startStack, type Stack, type StackOptions } from './harness.ts';
-
-/**
- * startStack with a Metro cache of its own. `expo export` inlines the EXPO_PUBLIC_ settings when it
- * transforms a file and keeps the result in Metro's cache under the temporary folder, so a second
- * build for another port would reuse the first build's server address. These journeys talk to
- * the server from the page, so each build gets a fresh cache.
- */
-export async function startFreshStack(options: StackOptions): Promise<Stack> {
-  const own = mkdtempSync(join(tmpdir(), 'plattix-signin-'));
-  const previous = process.env.TMPDIR;
-  process.env.TMPDIR = own;
-  let stack: Stack;
-  try {
-    stack = await startStack(options);
-  } finally {
-    if (previous === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = previous;
-  }
-  const stop = stack.stop;
-  return { ...stack, stop: async () => { await stop(); rmSync(own, { recursive: true, force: true }); } };
-}
+import { latestCode, screenshot, type Stack } from './harness.ts';
 
 export const ADDRESS = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor', add3: 'Near the metro' };
 

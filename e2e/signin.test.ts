@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { browserSession, type Stack } from './harness.ts';
+import { browserSession, startStack, type Stack } from './harness.ts';
 import {
   fillAddress,
   mainStack,
@@ -10,7 +10,6 @@ import {
   recordFailedResponses,
   requestCode,
   screenshot,
-  startFreshStack,
   typeCode,
 } from './signin-helpers.ts';
 
@@ -19,7 +18,7 @@ const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 describe('sign-in with the position allowed', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startFreshStack({ geolocation: POSITION, permissions: ['geolocation'] });
+    stack = await startStack({ geolocation: POSITION, permissions: ['geolocation'] });
   });
   after(() => stack?.stop());
 
@@ -87,7 +86,7 @@ describe('sign-in with the position allowed', () => {
 describe('sign-in with the position refused', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startFreshStack({ geolocation: POSITION, permissions: [] });
+    stack = await startStack({ geolocation: POSITION, permissions: [] });
   });
   after(() => stack?.stop());
 
