@@ -3,9 +3,15 @@ import type { SystemMessage } from './types';
 const LONG_MS = 3500;
 
 // A small snackbar of our own, drawn outside the React tree like the system's message on a phone.
+// A new message takes the place of one still showing, so two never lie on top of each other.
 export function createSystemMessage(): SystemMessage {
+  let current: { bar: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
   return {
     showLong(text) {
+      if (current) {
+        clearTimeout(current.timer);
+        current.bar.remove();
+      }
       const bar = document.createElement('div');
       bar.setAttribute('role', 'status');
       bar.textContent = text;
@@ -24,7 +30,14 @@ export function createSystemMessage(): SystemMessage {
         pointerEvents: 'none',
       });
       document.body.appendChild(bar);
-      setTimeout(() => bar.remove(), LONG_MS);
+      const shown = {
+        bar,
+        timer: setTimeout(() => {
+          bar.remove();
+          if (current === shown) current = null;
+        }, LONG_MS),
+      };
+      current = shown;
     },
   };
 }
