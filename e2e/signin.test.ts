@@ -103,7 +103,7 @@ describe('sign-in with the position refused', () => {
     await page.getByText('Wating For Loaction....').waitFor();
     await screenshot(page, 'signin-address-refused');
     await page.getByText('Reset Location').click();
-    await page.getByText('Location permission revoked by user.').first().waitFor();
+    await page.getByText('Location permission revoked by user.').waitFor();
 
     await fillAddress(page);
     assert.deepEqual(stack.problems, [], 'the sign-in screens themselves raise no error');

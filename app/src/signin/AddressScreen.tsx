@@ -77,10 +77,8 @@ export function AddressScreen() {
     try {
       const fix = await location.getFix(FIX_OPTIONS);
       if (!mounted.current) return;
-      if (Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) {
-        setLatitude(fix.latitude);
-        setLongitude(fix.longitude);
-      }
+      setLatitude(fix.latitude);
+      setLongitude(fix.longitude);
     } catch {
       // Timed out or no position: the line goes back to "," and "Reset Location" stays.
     }

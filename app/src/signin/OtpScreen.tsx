@@ -101,7 +101,7 @@ export function OtpScreen({ navigation, route }: Props) {
               blurOnSubmit={submitClosesKeyboard(box)}
               maxLength={1}
               keyboardType="number-pad"
-              autoComplete={box === 0 ? 'one-time-code' : 'off'}
+              autoComplete="off"
               accessibilityLabel={`Code digit ${box + 1}`}
               style={styles.box}
             />
