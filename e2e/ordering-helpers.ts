@@ -1,0 +1,82 @@
+// Helpers of the ordering and payment journeys: the store's menu, the cart and the operator's view.
+import type { Page } from 'playwright-core';
+import { operator, type Stack } from './harness.ts';
+
+export interface OperatorOrder {
+  id: number;
+  status: number;
+  total: number;
+  delivery_charge: number;
+  discount: number;
+  net_amount: number;
+  comments: string;
+  coupon_id: number | null;
+  payment_mode: string | null;
+  i: Array<{ product_name: string; qty: number; price: unknown; amount: number; customizer: unknown }>;
+}
+
+/** The open orders as the operator console lists them, newest first or as the server orders them. */
+export async function openOrders(stack: Stack): Promise<OperatorOrder[]> {
+  return (await operator<{ data: OperatorOrder[] }>(stack, 'GET', '/orders')).data;
+}
+
+/** Taps a store on the store list, once the list has loaded. */
+export async function openStore(page: Page, name: string) {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+}
+
+/** The product names shown on the menu, in list order. */
+export async function shownProducts(page: Page, candidates: string[]): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of candidates) if (await page.getByText(name, { exact: true }).isVisible()) shown.push(name);
+  return shown;
+}
+
+/** Waits until exactly `expected` of `candidates` show, and gives what showed last. */
+export async function waitForShown(page: Page, candidates: string[], expected: string[], timeoutMs = 5000): Promise<string[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const shown = await shownProducts(page, candidates);
+    if (JSON.stringify(shown) === JSON.stringify(expected) || Date.now() > deadline) return shown;
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function addPlain(page: Page, name: string) {
+  const first = page.getByLabel(`Add ${name}`, { exact: true });
+  if (await first.isVisible()) await first.click();
+  else await page.getByLabel(`Add one ${name}`, { exact: true }).click();
+}
+
+/** Puts one unit of a customised product together in its add-on sheet. */
+export async function addCustomized(page: Page, name: string, addons: string[], expectedButton: string) {
+  const first = page.getByLabel(`Add ${name}`, { exact: true });
+  if (await first.isVisible()) await first.click();
+  else await page.getByLabel(`Add one ${name}`, { exact: true }).click();
+  const sheet = page.getByTestId('addon-sheet');
+  await sheet.waitFor();
+  for (const addon of addons) await sheet.getByText(addon, { exact: true }).click();
+  await sheet.getByText(expectedButton, { exact: true }).waitFor();
+  return sheet;
+}
+
+export async function search(page: Page, text: string) {
+  const field = page.getByPlaceholder('Search Products...');
+  if (!(await field.isVisible())) await page.getByLabel('Search', { exact: true }).click();
+  await field.fill(text);
+}
+
+/** Waits for a sheet's slide to end, so screenshots show it in place. */
+export const settle = (page: Page) => page.waitForTimeout(400);
+
+/**
+ * Page problems, less two known ones from outside the ordering screens (reported to their owners):
+ * the shared Sheet asks for the back key, which react-native-web logs as unsupported, and the
+ * store list sends its focus-time request before the session token has been read (a 401).
+ */
+export function orderingProblems(problems: readonly string[]): string[] {
+  return problems.filter(
+    (p) => !p.includes('BackHandler is not supported on web') && !p.includes('status of 401 (Unauthorized)'),
+  );
+}
