@@ -2,7 +2,7 @@
 // protocol (so these journeys do not depend on the ordering screens), and the browser's notifications.
 import type { Page } from 'playwright-core';
 import { deliveryCharge } from '../order-server/src/pricing.ts';
-import { ACCESS_KEY, operator, seedBrowserSession, type SignedIn, type Stack } from './harness.ts';
+import { ACCESS_KEY, operator, type SignedIn, type Stack } from './harness.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -78,18 +78,6 @@ export async function placeOrder(stack: Stack, session: SignedIn): Promise<Place
   const id = Number(placed.orderid);
   await call(stack, 'accept_cod', { mobile: session.mobile, token: session.token, order_id: id, store_id: store.id });
   return { id, store, lines, total, delivery, net: total + delivery, address };
-}
-
-/**
- * Opens the app signed in. Unlike seeding right after the first navigation, it waits until the first
- * start has read its level, so that start never sees half a session (and sends with no token).
- */
-export async function openSignedInAfterStart(stack: Stack, page: Page, session: SignedIn) {
-  await page.goto(stack.baseUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
-  await seedBrowserSession(page, session);
-  await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Moves the order to its next state, as the operator console does. */

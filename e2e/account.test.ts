@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { browserSession, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
-import { openSignedInAfterStart, placeOrder, watchJourney } from './account-helpers.ts';
+import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { placeOrder, watchJourney } from './account-helpers.ts';
 import { fillAddress, mainStack } from './signin-helpers.ts';
 
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
@@ -18,7 +18,7 @@ describe('order history and profile in the browser', () => {
     const order = await placeOrder(stack, session);
     const page = await stack.newPage();
     const journey = watchJourney(stack, page);
-    await openSignedInAfterStart(stack, page, session);
+    await openSignedIn(stack, page, session);
     await page.getByLabel('History').click();
     await page.getByText('Order History').waitFor();
     const card = page.getByText(` ${order.id} `, { exact: true });
@@ -48,6 +48,16 @@ describe('order history and profile in the browser', () => {
     await page.getByLabel('History').click();
     await page.getByText('Oty').waitFor();
     assert.equal(reloads, 0);
+
+    // A pull at the top of the list asks again; the list stays.
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 5);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(box.x + 150, box.y + 5 + dy);
+    await page.mouse.up();
+    await page.waitForResponse((r) => r.url().endsWith('/customer/get_order'));
+    assert.equal(reloads, 1);
+    await card.waitFor();
     assert.deepEqual(journey.problems(), []);
     await page.close();
   });
@@ -56,7 +66,7 @@ describe('order history and profile in the browser', () => {
     const session = await signInViaApi(stack, '9876500002');
     const page = await stack.newPage();
     const journey = watchJourney(stack, page);
-    await openSignedInAfterStart(stack, page, session);
+    await openSignedIn(stack, page, session);
     await page.getByLabel('Profile').click();
     for (const text of ['Asha Rao', '9876500002', '12 MG Road', '2nd Floor', 'Near the metro']) await page.getByText(text, { exact: true }).waitFor();
     await screenshot(page, 'account-profile');
@@ -76,7 +86,7 @@ describe('order history and profile in the browser', () => {
     const session = await signInViaApi(stack, '9876500003');
     const page = await stack.newPage();
     const journey = watchJourney(stack, page);
-    await openSignedInAfterStart(stack, page, session);
+    await openSignedIn(stack, page, session);
     await page.getByLabel('Profile').click();
     await page.getByText('Change Address').click();
     await page.getByRole('button', { name: 'Save address' }).waitFor();

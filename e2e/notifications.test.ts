@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { STATUS_SENTENCE } from '../order-server/src/util.ts';
-import { signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, signInViaApi, startStack, type Stack } from './harness.ts';
 import {
   advanceOrder,
   browserPushToken,
   clearNotifications,
-  openSignedInAfterStart,
   placeOrder,
   setHidden,
   shownNotifications,
@@ -42,7 +41,7 @@ describe('order status push messages become notifications in the browser', () =>
     const token = await browserPushToken(page);
     assert.match(token, /^web:[0-9a-f]{32}$/);
     const session = await signInViaApi(stack, '9876500011', undefined, undefined, token);
-    await openSignedInAfterStart(stack, page, session);
+    await openSignedIn(stack, page, session);
     assert.equal(await browserPushToken(page), token, 'the token survives a reload');
 
     const order = await placeOrder(stack, session);
