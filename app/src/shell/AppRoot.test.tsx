@@ -4,7 +4,14 @@ import { createTestApp, renderRoot } from '../testing/renderApp';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const shows = (route: string) => screen.queryByText(route, { includeHiddenElements: true }) !== null;
+// A route shows when its placeholder's name shows, or what its built screen draws.
+const builtScreen: Record<string, () => unknown> = {
+  Login: () => screen.queryByText('Enter Your ', { includeHiddenElements: true }),
+  address: () => screen.queryByText('A Moments of Delivered on Time.', { includeHiddenElements: true }),
+  Tabs: () => screen.queryByTestId('tab-bar', { includeHiddenElements: true }),
+};
+const shows = (route: string) =>
+  screen.queryByText(route, { includeHiddenElements: true }) !== null || (builtScreen[route]?.() ?? null) !== null;
 
 async function startWith(stored: Record<string, string>, readDelayMs = 0) {
   const app = createTestApp(stored);
