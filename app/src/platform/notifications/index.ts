@@ -57,6 +57,19 @@ export function notificationRequest(n: LocalNotification): Notifications.Notific
   };
 }
 
+/**
+ * Android 13 and later show nothing without the run-time permission: asked at start, once the channel
+ * exists, as long as the system still lets the app ask. Refused, the app works without notifications.
+ */
+async function askPermissionOnce() {
+  try {
+    const current = await Notifications.getPermissionsAsync();
+    if (!current.granted && current.canAskAgain) await Notifications.requestPermissionsAsync();
+  } catch {
+    // no permission: notifications stay hidden
+  }
+}
+
 export function createNotificationService(): NotificationService {
   // In the foreground the platform shows what was posted, unless the record asked to be suppressed there.
   Notifications.setNotificationHandler({
@@ -69,6 +82,7 @@ export function createNotificationService(): NotificationService {
     async createChannel(channel) {
       const existing = await Notifications.getNotificationChannelAsync(channel.channelId);
       await Notifications.setNotificationChannelAsync(channel.channelId, channelInput(channel));
+      void askPermissionOnce();
       return existing === null;
     },
     post(notification) {

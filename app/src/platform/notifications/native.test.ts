@@ -8,6 +8,8 @@ const mockChannels = new Map<string, object>();
 const mock = {
   handler: null as null | { handleNotification: (n: object) => Promise<object> },
   scheduled: [] as object[],
+  permission: { granted: false, canAskAgain: true },
+  asked: 0,
 };
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4, DEFAULT: 3, LOW: 2 },
@@ -17,6 +19,11 @@ jest.mock('expo-notifications', () => ({
   getNotificationChannelAsync: async (id: string) => mockChannels.get(id) ?? null,
   setNotificationChannelAsync: async (id: string, input: object) => void mockChannels.set(id, input),
   scheduleNotificationAsync: async (request: object) => void mock.scheduled.push(request),
+  getPermissionsAsync: async () => mock.permission,
+  requestPermissionsAsync: async () => {
+    mock.asked += 1;
+    return mock.permission;
+  },
 }));
 
 const message = { messageId: 'm1', data: { order_no: '57', status: 'Your order is on the way' } };
@@ -63,4 +70,16 @@ test.each([
   createNotificationService();
   const decision = await mock.handler!.handleNotification({ request: { content: { data: { ignoreInForeground } } } });
   expect(decision).toMatchObject({ shouldShowBanner: shown, shouldShowList: shown });
+});
+
+test.each([
+  [{ granted: false, canAskAgain: true }, 1],
+  [{ granted: false, canAskAgain: false }, 0],
+  [{ granted: true, canAskAgain: true }, 0],
+])('creating the channel asks the run-time permission only while it can be asked (%j)', async (permission, asks) => {
+  mock.permission = permission;
+  mock.asked = 0;
+  await createNotificationService().createChannel(ORDER_CHANNEL);
+  await new Promise((r) => setImmediate(r));
+  expect(mock.asked).toBe(asks);
 });
