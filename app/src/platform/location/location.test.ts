@@ -1,0 +1,120 @@
+import * as ExpoLocation from 'expo-location';
+import { createLocationService as createNative } from './index';
+import { createLocationService as createWeb } from './index.web';
+import type { FixOptions } from './types';
+
+const OPTIONS: FixOptions = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000, distanceFilterM: 50 };
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const expo = jest.mocked(ExpoLocation);
+
+describe('native location (expo-location)', () => {
+  const response = (granted: boolean, canAskAgain: boolean, accuracy?: 'fine' | 'coarse' | 'none') =>
+    ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never', android: accuracy && { accuracy } }) as never;
+
+  test.each([
+    [response(true, true, 'fine'), 'granted'],
+    [response(true, true, 'coarse'), 'denied'],
+    [response(false, true, 'none'), 'denied'],
+    [response(false, false, 'none'), 'blocked'],
+  ])('a request answered %o counts as %p', async (answer, expected) => {
+    expo.requestForegroundPermissionsAsync.mockResolvedValue(answer);
+    await expect(createNative().requestPermission()).resolves.toBe(expected);
+  });
+
+  test('a cached position within the maximum age answers at once', async () => {
+    expo.getLastKnownPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2 } } as never);
+    expo.getCurrentPositionAsync.mockClear();
+    await expect(createNative().getFix(OPTIONS)).resolves.toEqual({ latitude: 1, longitude: 2 });
+    expect(expo.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
+    expect(expo.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  test('turning down the accuracy dialog still asks for a fix, without the dialog', async () => {
+    expo.getLastKnownPositionAsync.mockResolvedValue(null);
+    expo.getCurrentPositionAsync
+      .mockReset()
+      .mockRejectedValueOnce(Object.assign(new Error('declined'), { code: 'E_LOCATION_SETTINGS_UNSATISFIED' }))
+      .mockResolvedValueOnce({ coords: { latitude: 3, longitude: 4 } } as never);
+    await expect(createNative().getFix(OPTIONS)).resolves.toEqual({ latitude: 3, longitude: 4 });
+    expect(expo.getCurrentPositionAsync.mock.calls).toEqual([
+      [{ accuracy: 4, distanceInterval: 50, mayShowUserSettingsDialog: true }],
+      [{ accuracy: 4, distanceInterval: 50, mayShowUserSettingsDialog: false }],
+    ]);
+  });
+
+  test('no fix within the time limit fails', async () => {
+    jest.useFakeTimers();
+    try {
+      expo.getLastKnownPositionAsync.mockResolvedValue(null);
+      expo.getCurrentPositionAsync.mockReset().mockReturnValue(new Promise(() => undefined));
+      const fix = createNative().getFix(OPTIONS);
+      const outcome = expect(fix).rejects.toThrow('time limit');
+      await jest.advanceTimersByTimeAsync(15000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('browser location (navigator.geolocation)', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  /** A browser whose permission state is `state` and whose position request ends with `outcome`. */
+  function browser(state: PermissionState | undefined, outcome: 'fix' | number, withGeolocation = true) {
+    const asked: PositionOptions[] = [];
+    const geolocation = {
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
+        asked.push(options);
+        if (outcome === 'fix') ok({ coords: { latitude: 5, longitude: 6 } } as GeolocationPosition);
+        else fail({ code: outcome } as GeolocationPositionError);
+      },
+    };
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        geolocation: withGeolocation ? geolocation : undefined,
+        permissions: state === undefined ? undefined : { query: async () => ({ state }) },
+      },
+    });
+    return asked;
+  }
+
+  test.each([
+    ['granted', 'fix', true, 'granted'],
+    ['denied', 1, false, 'blocked'],
+    ['prompt', 'fix', false, 'granted'],
+    ['prompt', 1, false, 'denied'],
+    ['prompt', 3, false, 'granted'],
+    [undefined, 1, false, 'denied'],
+  ] as const)('state %p, position outcome %p: held %p, request answers %p', async (state, outcome, held, answer) => {
+    browser(state, outcome);
+    const service = createWeb();
+    await expect(service.hasPermission()).resolves.toBe(held);
+    await expect(service.requestPermission()).resolves.toBe(answer);
+  });
+
+  test('without geolocation (an insecure page) the permission can never be had', async () => {
+    browser('prompt', 'fix', false);
+    const service = createWeb();
+    await expect(service.hasPermission()).resolves.toBe(false);
+    await expect(service.requestPermission()).resolves.toBe('blocked');
+    await expect(service.getFix(OPTIONS)).rejects.toThrow();
+  });
+
+  test('one fix with high accuracy, the time limit and the maximum age', async () => {
+    const asked = browser('granted', 'fix');
+    await expect(createWeb().getFix(OPTIONS)).resolves.toEqual({ latitude: 5, longitude: 6 });
+    expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }]);
+  });
+});
