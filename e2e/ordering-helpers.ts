@@ -43,17 +43,22 @@ export async function waitForShown(page: Page, candidates: string[], expected: s
   }
 }
 
-export async function addPlain(page: Page, name: string) {
+/** Presses "Add" or the plus button of a product, whichever its card shows once the menu is there. */
+async function pressAdd(page: Page, name: string) {
   const first = page.getByLabel(`Add ${name}`, { exact: true });
+  const plus = page.getByLabel(`Add one ${name}`, { exact: true });
+  await first.or(plus).first().waitFor();
   if (await first.isVisible()) await first.click();
-  else await page.getByLabel(`Add one ${name}`, { exact: true }).click();
+  else await plus.click();
+}
+
+export async function addPlain(page: Page, name: string) {
+  await pressAdd(page, name);
 }
 
 /** Puts one unit of a customised product together in its add-on sheet. */
 export async function addCustomized(page: Page, name: string, addons: string[], expectedButton: string) {
-  const first = page.getByLabel(`Add ${name}`, { exact: true });
-  if (await first.isVisible()) await first.click();
-  else await page.getByLabel(`Add one ${name}`, { exact: true }).click();
+  await pressAdd(page, name);
   const sheet = page.getByTestId('addon-sheet');
   await sheet.waitFor();
   for (const addon of addons) await sheet.getByText(addon, { exact: true }).click();
@@ -79,4 +84,22 @@ export function orderingProblems(problems: readonly string[]): string[] {
   return problems.filter(
     (p) => !p.includes('BackHandler is not supported on web') && !p.includes('status of 401 (Unauthorized)'),
   );
+}
+
+/** The stand-in server's test checkout as the page shows it. */
+export function testCheckout(page: Page) {
+  return page.getByRole('dialog', { name: 'Checkout' });
+}
+
+/** Places the current cart from the cart screen and waits for the order-placed sheet. */
+export async function finalizeOrder(page: Page) {
+  await page.getByText('Finalize Order', { exact: true }).click();
+  await page.getByText('Delivery Address', { exact: true }).waitFor();
+  await settle(page);
+}
+
+/** The stack was replaced: the tab bar is back and the store list shows again. */
+export async function waitForTabs(page: Page) {
+  await page.getByLabel('Home', { exact: true }).waitFor();
+  await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
 }
