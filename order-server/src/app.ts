@@ -99,7 +99,11 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     if (req.url.startsWith('/checkout/')) {
       return reply.code(status).send({ error: { code: 'BAD_REQUEST_ERROR', description: message } });
     }
-    if (req.url.startsWith('/customer/')) return reply.code(status).send({ error: 'True', message });
+    // A refusal of the request's content (session, state, amounts) is an ordinary reply whose
+    // `error` says so: a 4xx would also be logged by every browser, and the app sends some
+    // requests (a focus before the stored token is read) that are refused by design.
+    // A malformed envelope stays a 400: only a broken client sends one.
+    if (req.url.startsWith('/customer/')) return reply.code(refusal && status !== 400 ? 200 : status).send({ error: 'True', message });
     return reply.code(status).send({ error: message });
   });
 

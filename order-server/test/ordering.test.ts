@@ -39,6 +39,14 @@ describe('get_store', () => {
     assert.equal(all.length, 9);
     assert.equal(all[8].storedist, 55.8);
   });
+  test('a request without a session is refused in the body, with HTTP 200 (browsers log every 4xx)', async () => {
+    for (const data of [{ token: '', mobile: '' }, { token: null, mobile: null }, { token: 'made-up', mobile: c.mobile }]) {
+      const r = await call(h.base, 'get_store', data);
+      assert.equal(r.status, 200);
+      assert.equal(r.body.error, 'True');
+      assert.ok(r.body.message);
+    }
+  });
 });
 
 describe('get_product', () => {
