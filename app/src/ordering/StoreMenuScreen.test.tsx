@@ -97,6 +97,16 @@ describe('StoreMenuScreen', () => {
     expect(screen.getByText('Menu')).toBeTruthy();
   });
 
+  test('going back while the overlay is up closes the overlay and keeps the menu', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.queryByText('Store Specials')).toBeNull();
+    expect(screen.getByText('Biryani House')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.queryByText('Biryani House')).toBeNull();
+  });
+
   test('a pull shows the spinner until the reply, then the specials whatever was shown before', async () => {
     const app = createTestApp(signedIn);
     const releases = app.platform.http.hold('/customer/get_product');

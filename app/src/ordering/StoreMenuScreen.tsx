@@ -126,6 +126,18 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While the category overlay is up, going back closes the overlay rather than the menu,
+  // unless the screen itself leaves (an open-order sheet closed, or a failed payment).
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!overlay) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current || (event.data.action.type !== 'GO_BACK' && event.data.action.type !== 'POP')) return;
+      event.preventDefault();
+      setOverlay(false);
+    });
+  }, [overlay, navigation]);
+
   const serach = (text: string) => {
     setShown(searchProducts(menu.all, text));
     setSearchText(text);
@@ -137,7 +149,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
 
   // ---- the open order's actions ----
   const goBack = useCallback(() => {
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    if (!mounted.current || !navigation.canGoBack()) return;
+    leaving.current = true;
+    navigation.goBack();
   }, [mounted, navigation]);
 
   const cancel_order = () => {
@@ -179,7 +193,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           toast.show({ text: outcome.message, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
           break;
         case 'checkout-failed':
-          navigation.goBack();
+          goBack();
           toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
           break;
         case 'unanswered':
