@@ -36,6 +36,7 @@ describe('ordering in the browser', () => {
     await addPlain(page, 'Butter Naan');
     await addPlain(page, 'Butter Naan');
     await page.getByLabel('Quantity 2', { exact: true }).waitFor();
+    await screenshot(page, 'ordering-search');
     await page.getByLabel('Clear search', { exact: true }).click();
     await page.getByText('Butter Chicken', { exact: true }).waitFor();
 
