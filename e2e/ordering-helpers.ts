@@ -76,14 +76,11 @@ export async function search(page: Page, text: string) {
 export const settle = (page: Page) => page.waitForTimeout(400);
 
 /**
- * Page problems, less two known ones from outside the ordering screens (reported to their owners):
- * the shared Sheet asks for the back key, which react-native-web logs as unsupported, and the
- * store list sends its focus-time request before the session token has been read (a 401).
+ * Page problems, less one known from outside the ordering screens (reported to its owner): the
+ * shared Sheet asks for the back key, which react-native-web logs as unsupported.
  */
 export function orderingProblems(problems: readonly string[]): string[] {
-  return problems.filter(
-    (p) => !p.includes('BackHandler is not supported on web') && !p.includes('status of 401 (Unauthorized)'),
-  );
+  return problems.filter((p) => !p.includes('BackHandler is not supported on web'));
 }
 
 /** The stand-in server's test checkout as the page shows it. */
