@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { onBackPress } from '../platform/backKey';
 import { useNativeDriver } from '../platform/animation';
 import { Portal } from './Portal';
 
@@ -64,7 +65,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 
   useEffect(() => {
     if (!visible) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = onBackPress(() => {
       if (closeOnPressBack) close();
       // While a sheet is up the back key never reaches the screen behind it.
       return true;
