@@ -28,7 +28,8 @@ const config = {
 
 /** The toast layer: mounted last in the root so toasts draw above every screen and sheet. */
 export function ToastLayer() {
-  return <Toast config={config} position="bottom" bottomOffset={110} />;
+  // At the top: bottom sheets carry their buttons low, and a toast must not cover them.
+  return <Toast config={config} position="top" topOffset={48} />;
 }
 
 const styles = StyleSheet.create({

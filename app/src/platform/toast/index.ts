@@ -6,7 +6,7 @@ import { TOAST_DEFAULTS } from './types';
 export function createToaster(): Toaster {
   return {
     show({ text, duration = TOAST_DEFAULTS.duration, type = TOAST_DEFAULTS.type, buttonLabel = TOAST_DEFAULTS.buttonLabel, backgroundColor }) {
-      Toast.show({ type, text1: text, visibilityTime: duration, position: 'bottom', props: { buttonLabel, backgroundColor } });
+      Toast.show({ type, text1: text, visibilityTime: duration, position: 'top', props: { buttonLabel, backgroundColor } });
     },
   };
 }
