@@ -313,16 +313,21 @@ export class Repo {
   }
 
   lines(orderId: number): Record<string, unknown>[] {
-    return (this.s.linesOf.all(orderId) as LineRow[]).map((l) => ({
-      id: l.id,
-      order_id: l.order_id,
-      pro_id: l.product_id,
-      product_name: l.product_name,
-      qty: l.qty,
-      price: l.price,
-      amount: l.amount,
-      customizer: JSON.parse(l.customizer) as unknown,
-    }));
+    return (this.s.linesOf.all(orderId) as LineRow[]).map((l) => {
+      const customizer = JSON.parse(l.customizer) as unknown;
+      return {
+        id: l.id,
+        order_id: l.order_id,
+        pro_id: l.product_id,
+        product_name: l.product_name,
+        qty: l.qty,
+        price: l.price,
+        amount: l.amount,
+        // A plain line carries no `customizer` at all: the order history counts any list,
+        // even an empty one, as a customised line and would hide its quantity.
+        ...(Array.isArray(customizer) && customizer.length === 0 ? {} : { customizer }),
+      };
+    });
   }
 
   orderWithLines(o: OrderRow): Record<string, unknown> {

@@ -87,7 +87,7 @@ describe('send_order', () => {
     assert.equal(m.order.customer_mobile, '9876500003');
     assert.equal(m.order.address, 'Flat 4,MG Road,Bengaluru');
     const [plain, custom] = m.order_Item;
-    assert.deepEqual(plain.customizer, []);
+    assert.equal('customizer' in plain, false, 'a plain line carries no customizer, so the history shows its quantity');
     assert.equal(plain.amount, plain.qty * Number(plain.price));
     assert.equal(custom.customizer.length, 2);
     assert.equal(custom.customizer[0], null, 'an absent selection stays null');

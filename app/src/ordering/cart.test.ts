@@ -140,5 +140,8 @@ describe('price rules', () => {
     expect(lineTotal({ qty: 3, price: 40 })).toBe(120);
     expect(lineTotal({ qty: '2', price: '50', customizer: [null, '', [A]] })).toBe(110);
     expect(unitLabel('')).toBe('Regular');
+    // Entries that are not add-on records (from a server) are skipped, not fatal.
+    expect(unitLabel([null, A, 'x'])).toBe('Cheese ');
+    expect(lineTotal({ qty: 1, price: 5, customizer: [[null, B]] })).toBe(20);
   });
 });

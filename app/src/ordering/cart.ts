@@ -1,7 +1,7 @@
 // The cart: one entry per product, with its units, and the price rules every list of ordered lines uses.
 import type { AddonRecord, AddonSelection, ProductRecord } from '../server/records';
 import type { Json } from '../server/values';
-import { readAmount, sameId, showAsReceived, showNumber } from '../server/values';
+import { isJsonRecord, readAmount, sameId, showAsReceived, showNumber } from '../server/values';
 
 /** A product in the cart: the ProductRecord whole, plus the cart's own members. */
 export type CartEntry = ProductRecord & {
@@ -79,9 +79,12 @@ export function CheckCart(product: { id?: unknown }, cart: Cart): number {
   return i < 0 ? 0 : cart[i]!.qty;
 }
 
-/** The add-ons of one unit; anything that is not a list (null, "", absent) is a unit without add-ons. */
+/**
+ * The add-ons of one unit; anything that is not a list (null, "", absent) is a unit without
+ * add-ons, and entries of a list that are not records are skipped rather than trusted.
+ */
 export function unitAddons(selection: unknown): AddonRecord[] {
-  return Array.isArray(selection) ? (selection as AddonRecord[]) : [];
+  return Array.isArray(selection) ? (selection.filter(isJsonRecord) as AddonRecord[]) : [];
 }
 
 /** "Regular" for a unit without add-ons, else each add-on's name followed by one space. */
