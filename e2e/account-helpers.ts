@@ -121,23 +121,8 @@ export function setHidden(page: Page, hidden: boolean) {
   return page.evaluate((h) => (window as unknown as { __setHidden(v: boolean): void }).__setHidden(h), hidden);
 }
 
-const UNAUTHORIZED = 'console error: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
-
-/**
- * Watches one journey's page for problems. The store list asks once as it gets focus, before its
- * stored session has been read, and the server refuses that request (401): the console line it
- * leaves is not this journey's concern; every other page or console error seen from now on is.
- */
-export function watchJourney(stack: Stack, page: Page) {
+/** Watches one journey's page: every page or console error seen from now on is this journey's. */
+export function watchJourney(stack: Stack) {
   const since = stack.problems.length;
-  let refused = 0;
-  page.on('response', (r) => {
-    if (r.status() === 401 && r.url().endsWith('/customer/get_store')) refused += 1;
-  });
-  return {
-    problems(): string[] {
-      let tolerated = refused;
-      return stack.problems.slice(since).filter((p) => !(p === UNAUTHORIZED && tolerated-- > 0));
-    },
-  };
+  return { problems: (): string[] => stack.problems.slice(since) };
 }

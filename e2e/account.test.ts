@@ -17,7 +17,7 @@ describe('order history and profile in the browser', () => {
     const session = await signInViaApi(stack, '9876500001');
     const order = await placeOrder(stack, session);
     const page = await stack.newPage();
-    const journey = watchJourney(stack, page);
+    const journey = watchJourney(stack);
     await openSignedIn(stack, page, session);
     await page.getByLabel('History').click();
     await page.getByText('Order History').waitFor();
@@ -65,7 +65,7 @@ describe('order history and profile in the browser', () => {
   test('the profile shows the customer; " LogOut " returns to Login with nothing stored', async () => {
     const session = await signInViaApi(stack, '9876500002');
     const page = await stack.newPage();
-    const journey = watchJourney(stack, page);
+    const journey = watchJourney(stack);
     await openSignedIn(stack, page, session);
     await page.getByLabel('Profile').click();
     for (const text of ['Asha Rao', '9876500002', '12 MG Road', '2nd Floor', 'Near the metro']) await page.getByText(text, { exact: true }).waitFor();
@@ -85,7 +85,7 @@ describe('order history and profile in the browser', () => {
   test('"Change Address" opens the address screen and a new address returns to Home', async () => {
     const session = await signInViaApi(stack, '9876500003');
     const page = await stack.newPage();
-    const journey = watchJourney(stack, page);
+    const journey = watchJourney(stack);
     await openSignedIn(stack, page, session);
     await page.getByLabel('Profile').click();
     await page.getByText('Change Address').click();

@@ -36,7 +36,7 @@ describe('order status push messages become notifications in the browser', () =>
 
   test('with the page visible and hidden, each move of the order posts "Order NO <id>" with the status', async () => {
     const page = await stack.newPage();
-    const journey = watchJourney(stack, page);
+    const journey = watchJourney(stack);
     await page.goto(stack.baseUrl);
     const token = await browserPushToken(page);
     assert.match(token, /^web:[0-9a-f]{32}$/);

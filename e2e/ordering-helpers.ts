@@ -75,14 +75,6 @@ export async function search(page: Page, text: string) {
 /** Waits for a sheet's slide to end, so screenshots show it in place. */
 export const settle = (page: Page) => page.waitForTimeout(400);
 
-/**
- * Page problems, less one known from outside the ordering screens (reported to its owner): the
- * shared Sheet asks for the back key, which react-native-web logs as unsupported.
- */
-export function orderingProblems(problems: readonly string[]): string[] {
-  return problems.filter((p) => !p.includes('BackHandler is not supported on web'));
-}
-
 /** The stand-in server's test checkout as the page shows it. */
 export function testCheckout(page: Page) {
   return page.getByRole('dialog', { name: 'Checkout' });

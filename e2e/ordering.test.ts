@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
-import { addCustomized, addPlain, openOrders, openStore, orderingProblems, search, settle, waitForShown } from './ordering-helpers.ts';
+import { addCustomized, addPlain, openOrders, openStore, search, settle, waitForShown } from './ordering-helpers.ts';
 
 const MENU = ['Paneer Tikka', 'Veg Manchurian', 'Chicken 65', 'Butter Chicken', 'Dal Makhani', 'Veg Fried Rice', 'Butter Naan', 'Gulab Jamun'];
 
@@ -87,9 +87,9 @@ describe('ordering in the browser', () => {
       { total: 390, delivery: 0, discount: 50, net: 340, comments: 'Less spicy, please', coupon: 1 },
     );
     assert.deepEqual(
-      placed.i.map((l) => ({ name: l.product_name, qty: l.qty, amount: l.amount, units: (l.customizer as Array<Array<{ name: string }> | null>).map((u) => u?.map((a) => a.name) ?? null) })),
+      placed.i.map((l) => ({ name: l.product_name, qty: l.qty, amount: l.amount, units: (l.customizer as Array<Array<{ name: string }> | null> | undefined)?.map((u) => u?.map((a) => a.name) ?? null) })),
       [
-        { name: 'Butter Naan', qty: 2, amount: 90, units: [] },
+        { name: 'Butter Naan', qty: 2, amount: 90, units: undefined },
         { name: 'Butter Chicken', qty: 1, amount: 300, units: [['Extra Cheese', 'Butter']] },
       ],
     );
@@ -101,6 +101,6 @@ describe('ordering in the browser', () => {
     const [settled] = await openOrders(stack);
     assert.equal(settled?.status, 0);
     assert.equal(settled?.payment_mode, 'cod');
-    assert.deepEqual(orderingProblems(stack.problems), []);
+    assert.deepEqual(stack.problems, []);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openSignedIn, operator, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
-import { addPlain, finalizeOrder, openOrders, openStore, orderingProblems, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
+import { addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
 
 const BANNER = 'Transaction cancelled. Unable to process payment.';
 
@@ -116,6 +116,6 @@ describe('online payment and the open-order sheets in the browser', () => {
     await waitForTabs(page);
 
     // The browser logs the payment the test checkout was told to turn down; nothing else may show.
-    assert.deepEqual(orderingProblems(stack.problems), ['console error: Failed to load resource: the server responded with a status of 402 (Payment Required)']);
+    assert.deepEqual(stack.problems, ['console error: Failed to load resource: the server responded with a status of 402 (Payment Required)']);
   });
 });

@@ -63,20 +63,3 @@ export function recordFailedResponses(page: Page): string[] {
   });
   return failed;
 }
-
-/**
- * The store list asks for its stores as soon as it gets focus, before its stored values are read,
- * and the server refuses that first request (401, which Chromium reports as a console error).
- * That belongs to the store list; the sign-in journeys check their own part and leave it aside.
- */
-export function ownProblems(problems: readonly string[], failed: readonly string[]): string[] {
-  const storeListRefusals = failed.filter((f) => f === '401 /customer/get_store').length;
-  let allowed = storeListRefusals;
-  return problems.filter((p) => {
-    if (allowed > 0 && p.includes('status of 401')) {
-      allowed -= 1;
-      return false;
-    }
-    return true;
-  });
-}

@@ -5,7 +5,6 @@ import {
   fillAddress,
   mainStack,
   openLogin,
-  ownProblems,
   recordAddressRequests,
   recordFailedResponses,
   requestCode,
@@ -79,7 +78,8 @@ describe('sign-in with the position allowed', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await mainStack(page).waitFor();
     assert.equal(await page.getByText('Enter Your').count(), 0);
-    assert.deepEqual(ownProblems(stack.problems, failed), []);
+    assert.deepEqual(stack.problems, []);
+    assert.deepEqual(failed, [], 'no request was answered with an error status');
   });
 });
 
@@ -111,6 +111,7 @@ describe('sign-in with the position refused', () => {
     await mainStack(page).waitFor();
     assert.equal(addressRequests.at(-1)!.latitude, '');
     assert.equal(addressRequests.at(-1)!.longitude, '');
-    assert.deepEqual(ownProblems(stack.problems, failed), []);
+    assert.deepEqual(stack.problems, []);
+    assert.deepEqual(failed, [], 'no request was answered with an error status');
   });
 });
