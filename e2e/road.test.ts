@@ -66,6 +66,7 @@ describe('the road of one order', () => {
     await page.getByText(' You are Save 50 !! Happy Food Orvani Food', { exact: true }).waitFor();
     await page.getByPlaceholder('Choking Instructions').fill('Less spicy, please');
     await page.getByText('Net Amount :420', { exact: true }).waitFor();
+    await settle(page);
     await screenshot(page, 'cart');
     await finalizeOrder(page);
     const [placed] = await openOrders(stack);
