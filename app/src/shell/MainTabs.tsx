@@ -1,5 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useContext, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HistoryScreen } from '../account/HistoryScreen';
@@ -15,7 +16,10 @@ const Tab = createBottomTabNavigator<MainTabParams>();
 const BAR_SIDE = 20;
 const BAR_BOTTOM = 30;
 const BAR_HEIGHT = 70;
-/** Room left under every tab screen so the floating bar never covers its last control. */
+/**
+ * The room a tab screen leaves at the end of its content so the floating bar never covers its last
+ * control; screens read it with `useBottomTabBarHeight()`. The screens themselves fill the window.
+ */
 export const TAB_BAR_CLEARANCE = BAR_BOTTOM + BAR_HEIGHT + 10;
 
 const sidePictures: Record<'History' | 'Profile', ImageSourcePropType> = {
@@ -40,6 +44,8 @@ export function MainTabs() {
 }
 
 function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
+  useEffect(() => reportHeight?.(TAB_BAR_CLEARANCE), [reportHeight]);
   return (
     <View style={styles.bar} testID="tab-bar">
       {state.routes.map((route, index) => {
@@ -69,7 +75,7 @@ function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focu
       style={styles.side}
       accessibilityRole="tab"
       accessibilityLabel={name}
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       testID={`tab-${name}`}
     >
       <RubberBand active={focused} testID={`tab-${name}-picture`}>
@@ -81,7 +87,7 @@ function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focu
 }
 
 const styles = StyleSheet.create({
-  scene: { backgroundColor: '#fff', paddingBottom: TAB_BAR_CLEARANCE },
+  scene: { backgroundColor: '#fff' },
   bar: {
     position: 'absolute',
     left: BAR_SIDE,

@@ -16,7 +16,7 @@ export function TabCentreButton({ focused, onPress }: { focused: boolean; onPres
       style={styles.circle}
       accessibilityRole="tab"
       accessibilityLabel="Home"
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       testID="tab-Home"
     >
       <RubberBand active={focused} testID="tab-Home-picture">

@@ -164,7 +164,6 @@ describe('HomeScreen search', () => {
     const release = app.platform.http.hold(GET_STORE);
     const before = app.platform.http.sent(GET_STORE).length;
     fireEvent(screen.getByLabelText('Clear search'), 'pressIn');
-    fireEvent.press(screen.getByLabelText('Clear search'));
     expect(field().props.value).toBe('');
     expect(app.platform.http.sent(GET_STORE)).toHaveLength(before + 1);
     // The full list comes back only with the reply.

@@ -1,9 +1,10 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
@@ -24,6 +25,12 @@ import { isOlderThan, updateAddress } from './version';
 /** The first load waits this long, by when the stored token and mobile have been read. */
 export const FIRST_LOAD_DELAY_MS = 1000;
 export const EMPTY_LIST_TEXT = 'No Resturent In Your Area !!';
+/**
+ * The list can always scroll this far past its top, however few stores it holds: the search field
+ * shows only once the list has left its top, and a search that shortens the list must not snap it back
+ * there. One unit is enough and keeps the first result in view.
+ */
+const SEARCH_REVEAL_PX = 1;
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<MainTabParams, 'Home'>,
@@ -36,12 +43,15 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const session = useSession();
   const api = useServerApi();
   const mounted = useMountedRef();
+  // The floating tab bar stands over the end of the list.
+  const barClearance = useContext(BottomTabBarHeightContext) ?? 0;
 
   const [atTop, setAtTop] = useState(true);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<StoreRecord[]>([]);
+  const [listHeight, setListHeight] = useState(0);
 
   // Values the request and the reply need at the moment they happen, not at the last render.
   const sessionValues = useRef<{ token: string | null; mobile: string | null }>({ token: '', mobile: '' });
@@ -89,12 +99,10 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     };
   }, [navigation, session, device, loadstore]);
 
-  // The clear glyph acts for a press that began while the keyboard showed, even if the keyboard
-  // went down before the press ended (a browser blurs the field as the press begins).
-  const clearArmed = useRef(false);
+  // The clear glyph acts as the press begins: a browser blurs the field at that moment, which
+  // hides the glyph and cancels a press that would end in a click.
   const clearSearch = () => {
-    if (!clearArmed.current) return;
-    clearArmed.current = false;
+    if (!keyboardShown) return;
     setSearch('');
     loadstore();
   };
@@ -126,24 +134,24 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
               autoCorrect={false}
               accessibilityLabel="Search stores"
             />
-            <Pressable
+            <TouchableOpacity
               style={styles.slot}
-              onPressIn={() => (clearArmed.current = keyboardShown)}
-              onPress={clearSearch}
+              delayPressIn={0}
+              onPressIn={clearSearch}
               accessibilityLabel={keyboardShown ? 'Clear search' : undefined}
               accessible={keyboardShown}
             >
               {keyboardShown && <Icon family="AntDesign" name="close" size={20} color="#555" />}
-            </Pressable>
+            </TouchableOpacity>
           </View>
         )}
       </View>
       {loading ? (
-        <View style={styles.centre}>
+        <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
         </View>
       ) : shown.length === 0 ? (
-        <View style={styles.centre}>
+        <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>
         </View>
       ) : (
@@ -155,6 +163,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           initialNumToRender={10}
           windowSize={5}
           onScroll={onScroll}
+          onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+          contentContainerStyle={{ minHeight: listHeight + SEARCH_REVEAL_PX, paddingBottom: barClearance }}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           onPull={loadstore}
@@ -182,7 +192,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: '#000', height: 44 },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: '#000', height: 44, outlineStyle: 'solid', outlineWidth: 0 },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: Main_Color, fontWeight: 'bold', fontSize: 17 },

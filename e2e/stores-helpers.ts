@@ -1,0 +1,55 @@
+// Helpers for the store discovery journeys: the server's own store list, request counting and real drags.
+import type { Page } from 'playwright-core';
+import { ACCESS_KEY, type SignedIn, type Stack } from './harness.ts';
+
+export interface SeenStore {
+  id: number | string;
+  company_name: string;
+  available: unknown;
+}
+
+/** The stores the server lists for this customer, asked straight through the protocol. */
+export async function serverStores(stack: Stack, session: SignedIn): Promise<SeenStore[]> {
+  const res = await fetch(`${stack.baseUrl}/customer/get_store`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', access_key: ACCESS_KEY },
+    body: JSON.stringify({ data: { token: session.token, mobile: session.mobile } }),
+  });
+  const reply = (await res.json()) as { error: string; data: SeenStore[] };
+  if (reply.error !== 'False') throw new Error(`get_store refused: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+/** Counts the page's requests to a path from now on. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+/** A real mouse drag, button held, from (x, y) down by `distance` pixels. */
+export async function dragDown(page: Page, x: number, y: number, distance: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Waits until `read` gives a value `accept` takes, or fails after `timeoutMs`. */
+export async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Texts of the store names on screen, in order. */
+export async function shownStoreNames(page: Page, names: string[]): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of names) if (await page.getByText(name, { exact: true }).isVisible()) shown.push(name);
+  return shown;
+}
