@@ -20,8 +20,8 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    // Tests poke at JSON replies freely.
-    files: ['**/*.test.{ts,tsx}', '**/test/helpers.ts', 'app/jest.setup.ts'],
+    // Tests and benchmarks poke at JSON replies freely.
+    files: ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}', '**/test/helpers.ts', '**/bench/*.ts', 'app/jest.setup.ts'],
     languageOptions: { globals: globals.jest },
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

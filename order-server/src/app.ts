@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Config } from './config.ts';
 import { CustomerApi, DevCodes, OPERATIONS } from './customer.ts';
 import { startCheckpointer } from './checkpointer.ts';
@@ -165,6 +166,19 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   };
   app.get('/sto/:file', sendPicture('sto'));
   app.get('/pro/:file', sendPicture('pro'));
+
+  // The merchant logo and notification pictures the app's default settings point at.
+  const assets = fileURLToPath(new URL('../assets/', import.meta.url));
+  app.get('/assets/:file', async (req, reply) => {
+    const m = PICTURE_NAME.exec((req.params as { file: string }).file);
+    if (!m) return reply.code(404).send({ error: 'Picture not found' });
+    try {
+      const png = await fs.promises.readFile(path.join(assets, `${m[1]}.png`));
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    } catch {
+      return reply.code(404).send({ error: 'Picture not found' });
+    }
+  });
 
   // ---- operator console ----
   const operatorAuth = async (req: FastifyRequest, reply: FastifyReply) => {

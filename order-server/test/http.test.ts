@@ -35,9 +35,9 @@ function rawGet(base: string, target: string): Promise<number> {
 }
 
 describe('pictures', () => {
-  test('seeded store and product pictures are PNG files, a query string is ignored', async () => {
+  test('seeded store and product pictures and the app\'s default pictures are PNG files, a query string is ignored', async () => {
     const image = (h.server.db.prepare("SELECT image FROM products WHERE image <> '' LIMIT 1").get() as { image: string }).image;
-    for (const p of ['/sto/1.png', `/pro/${image}.png?2024-05-01T10:00:00`]) {
+    for (const p of ['/sto/1.png', `/pro/${image}.png?2024-05-01T10:00:00`, '/assets/logo.png', '/assets/notification.png', '/assets/icon.png']) {
       const res = await fetch(h.base + p);
       assert.equal(res.status, 200, p);
       assert.equal(res.headers.get('content-type'), 'image/png');
@@ -50,7 +50,7 @@ describe('pictures', () => {
     const targets = [
       '/sto/999.png', '/sto/1.jpg', '/sto/1', '/pro/none.png', '/sto/../orders.sqlite', '/sto/..%2forders.sqlite',
       '/sto/%2e%2e/orders.sqlite', '/sto/%2e%2e%2forders.sqlite', '/pro/%2e%2e%2f%2e%2e%2fpackage.json', '/pro/..%5c..%5cpackage.json',
-      '/pro/../../src/db.ts', '/sto/1.png%00.txt', '/pro/a.b.png',
+      '/pro/../../src/db.ts', '/sto/1.png%00.txt', '/pro/a.b.png', '/assets/none.png', '/assets/..%2fpackage.json', '/assets/%2e%2e%2fsrc%2fapp.ts',
     ];
     for (const t of targets) {
       assert.equal(await rawGet(h.base, t), 404, t);
