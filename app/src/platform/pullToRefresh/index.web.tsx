@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { ActivityIndicator, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import type { PullToRefreshListProps } from './types';
 
@@ -43,10 +43,19 @@ export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...l
           </View>
         </View>
       )}
-      <FlatList {...list} onScroll={track} scrollEventThrottle={list.scrollEventThrottle ?? 16} />
+      <FlatList
+        {...list}
+        contentContainerStyle={[noScrollAnchor, list.contentContainerStyle]}
+        onScroll={track}
+        scrollEventThrottle={list.scrollEventThrottle ?? 16}
+      />
     </View>
   );
 }
+
+// The browser's scroll anchoring moves a list whose visible rows are replaced (a search narrowing it)
+// back to its top; a list keeps its offset on every other platform.
+const noScrollAnchor = { overflowAnchor: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
