@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import { createTestApp, renderRoot } from '../testing/renderApp';
 import { Main_Color } from '../ui/theme';
 
+// Driven from JavaScript, the pictures' stretch shows in their style.
+jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -18,6 +21,10 @@ async function openMain() {
   await act(() => jest.advanceTimersByTimeAsync(3000));
   return app;
 }
+const widthScale = (tab: string) => {
+  const transform = StyleSheet.flatten(screen.getByTestId(`tab-${tab}-picture`).props.style).transform as Array<{ scaleX?: number }>;
+  return transform.find((t) => t.scaleX !== undefined)?.scaleX;
+};
 const selected = (name: string) => screen.getByLabelText(name).props.accessibilityState?.selected;
 
 describe('MainTabs', () => {
@@ -58,5 +65,28 @@ describe('MainTabs', () => {
     fireEvent.press(screen.getByText('Orvani Kitchen'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+
+  test('only the selected tab\'s picture stretches, over and over', async () => {
+    await openMain();
+    // The width scale of each picture, sampled every 100 ms over one 3-second cycle.
+    const sampleCycle = async () => {
+      const samples: Record<string, number[]> = { History: [], Home: [], Profile: [] };
+      for (let t = 0; t < 3000; t += 100) {
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        for (const tab of Object.keys(samples)) samples[tab]!.push(widthScale(tab) ?? NaN);
+      }
+      return samples;
+    };
+    const stretches = (xs: number[]) => Math.max(...xs) > 1.15 && Math.min(...xs) < 0.85;
+    const still = (xs: number[]) => xs.every((x) => x === 1);
+
+    for (let cycle = 0; cycle < 2; cycle += 1) {
+      const { History, Home, Profile } = await sampleCycle();
+      expect([stretches(Home!), still(History!), still(Profile!)]).toEqual([true, true, true]);
+    }
+    fireEvent.press(screen.getByLabelText('History'));
+    const { History, Home, Profile } = await sampleCycle();
+    expect([stretches(History!), still(Home!), still(Profile!)]).toEqual([true, true, true]);
   });
 });
