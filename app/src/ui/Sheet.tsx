@@ -99,7 +99,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           testID={testID ? `${testID}-mask` : undefined}
         />
         <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]} testID={testID ? `${testID}-panel` : undefined}>
-          <View {...(closeOnDragDown ? drag.panHandlers : {})} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
+          <View {...(closeOnDragDown ? drag.panHandlers : {})} style={closeOnDragDown ? styles.handleArea : null} testID={testID ? `${testID}-handle` : undefined}>
             {closeOnDragDown && <View style={styles.handle} />}
           </View>
           <View style={styles.content}>{children}</View>
