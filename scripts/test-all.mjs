@@ -48,7 +48,7 @@ function nodeTests(label, cwd, testDir) {
   const tap = join(reports, `${cwd}.tap`);
   const ok = run(label, process.execPath, [
     '--import', 'tsx', '--test', '--test-concurrency=1',
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${tap}`,
     ...files,
   ], join(repo, cwd));
