@@ -21,7 +21,14 @@ export function startCheckpointer(file: string, everyMs = 500): () => Promise<vo
   worker.unref();
   return () =>
     new Promise<void>((resolve) => {
-      worker.once('exit', () => resolve());
+      // Held again while it stops: with nothing else left to run (a reset without a server),
+      // an unreferenced worker would let the process end before its exit is seen.
+      worker.ref();
+      const force = setTimeout(() => void worker.terminate(), 2000);
+      worker.once('exit', () => {
+        clearTimeout(force);
+        resolve();
+      });
       worker.postMessage('stop');
     });
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,7 +46,7 @@ async function startProcess(args: string[] = []): Promise<{ child: ChildProcess;
 const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
 describe('durability', () => {
-  test('acknowledged orders survive SIGKILL; SIGTERM closes cleanly; --reset wipes', async () => {
+  test('acknowledged orders survive SIGKILL; SIGTERM closes cleanly; --reset and the reset command wipe', async () => {
     const first = await startProcess();
     assert.match(first.output(), /operator console: http:\/\/localhost:\d+\/operator/);
     assert.match(first.output(), /ORDER_SERVER_FIXED_OTP is set/);
@@ -78,8 +78,23 @@ describe('durability', () => {
     assert.match(after.body.message, /sign in again/, 'reset wiped customers and sessions');
     const fresh = await signUp(third.base, '9200000001');
     assert.deepEqual((await call(third.base, 'get_order', { token: fresh.token })).body.data, []);
+    await placeOrder(third.base, fresh);
     const end = exited(third.child);
     third.child.kill('SIGINT');
     assert.equal(await end, 0);
+
+    // The reset command alone (no server) wipes and exits 0.
+    const reset = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset-only'], {
+      cwd: serverDir,
+      env: { ...process.env, ORDER_SERVER_DATA: dataDir },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    assert.equal(reset.status, 0, reset.stderr);
+    assert.match(reset.stdout, /wiped and reseeded/);
+    const fourth = await startProcess();
+    assert.match((await call(fourth.base, 'get_order', { token: fresh.token })).body.message, /sign in again/);
+    fourth.child.kill('SIGTERM');
+    assert.equal(await exited(fourth.child), 0);
   });
 });
