@@ -6,14 +6,15 @@ import { payOnline } from '../payment/onlinePayment';
 import { cartPayment } from '../payment/paymentRequest';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import type { CouponRecord, CustomerRecord } from '../server/records';
+import type { CouponRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { Id } from '../server/values';
 import { listOf, showAsReceived, showNumber } from '../server/values';
 import { selectCart, useAppSelector } from '../shell/AppStore';
 import type { MainStackParams } from '../shell/navigation';
 import { replaceStack } from '../shell/navigation';
-import { useServerApi, useSession, useSettings } from '../shell/services';
+import { useServerApi, useSettings } from '../shell/services';
+import { useStoredSession } from '../shell/useStoredSession';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import type { SheetHandle } from '../ui/Sheet';
@@ -33,29 +34,17 @@ const LONG_TOAST_MS = 5000;
 
 type Props = NativeStackScreenProps<MainStackParams, 'Cart'>;
 
-interface StoredSession {
-  token: string | null;
-  mobile: string | null;
-  customer: CustomerRecord | null;
-}
 
 export function CartScreen({ navigation, route }: Props) {
   const store = route.params.data;
   const { toast, alert, checkout } = usePlatform();
-  const session = useSession();
   const settings = useSettings();
   const api = useServerApi();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const cart = useAppSelector(selectCart);
 
-  const [stored, setStored] = useState<StoredSession>({ token: '', mobile: '', customer: null });
-  // Requests read the latest stored values at once, before the screen has drawn them.
-  const storedRef = useRef(stored);
-  const remember = (patch: Partial<StoredSession>) => {
-    storedRef.current = { ...storedRef.current, ...patch };
-    setStored(storedRef.current);
-  };
+  const { stored, latest: storedRef } = useStoredSession();
   const [coupons, setCoupons] = useState<CouponRecord[]>([]);
   // The chosen coupon is held apart from the list: a later list never replaces it.
   const [coupon, setCoupon] = useState<CouponRecord | null>(null);
@@ -77,12 +66,9 @@ export function CartScreen({ navigation, route }: Props) {
       (reply) => mounted.current && setCoupons(listOf<CouponRecord>(reply.data)),
       () => undefined,
     );
-  }, [api, mounted]);
+  }, [api, mounted, storedRef]);
 
   useEffect(() => {
-    session.read('token', (token) => mounted.current && remember({ token }));
-    session.read('mobile', (mobile) => mounted.current && remember({ mobile }));
-    session.readRecord<CustomerRecord>('customer', (customer) => mounted.current && remember({ customer }));
     const timer = setTimeout(get_coupan, COUPON_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
     // Once per opening.

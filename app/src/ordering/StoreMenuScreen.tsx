@@ -7,12 +7,13 @@ import { payOnline } from '../payment/onlinePayment';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import type { AddonRecord, AdminRecord, CategoryRecord, CustomerRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../server/records';
+import type { AddonRecord, CategoryRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import { listOf, showAsReceived } from '../server/values';
 import type { MainStackParams } from '../shell/navigation';
 import { replaceStack } from '../shell/navigation';
-import { useServerApi, useSession, useSettings } from '../shell/services';
+import { useServerApi, useSettings } from '../shell/services';
+import { useStoredSession } from '../shell/useStoredSession';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import type { SheetHandle } from '../ui/Sheet';
@@ -43,17 +44,10 @@ interface Menu {
   addons: Map<ProductRecord, AddonRecord[]>;
 }
 
-interface StoredSession {
-  token: string | null;
-  mobile: string | null;
-  admin: AdminRecord | null;
-  customer: CustomerRecord | null;
-}
 
 export function StoreMenuScreen({ navigation, route }: Props) {
   const store = route.params.data;
   const { toast, links, checkout } = usePlatform();
-  const session = useSession();
   const settings = useSettings();
   const api = useServerApi();
   const mounted = useMountedRef();
@@ -66,13 +60,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const [searchText, setSearchText] = useState('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
   const [menu, setMenu] = useState<Menu>({ all: [], categories: [], addons: new Map() });
-  const [stored, setStored] = useState<StoredSession>({ token: '', mobile: '', admin: null, customer: null });
-  // Requests read the latest stored values at once, before the screen has drawn them.
-  const storedRef = useRef(stored);
-  const remember = (patch: Partial<StoredSession>) => {
-    storedRef.current = { ...storedRef.current, ...patch };
-    setStored(storedRef.current);
-  };
+  const { stored, latest: storedRef } = useStoredSession({ admin: true });
   // Pending add-on choices live beside the product list: a new list starts with none.
   const pending = useMemo(() => new PendingSelections(), []);
 
@@ -113,13 +101,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
       // No answer: the spinner stays until a later load succeeds.
       () => undefined,
     );
-  }, [api, mounted, showOpenOrder, store.id, toast]);
+  }, [api, mounted, showOpenOrder, store.id, storedRef, toast]);
 
   useEffect(() => {
-    session.read('token', (token) => mounted.current && remember({ token }));
-    session.read('mobile', (mobile) => mounted.current && remember({ mobile }));
-    session.readRecord<AdminRecord>('admindata', (admin) => mounted.current && remember({ admin }));
-    session.readRecord<CustomerRecord>('customer', (customer) => mounted.current && remember({ customer }));
     const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
     // Once per opening: later loads come from the pull, the search bar and the sheets.
