@@ -32,6 +32,7 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
     <Sheet
       ref={sheetRef}
       height={ADDON_SHEET_HEIGHT}
+      label={showAsReceived(product.product_name)}
       closeOnDragDown
       closeOnPressMask
       closeOnPressBack

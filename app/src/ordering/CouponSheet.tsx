@@ -15,7 +15,7 @@ export interface CouponSheetProps {
 
 export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheetProps) {
   return (
-    <Sheet ref={sheetRef} height={300} closeOnDragDown closeOnPressMask closeOnPressBack onOpen={onOpen} testID="coupon-sheet">
+    <Sheet ref={sheetRef} height={300} label="Add Coupon Code" closeOnDragDown closeOnPressMask closeOnPressBack onOpen={onOpen} testID="coupon-sheet">
       <View style={styles.band}>
         <Text style={styles.bandText}>Add Coupon Code</Text>
       </View>

@@ -21,7 +21,7 @@ export interface OrderPlacedSheetProps {
 export function OrderPlacedSheet(p: OrderPlacedSheetProps) {
   const cod = isCodValue(p.storeCod);
   return (
-    <Sheet ref={p.sheetRef} height={400} testID="order-placed-sheet">
+    <Sheet ref={p.sheetRef} height={400} label="Delivery Address" testID="order-placed-sheet">
       <View style={styles.card}>
         <View style={styles.band}>
           <Text style={styles.bandText}>Delivery Address</Text>

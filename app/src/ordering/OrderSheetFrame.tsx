@@ -26,7 +26,7 @@ export interface OrderSheetFrameProps {
 /** The frame the three open-order sheets share; a tap outside closes them, a drag or back does not. */
 export function OrderSheetFrame(p: OrderSheetFrameProps) {
   return (
-    <Sheet ref={p.sheetRef} height={p.height} closeOnPressMask onClose={p.onClose} testID={p.testID}>
+    <Sheet ref={p.sheetRef} height={p.height} label={p.title} closeOnPressMask onClose={p.onClose} testID={p.testID}>
       <View style={styles.header}>
         <Text style={[styles.title, p.smallTitle && styles.smallTitle]}>{p.title}</Text>
         <Text style={styles.orderId}>{` Order Id : ${showAsReceived(p.order?.id)} `}</Text>

@@ -22,7 +22,7 @@ export interface RemoveCustomizedSheetProps {
 
 export function RemoveCustomizedSheet({ sheetRef, product, onRemove, onEmpty, onClose }: RemoveCustomizedSheetProps) {
   return (
-    <Sheet ref={sheetRef} height={REMOVE_SHEET_HEIGHT} closeOnDragDown closeOnPressMask closeOnPressBack onClose={onClose} testID="remove-sheet">
+    <Sheet ref={sheetRef} height={REMOVE_SHEET_HEIGHT} label={showAsReceived(product.product_name)} closeOnDragDown closeOnPressMask closeOnPressBack onClose={onClose} testID="remove-sheet">
       <Text style={sheetStyles.title}>{showAsReceived(product.product_name)}</Text>
       <ScrollView>
         <UnitsOfProduct product={product} onRemove={onRemove} onEmpty={onEmpty} />

@@ -12,7 +12,7 @@ export const UPDATE_SHEET_HEIGHT = 500;
  */
 export const UpdateSheet = forwardRef<SheetHandle, { onUpdate: () => void }>(function UpdateSheet({ onUpdate }, ref) {
   return (
-    <Sheet ref={ref} height={UPDATE_SHEET_HEIGHT} closeOnDragDown={false} closeOnPressMask={false} closeOnPressBack={false} testID="update-sheet">
+    <Sheet ref={ref} height={UPDATE_SHEET_HEIGHT} label="Plattix" closeOnDragDown={false} closeOnPressMask={false} closeOnPressBack={false} testID="update-sheet">
       <View style={styles.header}>
         <Text style={styles.title}>Plattix</Text>
       </View>

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
+import { FakeDialogFocus } from '../platform/dialog/fake';
 import { createTestApp, renderWithServices } from '../testing/renderApp';
 import { Sheet, type SheetHandle, type SheetProps } from './Sheet';
 
 // Driven from JavaScript the animation's progress shows in the panel's style.
 jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
+
+const mockDialogFocus = new FakeDialogFocus();
+jest.mock('../platform/dialog', () => ({ holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape) }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,7 +20,7 @@ function renderSheet(props: Partial<SheetProps> = {}) {
   const onClose = jest.fn();
   renderWithServices(
     createTestApp(),
-    <Sheet ref={ref} height={400} onOpen={onOpen} onClose={onClose} testID="sheet" {...props}>
+    <Sheet ref={ref} height={400} label="Things" onOpen={onOpen} onClose={onClose} testID="sheet" {...props}>
       <Text>inside</Text>
     </Sheet>,
   );
@@ -155,5 +159,30 @@ describe('Sheet', () => {
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('while open it is a modal dialog named by its label that holds the focus, and gives it back when closed', async () => {
+    const { ref } = renderSheet({ label: 'Butter Chicken' });
+    act(() => ref.current!.open());
+    const dialog = screen.getByTestId('sheet-dialog');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Butter Chicken' });
+    expect(mockDialogFocus.held).toHaveLength(1);
+    act(() => ref.current!.close());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(mockDialogFocus.held).toHaveLength(0);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('Escape with closeOnPressBack %p closes: %p', async (rule, closes) => {
+    const { ref, onClose } = renderSheet({ closeOnPressBack: rule });
+    act(() => ref.current!.open());
+    act(() => mockDialogFocus.escape());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(ref.current!.isOpen()).toBe(!closes);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (!closes) act(() => ref.current!.close());
+    await act(() => jest.advanceTimersByTimeAsync(300));
   });
 });

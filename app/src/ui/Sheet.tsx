@@ -3,6 +3,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { onBackPress } from '../platform/backKey';
 import { useNativeDriver } from '../platform/animation';
+import { holdFocus } from '../platform/dialog';
 import { Portal } from './Portal';
 
 export const SHEET_OPEN_MS = 250;
@@ -19,6 +20,8 @@ export interface SheetHandle {
 
 export interface SheetProps {
   height: number;
+  /** What the sheet is called for assistive technology: its heading. */
+  label: string;
   openDuration?: number;
   closeOnDragDown?: boolean;
   closeOnPressMask?: boolean;
@@ -32,7 +35,7 @@ export interface SheetProps {
 
 /** The app's one bottom sheet: every sheet is this panel with its own height and closing rules. */
 export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
-  { height, openDuration = SHEET_OPEN_MS, closeOnDragDown = false, closeOnPressMask = false, closeOnPressBack = false, onOpen, onClose, testID, children },
+  { height, label, openDuration = SHEET_OPEN_MS, closeOnDragDown = false, closeOnPressMask = false, closeOnPressBack = false, onOpen, onClose, testID, children },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
@@ -73,6 +76,17 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     return () => sub.remove();
   }, [visible, closeOnPressBack, close]);
 
+  // The dialog's view exists only once the portal has drawn it; Escape acts as the back key.
+  const [dialog, setDialog] = useState<unknown>(null);
+  const escape = useRef(() => undefined as void);
+  escape.current = () => {
+    if (closeOnPressBack) close();
+  };
+  useEffect(() => {
+    if (dialog === null) return;
+    return holdFocus(dialog, () => escape.current());
+  }, [dialog]);
+
   const drag = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
@@ -99,10 +113,12 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           testID={testID ? `${testID}-mask` : undefined}
         />
         <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]} testID={testID ? `${testID}-panel` : undefined}>
-          <View {...(closeOnDragDown ? drag.panHandlers : {})} style={closeOnDragDown ? styles.handleArea : null} testID={testID ? `${testID}-handle` : undefined}>
-            {closeOnDragDown && <View style={styles.handle} />}
+          <View ref={setDialog} role="dialog" aria-modal aria-label={label} style={styles.content} testID={testID ? `${testID}-dialog` : undefined}>
+            <View {...(closeOnDragDown ? drag.panHandlers : {})} style={closeOnDragDown ? styles.handleArea : null} testID={testID ? `${testID}-handle` : undefined}>
+              {closeOnDragDown && <View style={styles.handle} />}
+            </View>
+            <View style={styles.content}>{children}</View>
           </View>
-          <View style={styles.content}>{children}</View>
         </Animated.View>
       </View>
     </Portal>
