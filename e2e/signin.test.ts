@@ -27,6 +27,14 @@ describe('sign-in with the position allowed', () => {
     const failed = recordFailedResponses(page);
     await openLogin(stack, page);
     await screenshot(page, 'signin-login');
+    const panels = async () =>
+      Promise.all(['login-upper', 'login-lower'].map(async (id) => Math.round((await page.getByTestId(id).boundingBox())?.height ?? -1)));
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      const [upper, lower] = await panels();
+      assert.equal(upper, lower, `at ${width} px wide the upper panel is as tall as the lower one`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const field = page.getByLabel('Mobile number');
     await field.click();

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../server/records';
 import { showAsReceived } from '../server/values';
 import { colors, Main_Color } from '../ui/theme';
-import { addressLine, linesOf } from './history';
+import { breakLongWords } from '../platform/text';
+import { addressLine, clipped, linesOf } from './history';
 import { OrderItemRow } from './OrderItemRow';
 
 /** One past order: its summary, and on a tap its lines and amounts. */
@@ -18,17 +19,17 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
     >
       <View style={styles.titleRow}>
         <Text style={styles.label}>
-          Order No : <Text style={styles.strong}>{` ${showAsReceived(order.id)} `}</Text>
+          Order No : <Text style={styles.strong}>{` ${clipped(showAsReceived(order.id))} `}</Text>
         </Text>
         <Text style={styles.label}>
           Order Item : <Text style={styles.strong}>{'  '}</Text>
         </Text>
       </View>
       <Text style={styles.customer}>
-        {`${showAsReceived(order.customer_name)} `}
-        {`${showAsReceived(order.customer_mobile)} `}
+        {`${clipped(showAsReceived(order.customer_name))} `}
+        {`${clipped(showAsReceived(order.customer_mobile))} `}
       </Text>
-      <Text style={styles.address}>{addressLine(order.address)}</Text>
+      <Text style={styles.address}>{clipped(addressLine(order.address))}</Text>
       {expanded && (
         <View style={styles.details}>
           <View style={styles.band}>
@@ -41,13 +42,13 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
           ))}
           <View style={styles.amounts}>
             <Text style={styles.amount}>
-              Total : <Text style={styles.strong}>{showAsReceived(order.total)}</Text>
+              Total : <Text style={styles.strong}>{clipped(showAsReceived(order.total))}</Text>
             </Text>
             <Text style={styles.amount}>
-              Delivery Charge : <Text style={styles.strong}>{showAsReceived(order.delivery_charge)}</Text>
+              Delivery Charge : <Text style={styles.strong}>{clipped(showAsReceived(order.delivery_charge))}</Text>
             </Text>
             <Text style={[styles.amount, styles.net]}>
-              Net Amount : <Text style={[styles.strong, styles.net]}>{showAsReceived(order.net_amount)}</Text>
+              Net Amount : <Text style={[styles.strong, styles.net]}>{clipped(showAsReceived(order.net_amount))}</Text>
             </Text>
           </View>
         </View>
@@ -70,10 +71,10 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap' },
-  label: { fontSize: 14, color: '#444' },
+  label: { fontSize: 14, color: '#444', ...breakLongWords },
   strong: { fontSize: 17, fontWeight: 'bold', color: '#111' },
-  customer: { fontSize: 14, fontWeight: 'bold', color: '#222', marginTop: 6 },
-  address: { fontSize: 13, color: '#555', marginTop: 4 },
+  customer: { fontSize: 14, fontWeight: 'bold', color: '#222', marginTop: 6, ...breakLongWords },
+  address: { fontSize: 13, color: '#555', marginTop: 4, ...breakLongWords },
   details: { marginTop: 10 },
   band: { flexDirection: 'row', backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
   head: { flex: 1, fontSize: 13, fontWeight: 'bold', color: Main_Color, textAlign: 'center' },

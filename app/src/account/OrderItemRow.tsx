@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { OrderLineRecord } from '../server/records';
 import { showAsReceived } from '../server/values';
-import { lineColumns } from './history';
+import { breakLongWords } from '../platform/text';
+import { clipped, lineColumns } from './history';
 
 /** One ordered line in three columns: number and name (with its units), quantity, line total. */
 export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line: OrderLineRecord; number: number }) {
@@ -10,23 +11,23 @@ export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line:
   return (
     <View style={styles.row}>
       <View style={styles.column}>
-        <Text style={styles.name}>{`${number}. ${showAsReceived(line.product_name)}`}</Text>
+        <Text style={styles.name}>{`${number}. ${clipped(showAsReceived(line.product_name))}`}</Text>
         {units.map((unit, k) => (
           <Text key={k} style={styles.unit}>
-            {unit.label}
-            {unit.price}
+            {clipped(unit.label)}
+            {clipped(unit.price)}
           </Text>
         ))}
       </View>
-      <Text style={[styles.column, styles.cell]}>{quantity}</Text>
-      <Text style={[styles.column, styles.cell]}>{price}</Text>
+      <Text style={[styles.column, styles.cell]}>{clipped(quantity)}</Text>
+      <Text style={[styles.column, styles.cell]}>{clipped(price)}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 8 },
-  column: { flex: 1 },
+  column: { flex: 1, ...breakLongWords },
   name: { fontSize: 14, color: '#222' },
   unit: { fontSize: 12, color: '#666', marginTop: 2, marginLeft: 12 },
   cell: { fontSize: 14, color: '#222', textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
+import { breakLongWords } from '../platform/text';
 import type { CustomerRecord } from '../server/records';
 import { showAsReceived } from '../server/values';
 import { useAppDispatch } from '../shell/AppStore';
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
     marginTop: -AVATAR_SIZE / 2,
     backgroundColor: colors.white,
   },
-  lines: { alignItems: 'center', marginTop: 12, marginBottom: 18, paddingHorizontal: 20 },
-  line: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginTop: 4, minHeight: 26 },
+  lines: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, marginBottom: 18, paddingHorizontal: 20 },
+  line: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginTop: 4, minHeight: 26, ...breakLongWords },
   button: {
     width: 250,
     height: 45,

@@ -1,5 +1,5 @@
 import { parseJson } from '../shell/SessionStore';
-import { addressLine, addressParts, lineColumns, ordersOf, ordersPayload } from './history';
+import { addressLine, addressParts, CARD_TEXT_MAX, clipped, lineColumns, ordersOf, ordersPayload } from './history';
 
 describe('get_order payload', () => {
   test.each([
@@ -71,4 +71,20 @@ describe('order line columns', () => {
 test('orders of a reply: non-records dropped, order kept', () => {
   expect(ordersOf([{ id: 2 }, null, 'x', { id: 1 }])).toEqual([{ id: 2 }, { id: 1 }]);
   expect(ordersOf(undefined)).toEqual([]);
+});
+
+describe('card texts', () => {
+  test.each([
+    ['short', 'Anita Rao', 'Anita Rao'],
+    ['at the limit', 'a'.repeat(CARD_TEXT_MAX), 'a'.repeat(CARD_TEXT_MAX)],
+    ['one over', 'a'.repeat(CARD_TEXT_MAX + 1), `${'a'.repeat(CARD_TEXT_MAX - 1)}…`],
+    ['100 kB', 'x'.repeat(100_000), `${'x'.repeat(CARD_TEXT_MAX - 1)}…`],
+  ])('%s is drawn %s', (_, text, expected) => {
+    expect(clipped(text)).toBe(expected);
+  });
+
+  test('a cut never splits a character made of two code units', () => {
+    expect(clipped('😀'.repeat(CARD_TEXT_MAX))).toBe('😀'.repeat(CARD_TEXT_MAX));
+    expect(clipped(`a${'😀'.repeat(CARD_TEXT_MAX)}`)).toBe(`a${'😀'.repeat(CARD_TEXT_MAX - 2)}…`);
+  });
 });

@@ -72,3 +72,14 @@ export function lineColumns(line: OrderLineRecord): LineColumns {
     price: showNumber(lineTotal({ qty: line.qty, price: line.price, customizer: customized ? units : undefined })),
   };
 }
+
+/** Longest text a history card draws; a server may send far more, which would only stretch the list. */
+export const CARD_TEXT_MAX = 200;
+
+/** `text` cut to `CARD_TEXT_MAX` characters, the cut marked by an ellipsis. */
+export function clipped(text: string): string {
+  // Counted in characters, so a cut never splits a pair of UTF-16 units; a character takes at most two.
+  const head = [...text.slice(0, 2 * CARD_TEXT_MAX)];
+  if (head.length <= CARD_TEXT_MAX && text.length <= 2 * CARD_TEXT_MAX) return text;
+  return `${head.slice(0, CARD_TEXT_MAX - 1).join('')}…`;
+}

@@ -1,4 +1,4 @@
-import type { CouponRecord, StoreRecord } from '../server/records';
+import type { CouponRecord, CustomerRecord, StoreRecord } from '../server/records';
 import { couponApplies, couponRefusal, deliveryCharge, deliveryAddress, netAmount } from './checkout';
 
 // max_orde 500, min_distance 3, storedist 2, min_order 200, fix_charge 30
@@ -52,7 +52,13 @@ describe('coupons', () => {
   });
 });
 
-test('the address joins the three lines with bare commas, blank without a record', () => {
-  expect(deliveryAddress({ add_1: '12 MG Road', add_2: '2nd Floor', add_3: 'Near the metro' })).toBe('12 MG Road,2nd Floor,Near the metro');
-  expect(deliveryAddress(null)).toBe(',,');
+test.each([
+  [{ add_1: '12 MG Road', add_2: '2nd Floor', add_3: 'Near the metro' }, '12 MG Road,2nd Floor,Near the metro'],
+  [{ add_1: '12 MG Road' }, '12 MG Road,,'],
+  [{ add_3: 'Near the metro' }, ',,Near the metro'],
+  [{ add_1: '', add_2: null, add_3: undefined }, ',,'],
+  [{ id: 7 }, ''],
+  [null, ''],
+])('the address of %j is %j', (customer, expected) => {
+  expect(deliveryAddress(customer as CustomerRecord | null)).toBe(expected);
 });

@@ -26,9 +26,11 @@ export function couponRefusal(coupon: CouponRecord): string {
   return `minimum Order ${showAsReceived(coupon.min_order)} To User Promo Code`;
 }
 
-/** The three address lines joined by bare commas. */
+/** The three address lines joined by bare commas; "" when none of them is there (not ",,"). */
 export function deliveryAddress(customer: CustomerRecord | null): string {
-  return [customer?.add_1, customer?.add_2, customer?.add_3].map((line) => showAsReceived(line)).join(',');
+  const lines = [customer?.add_1, customer?.add_2, customer?.add_3];
+  if (lines.every((line) => line === undefined || line === null)) return '';
+  return lines.map((line) => showAsReceived(line)).join(',');
 }
 
 export interface OrderInput {

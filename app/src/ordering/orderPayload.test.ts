@@ -86,7 +86,7 @@ test('without a coupon or a stored customer the customer members are left out an
   await api().send_order(orderPayload({ store, token: null, customer: null, cart, subtotal: 30, delivery: 40, net: 70, comments: '', coupon: null }));
   const data = received();
   expect(Object.keys(data)).toEqual(['worker', 'token', 'cartdata', 'carttotal', 'store_id', 'address', 'delevery', 'netamount', 'comments', 'coupan_code']);
-  expect(data).toMatchObject({ token: null, address: ',,', comments: '', coupan_code: '' });
+  expect(data).toMatchObject({ token: null, address: '', comments: '', coupan_code: '' });
 });
 
 test.each([

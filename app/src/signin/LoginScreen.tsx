@@ -88,8 +88,8 @@ export function LoginScreen({ navigation }: Props) {
           <Text style={styles.headingText}>{'Mobile Number '}</Text>
         </View>
       </View>
-      <View style={styles.lower}>
-        <Text style={styles.faint}>You Will Recive Code Via SMS</Text>
+      <View style={styles.lower} testID="login-lower">
+        <Text style={[styles.faint, styles.firstLine]}>You Will Recive Code Via SMS</Text>
         <Text style={styles.faint}>India (+91)</Text>
         <TextInput
           value={mobile}
@@ -116,7 +116,10 @@ const styles = StyleSheet.create({
   headingCentre: { alignItems: 'center' },
   headingLeft: { alignItems: 'flex-start' },
   headingText: { color: colors.white, fontSize: 34, fontWeight: 'bold', lineHeight: 44 },
-  lower: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 32, paddingTop: 36 },
+  // No top padding on the panel itself: a browser adds padding to a flex share, which made the
+  // lower panel taller than the upper one by exactly that much.
+  lower: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 32 },
+  firstLine: { marginTop: 36 },
   faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
   field: {
     marginTop: 18,

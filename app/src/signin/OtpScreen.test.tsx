@@ -62,6 +62,17 @@ describe('OtpScreen', () => {
     expect(LABELS.map((l) => screen.getByLabelText(l).props.blurOnSubmit)).toEqual([true, false, false, false]);
   });
 
+  test('a code pasted or autofilled into box 1 fills all four, focuses box 4 and is sent whole', async () => {
+    const { app } = await open({}, (a) => a.platform.http.on('/customer/otp', { error: 'True', message: 'Wrong code' }));
+    expect(box(1).props.autoComplete).toBe('sms-otp');
+    forgetFocus(LABELS[0]);
+    fireEvent.changeText(box(1), '4821');
+    expect(LABELS.map((l) => screen.getByLabelText(l).props.value)).toEqual(['4', '8', '2', '1']);
+    expect(lastFocused(LABELS)).toBe(3);
+    await tap();
+    expect(app.platform.http.sent('/customer/otp')[0]!.body).toBe(JSON.stringify({ data: { otp: '4821', mobile: '9876543210' } }));
+  });
+
   test('the countdown shows 15, 14 after a second, 0 after fifteen and the link on the sixteenth tick', async () => {
     const { replacedWith } = await open();
     expect(screen.getByText('15 second')).toBeTruthy();

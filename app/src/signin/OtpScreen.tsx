@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
+import { oneTimeCodeAutoComplete } from '../platform/text';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { AuthStackParams } from '../shell/navigation';
@@ -12,7 +13,7 @@ import { colors, Main_Color } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
-import { BOXES, codeOf, COUNTDOWN_AT_OPEN, focusAfterChange, focusAfterSubmit, INVALID_OTP, submitClosesKeyboard, tick, TICK_MS } from './otp';
+import { BOXES, changeBox, codeOf, COUNTDOWN_AT_OPEN, focusAfterSubmit, INVALID_OTP, submitClosesKeyboard, tick, TICK_MS } from './otp';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'otp'>;
 
@@ -44,9 +45,10 @@ export function OtpScreen({ navigation, route }: Props) {
   };
 
   const change = (box: Box, text: string) => {
-    if (text === boxes[box]) return;
-    setBoxes((now) => now.map((b, i) => (i === box ? text : b)));
-    focus(focusAfterChange(box, text));
+    const next = changeBox(boxes, box, text);
+    if (next === null) return;
+    setBoxes(next.boxes);
+    focus(next.focus);
   };
 
   const verify = useCallback(() => {
@@ -99,9 +101,9 @@ export function OtpScreen({ navigation, route }: Props) {
               onChangeText={(text) => change(box, text)}
               onSubmitEditing={() => focus(focusAfterSubmit(box))}
               blurOnSubmit={submitClosesKeyboard(box)}
-              maxLength={1}
+              // No maxLength: a pasted or autofilled code must reach the screen whole to be spread.
               keyboardType="number-pad"
-              autoComplete="off"
+              autoComplete={box === 0 ? oneTimeCodeAutoComplete : 'off'}
               accessibilityLabel={`Code digit ${box + 1}`}
               style={styles.box}
             />

@@ -41,3 +41,34 @@ export function tick(state: Countdown): Countdown {
 export function codeOf(boxes: readonly string[]): string | null {
   return boxes.length === 4 && boxes.every((b) => b !== '') ? boxes.join('') : null;
 }
+
+export interface BoxChange {
+  boxes: string[];
+  /** The box to focus next, or null to leave the focus where it is. */
+  focus: Box | null;
+}
+
+/**
+ * Box `box` now holds `text`. One character or none is typing, with the focus table above. More is a
+ * paste or the browser's code autofill: its characters (blanks dropped) fill the boxes from this one
+ * on and the focus goes to the last box filled. A filled box that gains one typed character keeps its
+ * old one, as a one-character field would. Null when nothing changes.
+ */
+export function changeBox(boxes: readonly string[], box: Box, text: string): BoxChange | null {
+  const before = boxes[box] ?? '';
+  if (text === before) return null;
+  if (text.length <= 1) {
+    return { boxes: boxes.map((b, i) => (i === box ? text : b)), focus: focusAfterChange(box, text) };
+  }
+  if (before !== '' && text.length === before.length + 1 && (text.startsWith(before) || text.endsWith(before))) return null;
+  let run = text.replace(/\s+/g, '');
+  if (before !== '' && run.length > BOXES.length - box) {
+    // Pasted into a filled box: the caret left the old character at one end of the run.
+    if (run.startsWith(before)) run = run.slice(before.length);
+    else if (run.endsWith(before)) run = run.slice(0, -before.length);
+  }
+  const chars = [...run].slice(0, BOXES.length - box);
+  if (chars.length === 0) return null;
+  const next = boxes.map((b, i) => (i >= box && i < box + chars.length ? (chars[i - box] ?? b) : b));
+  return { boxes: next, focus: (box + chars.length - 1) as Box };
+}

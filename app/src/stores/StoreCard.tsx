@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
+import { keepSpacesOnOneLine } from '../platform/text';
 import type { StoreRecord } from '../server/records';
 import { storePictureUrl } from '../server/ServerApi';
 import { isFlagSet, showAsReceived } from '../server/values';
@@ -82,10 +83,10 @@ const styles = StyleSheet.create({
   closedRow: { backgroundColor: dim },
   picture: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#eee' },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 18, fontWeight: 'bold' },
-  cuisine: { marginTop: 2, fontSize: 13, fontWeight: 'bold', color: faint },
+  name: { fontSize: 18, fontWeight: 'bold', ...keepSpacesOnOneLine },
+  cuisine: { marginTop: 2, fontSize: 13, fontWeight: 'bold', color: faint, ...keepSpacesOnOneLine },
   line: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
-  lineText: { flexShrink: 1, fontSize: 13 },
+  lineText: { flexShrink: 1, fontSize: 13, ...keepSpacesOnOneLine },
   bold: { fontWeight: 'bold' },
   faint: { color: faint },
   marker: {

@@ -5,13 +5,19 @@ const WEB = /^https?:/i;
 // "javascript:" or "data:", would run in or replace the page, so it is not opened.
 const SYSTEM = /^(tel|mailto|sms):/i;
 
+/** The part of the page a link opener uses. */
+export interface LinkWindow {
+  open(url: string, target: string, features: string): unknown;
+  location: { assign(url: string): void };
+}
+
 // Web addresses open in a new tab so the app keeps its state.
-export function createLinkOpener(): LinkOpener {
+export function createLinkOpener(page: LinkWindow = window): LinkOpener {
   return {
     open(url) {
       try {
-        if (WEB.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-        else if (SYSTEM.test(url)) window.location.assign(url);
+        if (WEB.test(url)) page.open(url, '_blank', 'noopener,noreferrer');
+        else if (SYSTEM.test(url)) page.location.assign(url);
       } catch {
         // No handler for the link: nothing to do.
       }

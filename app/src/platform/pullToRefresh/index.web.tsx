@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { ActivityIndicator, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import type { PullToRefreshListProps } from './types';
@@ -6,6 +6,8 @@ import type { PullToRefreshListProps } from './types';
 /** How far the list must be pulled down, at its top, to count as a pull. */
 const PULL_PX = 70;
 const MAX_SHOWN_PX = 90;
+/** How long the spinner keeps each of its colours, as Android's pull indicator turns through them. */
+const COLOR_STEP_MS = 700;
 
 // react-native-web has no RefreshControl: a drag down while the list sits at its top
 // (finger or mouse) is the pull, with an indicator that follows the drag.
@@ -39,7 +41,7 @@ export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...l
       {pulled > 0 && (
         <View style={[styles.indicator, { height: pulled }]} pointerEvents="none" accessibilityLabel="Pull to refresh">
           <View style={styles.bubble}>
-            <ActivityIndicator color={pullColors?.[0]} animating={pulled >= PULL_PX} />
+            <PullSpinner colors={pullColors} spinning={pulled >= PULL_PX} />
           </View>
         </View>
       )}
@@ -51,6 +53,21 @@ export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...l
       />
     </View>
   );
+}
+
+/** The pull indicator's spinner: it turns through its colours, first one first, while it spins. */
+function PullSpinner({ colors, spinning }: { colors: string[] | undefined; spinning: boolean }) {
+  const [step, setStep] = useState(0);
+  const count = colors?.length ?? 0;
+  useEffect(() => {
+    if (!spinning || count < 2) return;
+    const timer = setInterval(() => setStep((s) => s + 1), COLOR_STEP_MS);
+    return () => {
+      clearInterval(timer);
+      setStep(0);
+    };
+  }, [spinning, count]);
+  return <ActivityIndicator color={count > 0 ? colors?.[step % count] : undefined} animating={spinning} testID="pull-spinner" />;
 }
 
 // The browser's scroll anchoring moves a list whose visible rows are replaced (a search narrowing it)

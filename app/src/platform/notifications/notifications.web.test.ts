@@ -13,7 +13,7 @@ const channel = {
   vibrate: true,
 };
 const message = { data: { order_no: '57', status: 'Your order is on the way' } };
-const flush = () => new Promise((r) => setImmediate(r));
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function browser(permission: NotificationApi['permission'], { worker = true, visible = true } = {}) {
   const stored = new Map<string, string>();

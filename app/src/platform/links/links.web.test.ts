@@ -6,7 +6,6 @@ describe('web link opener', () => {
   beforeEach(() => {
     open.mockReset();
     assign.mockReset();
-    Object.assign(globalThis, { window: { open, location: { assign } } });
   });
 
   test.each([
@@ -15,7 +14,7 @@ describe('web link opener', () => {
     ['javascript:alert(1)', 'none'],
     ['data:text/html,hi', 'none'],
   ])('%s is handled by %s', (url, how) => {
-    createLinkOpener().open(url);
+    createLinkOpener({ open, location: { assign } }).open(url);
     expect(open).toHaveBeenCalledTimes(how === 'open' ? 1 : 0);
     expect(assign).toHaveBeenCalledTimes(how === 'assign' ? 1 : 0);
   });
