@@ -7,12 +7,12 @@ const shared = {
   transformIgnorePatterns,
   // A StatusBar under fake timers can spin on setImmediate.
   fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },
-  // Screen tests render whole navigators; on a busy machine the first render alone can pass 5 s.
-  testTimeout: 20_000,
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests render whole navigators; on a busy machine the first render alone can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     // Rules and screens, with Android's file resolution (index.ts over index.web.ts).
     {
