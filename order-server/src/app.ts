@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Config } from './config.ts';
-import { CustomerApi, DevCodes, OPERATIONS } from './customer.ts';
+import { CustomerApi, DevCodes, OPERATIONS, type Client } from './customer.ts';
+import { Guards, minutesText } from './guard.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
 import { operatorPage } from './operator-page.ts';
@@ -66,7 +67,8 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   const repo = new Repo(db);
   const push = new PushRelay(db, config.now, config.heartbeatMs);
   const devCodes = new DevCodes();
-  const customers = new CustomerApi(repo, config, push, devCodes);
+  const guards = new Guards(db, config.now);
+  const customers = new CustomerApi(repo, config, push, devCodes, guards);
   const checkout = { failNext: false };
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const pictures = pictureDir(config.dataDir);
@@ -110,12 +112,14 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
 
   // ---- the twelve operations ----
   for (const [route, op] of Object.entries(OPERATIONS)) {
-    const handler = (customers[op] as (p: Record<string, unknown>) => Record<string, unknown> | string | Promise<Record<string, unknown>>).bind(customers);
+    const handler = (
+      customers[op] as (p: Record<string, unknown>, client: Client) => Record<string, unknown> | string | Promise<Record<string, unknown>>
+    ).bind(customers);
     app.post(`/customer/${route}`, async (req, reply) => {
       const body = req.body;
       if (!isObject(body) || !('data' in body)) throw new Refusal('The request must be a JSON object with a "data" member');
       if (!isObject(body.data)) throw new Refusal('"data" must be a JSON object');
-      const out = await handler(body.data);
+      const out = await handler(body.data, { address: req.ip });
       // A handler may answer ready-made JSON text.
       return typeof out === 'string' ? reply.type('application/json; charset=utf-8').send(out) : out;
     });
@@ -130,13 +134,24 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
       throw new Refusal('The amount must be a whole number of paise, at least 1');
     }
     if (b.currency !== 'INR') throw new Refusal('The currency must be INR');
+    // With the order named, an order already paid takes no second payment (a gateway's order is paid once).
+    let orderId: number | null = null;
+    if (b.order_id !== undefined && b.order_id !== null) {
+      const sent = typeof b.order_id === 'string' && /^\d{1,15}$/.test(b.order_id) ? Number(b.order_id) : b.order_id;
+      if (typeof sent !== 'number' || !Number.isSafeInteger(sent) || sent <= 0) throw new Refusal('The order_id must be an order number');
+      const order = repo.s.orderById.get(sent) as OrderRow | undefined;
+      if (!order) throw new Refusal('This order was not found');
+      if (order.payment_mode === 'online' || repo.s.paymentOfOrder.get(order.id) !== undefined) throw new Refusal('This order has already been paid');
+      if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
+      orderId = order.id;
+    }
     if (b.simulate === 'failure' || checkout.failNext) {
       checkout.failNext = false;
       return reply.code(402).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed (simulated by the test checkout)', reason: 'payment_failed' } });
     }
     const paymentId = `pay_${randomAlnum(14)}`;
     const contact = typeof b.contact === 'string' ? b.contact.slice(0, 40) : null;
-    repo.s.insertPayment.run(paymentId, b.amount, contact, config.now());
+    repo.s.insertPayment.run(paymentId, b.amount, contact, config.now(), orderId);
     return { razorpay_payment_id: paymentId };
   });
 
@@ -182,7 +197,11 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
 
   // ---- operator console ----
   const operatorAuth = async (req: FastifyRequest, reply: FastifyReply) => {
-    const header = req.headers.authorization ?? '';
+    const subject = `operator:${req.ip}`;
+    const locked = guards.lockedFor(subject);
+    if (locked > 0) return refuseLocked(reply, locked);
+    const header = req.headers.authorization;
+    if (header === undefined) return askForPassword(reply);
     const m = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header);
     const decoded = m ? Buffer.from(m[1]!, 'base64').toString('utf8') : '';
     const colon = decoded.indexOf(':');
@@ -191,17 +210,33 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     const okUser = sameSecret(user, 'operator');
     const okPassword = sameSecret(password, config.operatorPassword);
     if (!okUser || !okPassword) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Basic realm="Plattix operator", charset="UTF-8"')
-        .send({ error: 'The operator password is required' });
+      // Only a request that carries credentials is a guess; the browser's first request carries none.
+      const { lockedMs } = guards.failure(subject, config.operatorLock);
+      if (lockedMs > 0) return refuseLocked(reply, lockedMs);
+      return askForPassword(reply);
     }
+    if (guards.known(subject)) guards.success(subject);
     // The browser resends Basic credentials to this origin by itself: refuse changes asked by other sites.
     const origin = req.headers.origin;
     if (req.method === 'POST' && origin !== undefined && origin !== `http://${req.headers.host}` && origin !== `https://${req.headers.host}`) {
       return reply.code(403).send({ error: 'Requests from other sites are not allowed' });
     }
   };
+
+  // No WWW-Authenticate: the browser shows this text instead of asking for the password again.
+  function refuseLocked(reply: FastifyReply, ms: number) {
+    return reply
+      .code(429)
+      .header('Retry-After', String(Math.ceil(ms / 1000)))
+      .send({ error: `Too many wrong passwords. Try again in ${minutesText(ms)}.` });
+  }
+
+  function askForPassword(reply: FastifyReply) {
+    return reply
+      .code(401)
+      .header('WWW-Authenticate', 'Basic realm="Plattix operator", charset="UTF-8"')
+      .send({ error: 'The operator password is required' });
+  }
 
   const openOrders = () => (repo.s.allOpenOrders.all() as OrderRow[]).map((o) => repo.orderWithLines(o));
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LockPolicy } from './guard.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serverRoot = path.resolve(here, '..');
@@ -24,13 +25,37 @@ export interface Config {
   paymentKeyId: string;
   serviceRadiusKm: number;
   otpTtlMs: number;
-  otpMaxAttempts: number;
+  /** Wrong codes per number before it is locked, and the locks that follow. */
+  codeLock: LockPolicy;
+  /** Wrong operator passwords per client address, and the locks that follow. */
+  operatorLock: LockPolicy;
+  /** Shortest time between two codes for one number. */
+  codeIntervalMs: number;
+  codesPerNumberHour: number;
+  /** Codes of one number that are valid at the same time. */
+  liveCodesPerNumber: number;
+  codesPerAddressHour: number;
+  /** A session unused for this long is ended. */
+  sessionIdleMs: number;
   heartbeatMs: number;
   /** Milliseconds since the epoch; tests replace it to move time. */
   now: () => number;
   /** Console lines (start banner, development codes); tests silence it. */
   log: (line: string) => void;
 }
+
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  return n;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+// Five wrong tries are free (a customer mistyping), then 1, 2, 4 ... minutes, at most an hour.
+const LOCK: LockPolicy = { freeFailures: 5, firstLockMs: MINUTE, maxLockMs: 60 * MINUTE, forgetMs: DAY };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -63,8 +88,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     updateLink: env.UPDATE_LINK || 'https://plattix.example.com/app',
     paymentKeyId: env.PAYMENT_KEY_ID || DEV_PAYMENT_KEY_ID,
     serviceRadiusKm: radius,
-    otpTtlMs: 5 * 60 * 1000,
-    otpMaxAttempts: 5,
+    otpTtlMs: 5 * MINUTE,
+    codeLock: LOCK,
+    operatorLock: LOCK,
+    // The code screen offers "Resend OTP" after 15 seconds: a customer using it at once is not refused.
+    codeIntervalMs: 15_000,
+    codesPerNumberHour: 6,
+    liveCodesPerNumber: 3,
+    codesPerAddressHour: countSetting(env, 'ORDER_SERVER_CODES_PER_ADDRESS', 60),
+    sessionIdleMs: countSetting(env, 'ORDER_SERVER_SESSION_IDLE_DAYS', 30) * DAY,
     heartbeatMs: 15000,
     now: () => Date.now(),
     log: (line) => console.log(line),

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { Config } from './config.ts';
+import { minutesText, secondsText, type Guards } from './guard.ts';
 import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
 import { PUSH_TOKEN_PATTERN, type PushRelay } from './push.ts';
 import { adminRecord, customerRecord, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
@@ -8,6 +9,23 @@ import { OPEN_STATUSES, Refusal, STATUS, STATUS_SENTENCE, sameAmount, sameSecret
 
 type Payload = Record<string, unknown>;
 export type Reply = Record<string, unknown>;
+
+/** What the server knows of the request besides its payload. */
+export interface Client {
+  /** The connection's remote address. */
+  address: string;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  salt: string;
+  fcmtoken: string | null;
+  created_at: number;
+  expires_at: number;
+}
 
 export interface DevCode {
   mobile: string;
@@ -116,12 +134,25 @@ function validMobile(value: unknown): string {
   return m;
 }
 
+const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
+const COD_ACCEPTED = 'Order placed with cash on delivery';
+
+const codeSubject = (mobile: string) => `code:${mobile}`;
+
+function tooManyWrongCodes(ms: number): string {
+  return `Too many wrong codes. Try again in ${minutesText(ms)}.`;
+}
+
 export class CustomerApi {
+  /** Orders being stored right now, by customer and fingerprint: a repeat waits for the same id. */
+  private readonly placing = new Map<string, Promise<number>>();
+
   constructor(
     private readonly repo: Repo,
     private readonly config: Config,
     private readonly push: PushRelay,
     readonly devCodes: DevCodes,
+    private readonly guards: Guards,
   ) {}
 
   /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
@@ -129,7 +160,7 @@ export class CustomerApi {
     const token = p.token;
     if (typeof token !== 'string' || token === '') throw new Refusal('Please sign in again: no session token was sent', 401);
     if (token.length > 200) throw new Refusal('Your session has expired. Please sign in again.', 401);
-    const customer = this.repo.customerForToken(sha256(token));
+    const customer = this.repo.customerForToken(sha256(token), this.config.now(), this.config.sessionIdleMs);
     if (!customer) throw new Refusal('Your session has expired. Please sign in again.', 401);
     if (p.mobile !== undefined && p.mobile !== null) {
       const sent = typeof p.mobile === 'number' || typeof p.mobile === 'string' ? String(p.mobile) : null;
@@ -154,19 +185,48 @@ export class CustomerApi {
     if (sentence) this.push.send(customer.fcmtoken, { order_no: String(orderId), status: sentence });
   }
 
-  login(p: Payload): Reply {
+  login(p: Payload, client?: Client): Reply {
     const mobile = validMobile(p.mobile);
     const fcm = p.fcmtoken;
     if (fcm !== undefined && fcm !== null && typeof fcm !== 'string') throw new Refusal('Invalid request: "fcmtoken" must be a text');
     // An unusable push token must not stop the sign-in; the customer just gets no push messages.
     const fcmtoken = typeof fcm === 'string' && PUSH_TOKEN_PATTERN.test(fcm) ? fcm : null;
-    const now = this.config.now();
-    const code = this.config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
+    const { config, guards } = this;
+    const s = this.repo.s;
+    const now = config.now();
+    const locked = guards.lockedFor(codeSubject(mobile));
+    if (locked > 0) throw new Refusal(tooManyWrongCodes(locked), 429);
+    // Every code the number asked for counts, so a stranger's logins cannot push the owner's code out:
+    // codes stay valid side by side until they expire or one is used.
+    const numberSubject = `login:${mobile}`;
+    const forNumber = guards.recent(numberSubject, HOUR);
+    if (forNumber.last !== null && now - forNumber.last < config.codeIntervalMs) {
+      throw new Refusal(`Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`, 429);
+    }
+    const live = s.liveCodes.all(mobile, now) as CodeRow[];
+    if (live.length >= config.liveCodesPerNumber) {
+      throw new Refusal(`Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`, 429);
+    }
+    if (forNumber.n >= config.codesPerNumberHour) {
+      throw new Refusal(`Too many codes were asked for this number. Please try again in ${minutesText(forNumber.first! + HOUR - now)}.`, 429);
+    }
+    const addressSubject = `address:${client?.address ?? 'unknown'}`;
+    const forAddress = guards.recent(addressSubject, HOUR);
+    if (forAddress.n >= config.codesPerAddressHour) {
+      throw new Refusal(`Too many sign-in requests from your network. Please try again in ${minutesText(forAddress.first! + HOUR - now)}.`, 429);
+    }
+    const code = config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
-    const expires = now + this.config.otpTtlMs;
-    this.repo.s.putOtp.run({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
+    const expires = now + config.otpTtlMs;
+    this.repo.db.transaction(() => {
+      guards.prune(HOUR);
+      s.deleteExpiredCodes.run(now);
+      s.insertCode.run({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
+      guards.record(numberSubject);
+      guards.record(addressSubject);
+    })();
     this.devCodes.add({ mobile, otp: code, created_at: now, expires_at: expires });
-    this.config.log(`One-time code for ${mobile}: ${code} (valid ${Math.round(this.config.otpTtlMs / 60000)} minutes)`);
+    config.log(`One-time code for ${mobile}: ${code} (valid ${Math.round(config.otpTtlMs / 60000)} minutes)`);
     return { error: 'False', message: 'OTP sent to your mobile number' };
   }
 
@@ -174,32 +234,38 @@ export class CustomerApi {
     const mobile = validMobile(p.mobile);
     const code = typeof p.otp === 'number' ? String(p.otp) : p.otp;
     if (typeof code !== 'string' || !/^\d{4}$/.test(code)) throw new Refusal('Please enter the 4-digit code');
+    const { guards } = this;
     const s = this.repo.s;
     const now = this.config.now();
-    const pending = s.otpByMobile.get(mobile) as
-      | { code_hash: string; salt: string; fcmtoken: string | null; expires_at: number; attempts: number }
-      | undefined;
-    if (!pending) throw new Refusal('Please request a new code');
-    if (now >= pending.expires_at) {
-      s.deleteOtp.run(mobile);
-      throw new Refusal('This code has expired. Please request a new code.');
+    const subject = codeSubject(mobile);
+    // While locked not even the right code passes: guessing then learns nothing.
+    const locked = guards.lockedFor(subject);
+    if (locked > 0) throw new Refusal(tooManyWrongCodes(locked), 429);
+    const live = s.liveCodes.all(mobile, now) as CodeRow[];
+    if (live.length === 0) {
+      const expired = s.deleteExpiredCodesOf.run(mobile, now).changes;
+      throw new Refusal(expired > 0 ? 'This code has expired. Please request a new code.' : 'Please request a new code');
     }
-    if (!sameSecret(sha256(pending.salt + code), pending.code_hash)) {
-      const { attempts } = s.otpAttempt.get(mobile) as { attempts: number };
-      const left = this.config.otpMaxAttempts - attempts;
-      if (left <= 0) {
-        s.deleteOtp.run(mobile);
-        throw new Refusal('Wrong code. Too many wrong tries: please request a new code.');
-      }
+    let match: CodeRow | undefined;
+    for (const c of live) {
+      // Every live code is compared, so the time taken does not tell which one matched.
+      if (sameSecret(sha256(c.salt + code), c.code_hash) && !match) match = c;
+    }
+    if (!match) {
+      const { left, lockedMs } = guards.failure(subject, this.config.codeLock);
+      if (lockedMs > 0) throw new Refusal(`Wrong code. ${tooManyWrongCodes(lockedMs)}`, 429);
       throw new Refusal(`Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
     }
+    const used = match;
     const token = randomBytes(32).toString('base64url');
     this.repo.db.transaction(() => {
-      s.deleteOtp.run(mobile);
+      s.deleteCode.run(used.id);
+      if (guards.known(subject)) guards.success(subject);
       let customer = s.customerByMobile.get(mobile) as CustomerRow | undefined;
-      if (!customer) customer = s.insertCustomer.get(mobile, pending.fcmtoken, now, now) as CustomerRow;
-      else s.setFcm.run(pending.fcmtoken, now, customer.id);
-      s.insertSession.run(sha256(token), customer.id, now);
+      if (!customer) customer = s.insertCustomer.get(mobile, used.fcmtoken, now, now) as CustomerRow;
+      else s.setFcm.run(used.fcmtoken, now, customer.id);
+      s.deleteIdleSessions.run(now - this.config.sessionIdleMs);
+      s.insertSession.run(sha256(token), customer.id, now, now);
       this.repo.customerChanged(customer.id);
     })();
     return { error: 'False', message: 'Signed in successfully', token };
@@ -273,7 +339,8 @@ export class CustomerApi {
     if (!store) throw new Refusal('Store not found', 404);
     if (store.available === 1) throw new Refusal(`${store.company_name} is closed now`);
     const storedist = this.repo.distance(store, customer);
-    if (customer.latitude !== null && storedist > this.config.serviceRadiusKm) {
+    // Without a position fix the stored distance stands in, as in the store list: the rule holds either way.
+    if (storedist > this.config.serviceRadiusKm) {
       throw new Refusal(`${store.company_name} does not deliver to your address`);
     }
     const menu = this.repo.menu(store.id);
@@ -297,26 +364,43 @@ export class CustomerApi {
     if (!sameAmount(o.carttotal, subtotal)) throw new Refusal(`The cart total does not match the menu prices (expected ${subtotal})`);
     if (!sameAmount(o.delevery, delivery)) throw new Refusal(`The delivery charge does not match (expected ${delivery})`);
     if (!sameAmount(o.netamount, net)) throw new Refusal(`The net amount does not match (expected ${net})`);
-    const now = this.config.now();
-    const orderId = await this.repo.queueOrder(
-      {
-        customer_id: customer.id,
-        store_id: store.id,
-        worker_id: store.worker_id,
-        status: STATUS.WAITING_PAYMENT,
-        address: o.address,
-        total: subtotal,
-        delivery_charge: delivery,
-        discount,
-        net_amount: net,
-        coupon_id: couponId,
-        comments: o.comments ?? '',
-        customer_name: customer.name || (o.name ?? ''),
-        customer_mobile: customer.mobile,
-        now,
-      },
-      lines,
+    const order = {
+      customer_id: customer.id,
+      store_id: store.id,
+      worker_id: store.worker_id,
+      status: STATUS.WAITING_PAYMENT,
+      address: o.address,
+      total: subtotal,
+      delivery_charge: delivery,
+      discount,
+      net_amount: net,
+      coupon_id: couponId,
+      comments: o.comments ?? '',
+      customer_name: customer.name || (o.name ?? ''),
+      customer_mobile: customer.mobile,
+      now: this.config.now(),
+      fingerprint: '',
+    };
+    // The same order sent again (its reply was lost, or a second tap) while the first still waits for
+    // payment is that order: one intent, one order. "The same" is judged on what would be stored.
+    order.fingerprint = sha256(
+      JSON.stringify([order.store_id, order.address, order.comments, order.coupon_id, order.total, order.delivery_charge, order.discount, order.net_amount,
+        lines.map((l) => [l.product.id, l.qty, l.amount, l.customizer])]),
     );
+    const key = `${customer.id}:${order.fingerprint}`;
+    let orderId = this.repo.s.waitingOrderLike.get(customer.id, store.id, order.fingerprint) as number | undefined;
+    if (orderId === undefined) {
+      let stored = this.placing.get(key);
+      if (!stored) {
+        stored = this.repo.queueOrder(order, lines);
+        this.placing.set(key, stored);
+        stored.then(
+          () => this.placing.delete(key),
+          () => this.placing.delete(key),
+        );
+      }
+      orderId = await stored;
+    }
     return { error: 'False', message: 'Order placed successfully', orderid: orderId };
   }
 
@@ -339,14 +423,22 @@ export class CustomerApi {
     const pay = check(Payment, p);
     const order = this.ownOrder(pay.order_id, customer);
     if (pay.store_id !== undefined && pay.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
-    if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
+    if (order.status !== STATUS.WAITING_PAYMENT) {
+      if (order.payment_mode === 'online' && order.status !== STATUS.CANCELLED) {
+        // The same confirmation again (its reply was lost): it was applied, nothing more to do.
+        if (order.payment_id === pay.razorpay_payment_id) return { error: 'False', message: PAYMENT_RECEIVED };
+        throw new Refusal('This order has already been paid', 409);
+      }
+      throw new Refusal('This order is not waiting for payment');
+    }
     if (!sameAmount(pay.amount, order.net_amount)) {
       throw new Refusal(`The amount paid does not match the amount due (${order.net_amount})`);
     }
     const s = this.repo.s;
-    const payment = s.paymentById.get(pay.razorpay_payment_id) as { amount_paise: number; used_at: number | null } | undefined;
+    const payment = s.paymentById.get(pay.razorpay_payment_id) as { amount_paise: number; used_at: number | null; order_id: number | null } | undefined;
     if (!payment) throw new Refusal('This payment was not found');
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
+    if (payment.order_id !== null && payment.order_id !== order.id) throw new Refusal('This payment was made for another order');
     if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');
     const now = this.config.now();
     this.repo.db.transaction(() => {
@@ -355,7 +447,7 @@ export class CustomerApi {
       if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
     })();
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
-    return { error: 'False', message: 'Payment received. Your order is placed.' };
+    return { error: 'False', message: PAYMENT_RECEIVED };
   }
 
   accept_cod(p: Payload): Reply {
@@ -364,10 +456,14 @@ export class CustomerApi {
     const order = this.ownOrder(ref.order_id, customer);
     if (ref.store_id !== undefined && ref.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
     if (this.repo.store(order.store_id)?.cod !== 1) throw new Refusal('This store does not take cash on delivery');
+    if (order.status !== STATUS.WAITING_PAYMENT && order.payment_mode === 'cod' && order.status !== STATUS.CANCELLED) {
+      // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
+      return { error: 'False', message: COD_ACCEPTED };
+    }
     const moved = this.repo.s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now: this.config.now(), mode: 'cod', pid: null });
     if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
-    return { error: 'False', message: 'Order placed with cash on delivery' };
+    return { error: 'False', message: COD_ACCEPTED };
   }
 
   cancel_order(p: Payload): Reply {

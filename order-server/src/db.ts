@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { haversineKm, roundKm } from './geo.ts';
+import { GUARD_SCHEMA } from './guard.ts';
 import { coloursFor, gradientPng } from './png.ts';
 import { CATEGORIES, COUPONS, DEFAULT_POSITION, STORES, seedProducts } from './seed.ts';
 
@@ -38,11 +39,8 @@ CREATE TABLE customers (
   latitude REAL, longitude REAL, fcmtoken TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
 );
 CREATE TABLE sessions (
-  token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), created_at INTEGER NOT NULL
-);
-CREATE TABLE otps (
-  mobile TEXT PRIMARY KEY, code_hash TEXT NOT NULL, salt TEXT NOT NULL, fcmtoken TEXT,
-  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
+  token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id), created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -50,7 +48,7 @@ CREATE TABLE orders (
   address TEXT NOT NULL, total REAL NOT NULL, delivery_charge REAL NOT NULL, discount REAL NOT NULL,
   net_amount REAL NOT NULL, coupon_id INTEGER, comments TEXT NOT NULL, customer_name TEXT NOT NULL,
   customer_mobile TEXT NOT NULL, payment_mode TEXT, payment_id TEXT, created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL, fingerprint TEXT
 );
 CREATE INDEX orders_customer ON orders(customer_id, status);
 CREATE TABLE order_lines (
@@ -104,8 +102,36 @@ export function openDatabase(dataDir: string, reset = false): DB {
     })();
   }
   db.exec('CREATE INDEX IF NOT EXISTS orders_customer_store ON orders(customer_id, store_id)');
+  upgrade(db);
   writePictures(db, pictureDir(dataDir));
   return db;
+}
+
+// Tables and columns added after the first schema: made here, so a database of an earlier version
+// gets them on its next start and keeps its data.
+const LATER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS signin_codes (
+  id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, code_hash TEXT NOT NULL, salt TEXT NOT NULL, fcmtoken TEXT,
+  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signin_codes_mobile ON signin_codes(mobile, expires_at);
+CREATE INDEX IF NOT EXISTS signin_codes_expiry ON signin_codes(expires_at);
+CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id);
+${GUARD_SCHEMA}`;
+
+function upgrade(db: DB): void {
+  const columns = (table: string) => new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  db.transaction(() => {
+    if (!columns('sessions').has('last_used_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE sessions SET last_used_at = created_at');
+    }
+    if (!columns('orders').has('fingerprint')) db.exec('ALTER TABLE orders ADD COLUMN fingerprint TEXT');
+    // One code per number, replaced by every login: its pending codes (minutes long) are not carried over.
+    db.exec('DROP TABLE IF EXISTS otps');
+    db.exec(LATER_SCHEMA);
+  })();
 }
 
 function seed(db: DB): void {

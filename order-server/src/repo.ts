@@ -96,6 +96,7 @@ interface PendingOrder {
 }
 
 const OPEN_LIST = OPEN_STATUSES.join(',');
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 export function customerRecord(c: CustomerRow): Record<string, unknown> {
   return {
@@ -121,7 +122,7 @@ export class Repo {
   private readonly menus = new Map<number, Menu>();
   // This process is the database's only writer, so sessions and customers can be cached; every write
   // to a customer goes through customerChanged().
-  private readonly sessionCustomerId = new Map<string, number>();
+  private readonly sessions = new Map<string, { customerId: number; lastUsed: number }>();
   private readonly customers = new Map<number, CustomerRow>();
   readonly s;
 
@@ -138,17 +139,17 @@ export class Repo {
     this.insertOne = db.transaction(insert);
     this.insertBatch = db.transaction((batch: PendingOrder[]) => batch.map((b) => insert(b.order, b.lines)));
     this.s = {
-      sessionCustomer: db.prepare(
-        'SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
-      ),
-      insertSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)'),
-      otpByMobile: db.prepare('SELECT * FROM otps WHERE mobile = ?'),
-      putOtp: db.prepare(`INSERT INTO otps (mobile, code_hash, salt, fcmtoken, created_at, expires_at, attempts)
-        VALUES (@mobile, @code_hash, @salt, @fcmtoken, @created_at, @expires_at, 0)
-        ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-        fcmtoken = excluded.fcmtoken, created_at = excluded.created_at, expires_at = excluded.expires_at, attempts = 0`),
-      otpAttempt: db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? RETURNING attempts'),
-      deleteOtp: db.prepare('DELETE FROM otps WHERE mobile = ?'),
+      sessionByHash: db.prepare('SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?'),
+      insertSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+      touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+      deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteIdleSessions: db.prepare('DELETE FROM sessions WHERE last_used_at <= ?'),
+      liveCodes: db.prepare('SELECT * FROM signin_codes WHERE mobile = ? AND expires_at > ? ORDER BY id'),
+      insertCode: db.prepare(`INSERT INTO signin_codes (mobile, code_hash, salt, fcmtoken, created_at, expires_at)
+        VALUES (@mobile, @code_hash, @salt, @fcmtoken, @created_at, @expires_at)`),
+      deleteCode: db.prepare('DELETE FROM signin_codes WHERE id = ?'),
+      deleteExpiredCodesOf: db.prepare('DELETE FROM signin_codes WHERE mobile = ? AND expires_at <= ?'),
+      deleteExpiredCodes: db.prepare('DELETE FROM signin_codes WHERE expires_at <= ?'),
       customerByMobile: db.prepare('SELECT * FROM customers WHERE mobile = ?'),
       customerById: db.prepare('SELECT * FROM customers WHERE id = ?'),
       insertCustomer: db.prepare(
@@ -160,9 +161,13 @@ export class Repo {
       coupons: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 ORDER BY id'),
       couponById: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?'),
       insertOrder: db.prepare(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
-        delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at)
+        delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at,
+        fingerprint)
         VALUES (@customer_id, @store_id, @worker_id, @status, @address, @total, @delivery_charge, @discount,
-        @net_amount, @coupon_id, @comments, @customer_name, @customer_mobile, @now, @now)`),
+        @net_amount, @coupon_id, @comments, @customer_name, @customer_mobile, @now, @now, @fingerprint)`),
+      waitingOrderLike: db
+        .prepare('SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status = 5 AND fingerprint = ? ORDER BY id DESC LIMIT 1')
+        .pluck(),
       insertLine: db.prepare(`INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, customizer)
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
@@ -182,7 +187,8 @@ export class Repo {
       setStatus: db.prepare(
         'UPDATE orders SET status = @to, updated_at = @now, payment_mode = COALESCE(@mode, payment_mode), payment_id = COALESCE(@pid, payment_id) WHERE id = @id AND status = @from',
       ),
-      insertPayment: db.prepare('INSERT INTO payments (payment_id, amount_paise, contact, created_at) VALUES (?, ?, ?, ?)'),
+      insertPayment: db.prepare('INSERT INTO payments (payment_id, amount_paise, contact, created_at, order_id) VALUES (?, ?, ?, ?, ?)'),
+      paymentOfOrder: db.prepare('SELECT payment_id FROM payments WHERE order_id = ? LIMIT 1').pluck(),
       paymentById: db.prepare('SELECT * FROM payments WHERE payment_id = ?'),
       usePayment: db.prepare('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
       countOrders: db.prepare('SELECT COUNT(*) AS n FROM orders'),
@@ -225,19 +231,36 @@ export class Repo {
     }
   }
 
-  customerForToken(tokenHash: string): CustomerRow | undefined {
-    const id = this.sessionCustomerId.get(tokenHash);
-    if (id !== undefined) {
-      const cached = this.customers.get(id);
-      if (cached) return cached;
+  /**
+   * The customer of a session token, or none when the token is unknown or its session has been idle
+   * for `idleMs` (it is then ended). Use is written down at most once an hour: the idle time is days.
+   */
+  customerForToken(tokenHash: string, now: number, idleMs: number): CustomerRow | undefined {
+    let session = this.sessions.get(tokenHash);
+    if (!session) {
+      const row = this.s.sessionByHash.get(tokenHash) as { customer_id: number; last_used_at: number } | undefined;
+      if (!row) return undefined;
+      if (this.sessions.size >= 10000) this.sessions.clear();
+      session = { customerId: row.customer_id, lastUsed: row.last_used_at };
+      this.sessions.set(tokenHash, session);
     }
-    const row = this.s.sessionCustomer.get(tokenHash) as CustomerRow | undefined;
-    if (!row) return undefined;
-    if (this.sessionCustomerId.size >= 10000) this.sessionCustomerId.clear();
-    if (this.customers.size >= 10000) this.customers.clear();
-    this.sessionCustomerId.set(tokenHash, row.id);
-    this.customers.set(row.id, row);
-    return row;
+    if (now - session.lastUsed >= idleMs) {
+      this.s.deleteSession.run(tokenHash);
+      this.sessions.delete(tokenHash);
+      return undefined;
+    }
+    if (now - session.lastUsed >= SESSION_TOUCH_MS) {
+      this.s.touchSession.run(now, tokenHash);
+      session.lastUsed = now;
+    }
+    let customer = this.customers.get(session.customerId);
+    if (!customer) {
+      customer = this.s.customerById.get(session.customerId) as CustomerRow | undefined;
+      if (!customer) return undefined;
+      if (this.customers.size >= 10000) this.customers.clear();
+      this.customers.set(customer.id, customer);
+    }
+    return customer;
   }
 
   customerChanged(id: number): void {

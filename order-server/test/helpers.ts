@@ -149,7 +149,12 @@ export function orderPayload(c: Customer, store: Record<string, any>, cart: any[
   };
 }
 
-/** Places an order at store 1 (cod 1): one plain special and one customised special. */
+let placed = 0;
+
+/**
+ * Places an order at store 1 (cod 1): one plain special and one customised special. Each carries its own
+ * cooking instructions, so two calls are two orders (an identical one would be the same order).
+ */
 export async function placeOrder(base: string, c: Customer, storeId = 1): Promise<{ orderid: number; net: number; body: Record<string, any> }> {
   const store = await storeFor(base, c, storeId);
   const m = await menu(base, c, storeId);
@@ -160,7 +165,7 @@ export async function placeOrder(base: string, c: Customer, storeId = 1): Promis
     const addons = m.varient.filter((a: any) => a.pro_id === custom.id);
     cart.push({ ...custom, qty: 2, customizer: [null, addons.slice(0, 2)], customize: [] });
   }
-  const payload = orderPayload(c, store, cart);
+  const payload = orderPayload(c, store, cart, undefined, { comments: `order ${++placed}` });
   const r = await call(base, 'order', payload);
   if (r.body.error !== 'False') throw new Error(r.body.message);
   return { orderid: r.body.orderid, net: payload.netamount, body: r.body };

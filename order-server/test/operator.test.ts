@@ -4,7 +4,8 @@ import { OPERATOR_PASSWORD, call, operator, operatorAuth, placeOrder, raw, signU
 
 let h: Harness;
 before(async () => {
-  h = await startServer({}, { heartbeatMs: 100 });
+  // These tests try wrong passwords on purpose; the lock after them has its own test.
+  h = await startServer({}, { heartbeatMs: 100, operatorLock: { freeFailures: 100, firstLockMs: 60_000, maxLockMs: 60_000, forgetMs: 60_000 } });
 });
 after(() => h.close());
 
@@ -76,6 +77,7 @@ describe('operator authentication', () => {
 
   test('development codes are listed and the latest one is found by number', async () => {
     await call(h.base, 'login', { mobile: '9100000001', fcmtoken: '' });
+    h.clock.t += 15_000;
     await call(h.base, 'login', { mobile: '9100000001', fcmtoken: '' });
     const list = await operator(h.base, '/operator/api/otps');
     const latest = await operator(h.base, '/operator/api/otps?mobile=9100000001');

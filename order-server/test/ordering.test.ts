@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { deliveryCharge } from '../src/pricing.ts';
-import { call, menu, orderPayload, placeOrder, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
+import { KEY, call, menu, orderPayload, placeOrder, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
 
 let h: Harness;
 let c: Customer;
@@ -153,6 +153,71 @@ describe('send_order', () => {
     }
     assert.equal(orderCount(), before, 'nothing was stored');
     assert.equal((await call(h.base, 'order', orderPayload(c, store, good))).body.error, 'False', 'the untampered order passes');
+  });
+
+  test('the same order again while the first waits for payment is that order; any difference is a new one', async () => {
+    const cust = await signUp(h.base, '9876500005');
+    const store = await storeFor(h.base, cust, 3);
+    const m = await menu(h.base, cust, 3);
+    const biryani = m.pro_data.find((p: any) => p.product_name === 'Chicken Biryani');
+    const raita = m.varient.find((a: any) => a.pro_id === biryani.id && a.name === 'Raita');
+    const cart = [{ ...biryani, qty: 1, customizer: [[raita]], customize: [] }];
+    const coupons = (await call(h.base, 'coupan', { mobile: cust.mobile, token: cust.token })).body.data;
+    const payload = orderPayload(cust, store, cart, undefined, { comments: 'Less spicy' });
+    const before = orderCount();
+    // A double tap (at once, before the first is stored: in-process, so both land before the commit), then a lost reply sent again.
+    const inject = async () => {
+      const res = await h.server.app.inject({ method: 'POST', url: '/customer/order', headers: { access_key: KEY }, payload: { data: payload } });
+      return { status: res.statusCode, body: res.json() as Record<string, any> };
+    };
+    const together = await Promise.all([inject(), inject(), call(h.base, 'order', payload)]);
+    const first = together[0]!;
+    assert.equal(first.body.error, 'False', first.body.message);
+    const again = await call(h.base, 'order', payload);
+    assert.deepEqual([...together, again].map((r) => r.body), Array(4).fill(first.body));
+    assert.equal(orderCount(), before + 1);
+    // The client's own fields beyond what is stored (a record's extra members) do not make it another order.
+    assert.equal((await call(h.base, 'order', { ...payload, cartdata: [{ ...cart[0], customize: ['x'] }] })).body.orderid, first.body.orderid);
+
+    const differences: [string, Record<string, unknown>][] = [
+      ['instructions', orderPayload(cust, store, cart, undefined, { comments: 'Extra spicy' })],
+      ['quantity', orderPayload(cust, store, [{ ...cart[0], qty: 2, customizer: [[raita], [raita]] }], undefined, { comments: 'Less spicy' })],
+      ['add-ons', orderPayload(cust, store, [{ ...cart[0], customizer: [[]] }], undefined, { comments: 'Less spicy' })],
+      ['coupon', orderPayload(cust, store, cart, coupons.find((x: any) => x.name === 'WELCOME50'), { comments: 'Less spicy' })],
+      ['address', { ...payload, address: 'Flat 5,MG Road,Bengaluru' }],
+    ];
+    const ids = new Set([first.body.orderid]);
+    for (const [name, changed] of differences) {
+      const r = await call(h.base, 'order', changed);
+      assert.equal(r.body.error, 'False', `${name}: ${r.body.message}`);
+      assert.ok(!ids.has(r.body.orderid), `another ${name} is another order`);
+      ids.add(r.body.orderid);
+    }
+    const other = await storeFor(h.base, cust, 1);
+    const otherMenu = await menu(h.base, cust, 1);
+    const elsewhere = await call(h.base, 'order', orderPayload(cust, other, [{ ...otherMenu.pro_data.find((p: any) => !p.has_customiz), qty: 1 }]));
+    assert.ok(!ids.has(elsewhere.body.orderid));
+
+    // Once the first is settled, the same cart again is a new order.
+    await call(h.base, 'accept_cod', { mobile: cust.mobile, token: cust.token, order_id: first.body.orderid, store_id: 3 });
+    const next = await call(h.base, 'order', payload);
+    assert.equal(next.body.error, 'False');
+    assert.notEqual(next.body.orderid, first.body.orderid);
+    // Another customer's identical cart is their own order.
+    const theirs = await call(h.base, 'order', orderPayload(c, store, cart, undefined, { comments: 'Less spicy' }));
+    assert.ok(theirs.body.orderid !== next.body.orderid && !ids.has(theirs.body.orderid));
+  });
+
+  test('a store beyond the radius takes no order from a customer without a position fix either', async () => {
+    // Without a fix the list shows the stored distance, 55.8 km for store 9: its order is refused like with a fix.
+    const cust = await signUp(h.base, '9876500006', { latitude: '', longitude: '' });
+    const far = await storeFor(h.base, cust, 9);
+    const r = await call(h.base, 'order', orderPayload(cust, far, [{ ...(await menu(h.base, cust, 9)).pro_data[0], qty: 1 }]));
+    assert.equal(r.body.error, 'True');
+    assert.match(r.body.message, /does not deliver to your address/);
+    const near = await storeFor(h.base, cust, 1);
+    const ok = await call(h.base, 'order', orderPayload(cust, near, [{ ...(await menu(h.base, cust, 1)).pro_data[0], qty: 1 }]));
+    assert.equal(ok.body.error, 'False', ok.body.message);
   });
 
   test('a cart total computed with numeric-text prices and doubles passes', async () => {

@@ -13,6 +13,8 @@ before(async () => {
 after(() => h.close());
 
 const statusOf = (id: number) => (h.server.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
+const rowOf = (id: number) => h.server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+const paymentRow = (id: string) => h.server.db.prepare('SELECT * FROM payments WHERE payment_id = ?').get(id) as { used_at: number | null };
 
 async function paymentId(rupees: number): Promise<string> {
   const r = await pay(h.base, Math.round(rupees * 100));
@@ -22,7 +24,7 @@ async function paymentId(rupees: number): Promise<string> {
 }
 
 describe('accept_payment', () => {
-  test('a checkout payment of the amount due settles the order once, with or without store_id', async () => {
+  test('a checkout payment of the amount due settles the order once, with or without store_id; the same confirmation again changes nothing', async () => {
     for (const withStore of [true, false]) {
       const { orderid, net } = await placeOrder(h.base, alice);
       const pid = await paymentId(net);
@@ -30,10 +32,53 @@ describe('accept_payment', () => {
       const r = await call(h.base, 'accept_payment', payload);
       assert.equal(r.body.error, 'False', r.body.message);
       assert.equal(statusOf(orderid), 0);
+      const settled = rowOf(orderid);
+      h.clock.t += 1000;
       const again = await call(h.base, 'accept_payment', payload);
-      assert.equal(again.body.error, 'True');
-      assert.match(again.body.message, /not waiting for payment/);
+      assert.deepEqual(again.body, r.body, 'a lost reply asked again gets the same answer');
+      assert.deepEqual(rowOf(orderid), settled, 'and nothing changed');
+      const other = await paymentId(net);
+      const second = await call(h.base, 'accept_payment', { ...payload, razorpay_payment_id: other });
+      assert.equal(second.body.error, 'True');
+      assert.match(second.body.message, /already been paid/);
+      assert.equal(paymentRow(other).used_at, null, 'the refused payment is not used up');
     }
+  });
+
+  test('the test checkout takes one payment per named order', async () => {
+    const { orderid, net } = await placeOrder(h.base, alice);
+    const first = await pay(h.base, Math.round(net * 100), { order_id: orderid });
+    assert.equal(first.status, 200);
+    // The confirmation was lost and the customer pays again: refused, whether or not the first was confirmed.
+    for (const confirm of [false, true]) {
+      if (confirm) {
+        const r = await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: net, razorpay_payment_id: first.body.razorpay_payment_id, order_id: orderid });
+        assert.equal(r.body.error, 'False', r.body.message);
+      }
+      const again = await pay(h.base, Math.round(net * 100), { order_id: orderid });
+      assert.equal(again.status, 400);
+      assert.match(again.body.error.description, /already been paid/);
+    }
+    const cod = await placeOrder(h.base, alice);
+    await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: cod.orderid, store_id: 1 });
+    const cases: [unknown, RegExp][] = [
+      [cod.orderid, /not waiting for payment/],
+      [999999, /not found/],
+      ['abc', /order number/],
+      [-1, /order number/],
+    ];
+    for (const [order_id, message] of cases) {
+      const r = await pay(h.base, 100, { order_id });
+      assert.equal(r.status, 400, String(order_id));
+      assert.match(r.body.error.description, message, String(order_id));
+    }
+    // A payment made for one order does not settle another.
+    const a = await placeOrder(h.base, alice);
+    const b = await placeOrder(h.base, alice);
+    const forA = await pay(h.base, Math.round(a.net * 100), { order_id: a.orderid });
+    const wrong = await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: b.net, razorpay_payment_id: forA.body.razorpay_payment_id, order_id: b.orderid });
+    assert.match(wrong.body.message, /made for another order/);
+    assert.equal(statusOf(b.orderid), 5);
   });
 
   test('refuses made-up, reused, wrong-amount payments and a wrong store', async () => {
@@ -74,8 +119,15 @@ describe('accept_cod', () => {
     const ok = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: orderid, store_id: 1 });
     assert.equal(ok.body.error, 'False', ok.body.message);
     assert.equal(statusOf(orderid), 0);
+    const settled = rowOf(orderid);
+    h.clock.t += 1000;
     const twice = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: orderid, store_id: 1 });
-    assert.match(twice.body.message, /not waiting for payment/);
+    assert.deepEqual(twice.body, ok.body, 'a repeated cash settle answers as the first');
+    assert.deepEqual(rowOf(orderid), settled, 'and changes nothing');
+    const { orderid: paidOnline, net } = await placeOrder(h.base, alice, 1);
+    await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: net, razorpay_payment_id: await paymentId(net), order_id: paidOnline });
+    const cashAfterOnline = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: paidOnline, store_id: 1 });
+    assert.match(cashAfterOnline.body.message, /not waiting for payment/, 'an order paid online is not settled by cash');
     const noCod = await placeOrder(h.base, alice, 2);
     const refused = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: noCod.orderid, store_id: 2 });
     assert.equal(refused.body.error, 'True');

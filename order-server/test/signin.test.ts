@@ -81,21 +81,26 @@ describe('otp', () => {
     assert.equal(again.body.error, 'True', 'a code works once');
   });
 
-  test('five wrong tries use up the code; a new login gives a new one', async () => {
+  test('four wrong codes count down, the fifth locks the number; after the lock the code still works', async () => {
     const mobile = '7000000002';
     await call(h.base, 'login', { mobile, fcmtoken: '' });
     const code = await latestCode(h.base, mobile);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
-    for (let i = 1; i <= 5; i++) {
-      const r = await call(h.base, 'otp', { otp: wrong, mobile });
-      assert.equal(r.body.error, 'True');
-      assert.match(r.body.message, i < 5 ? new RegExp(`${5 - i} tr`) : /Too many wrong tries/);
-    }
-    const late = await call(h.base, 'otp', { otp: code, mobile });
-    assert.equal(late.body.error, 'True', 'the right code no longer works after five wrong tries');
-    await call(h.base, 'login', { mobile, fcmtoken: '' });
-    const fresh = await call(h.base, 'otp', { otp: await latestCode(h.base, mobile), mobile });
-    assert.equal(fresh.body.error, 'False');
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) messages.push((await call(h.base, 'otp', { otp: wrong, mobile })).body.message);
+    assert.deepEqual(messages, [
+      'Wrong code. 4 tries left.',
+      'Wrong code. 3 tries left.',
+      'Wrong code. 2 tries left.',
+      'Wrong code. 1 try left.',
+      'Wrong code. Too many wrong codes. Try again in 1 minute.',
+    ]);
+    const locked = await call(h.base, 'otp', { otp: code, mobile });
+    assert.deepEqual([locked.status, locked.body.error, locked.body.message], [200, 'True', 'Too many wrong codes. Try again in 1 minute.'], 'even the right code waits');
+    assert.match((await call(h.base, 'login', { mobile, fcmtoken: '' })).body.message, /Too many wrong codes/, 'no new code while locked');
+    h.clock.t += 60_000;
+    const ok = await call(h.base, 'otp', { otp: code, mobile });
+    assert.equal(ok.body.error, 'False', ok.body.message);
   });
 
   test('a code expires after 5 minutes', async () => {
