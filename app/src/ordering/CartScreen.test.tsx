@@ -200,7 +200,7 @@ describe('CartScreen', () => {
       expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(0);
     });
 
-    test('online: a refused confirmation toasts and allows a new checkout; no answer shows nothing; success goes to "Tabs"', async () => {
+    test('online: a refused confirmation toasts and allows a new checkout; a lost reply is confirmed again without a second checkout', async () => {
       const app = await openCart();
       await placeOrder();
       const answers: unknown[] = [{ error: 'True', message: 'The payment was made for a different amount' }, new Error('offline'), { error: 'False', message: 'ok' }];
@@ -215,20 +215,58 @@ describe('CartScreen', () => {
       const toasts = app.platform.toast.shown.length;
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       await act(async () => app.platform.checkout.pay('pay_TWO'));
+      // no answer: nothing shows, the sheet stays
       expect(app.platform.toast.shown.length).toBe(toasts);
       expect(screen.getByText(' Online Paymenyts ')).toBeTruthy();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
-      await act(async () => app.platform.checkout.pay('pay_THREE'));
-      expect(app.platform.checkout.opened).toHaveLength(3);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.checkout.opened).toHaveLength(2);
+      expect(app.platform.http.sent('/customer/accept_payment').map((r) => r.data.razorpay_payment_id)).toEqual(['pay_ONE', 'pay_TWO', 'pay_TWO']);
       expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({
         mobile: '9876500001',
         token: 'tok-1',
         amount: 390,
-        razorpay_payment_id: 'pay_THREE',
+        razorpay_payment_id: 'pay_TWO',
         store_id: 1,
         order_id: 501,
       });
       expect(onTabs()).toBe(true);
+    });
+  });
+  describe('one request per tap while it is outstanding', () => {
+    test('"Finalize Order" twice before the reply places one order; after a failure it can place again', async () => {
+      const app = await openCart();
+      const replies = app.platform.http.hold('/customer/order');
+      fireEvent.press(screen.getByText('Finalize Order'));
+      fireEvent.press(screen.getByText('Finalize Order'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.sent('/customer/order')).toHaveLength(1);
+      await act(async () => replies[0]!({ error: 'True', message: 'Store closed' }));
+      await placeOrder();
+      expect(app.platform.http.sent('/customer/order')).toHaveLength(2);
+    });
+
+    test('" Cash On Delivery" twice sends one accept_cod; " Online Paymenyts " twice opens one checkout', async () => {
+      const app = await openCart();
+      await placeOrder();
+      const cod = app.platform.http.hold('/customer/accept_cod');
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.sent('/customer/accept_cod')).toHaveLength(1);
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      expect(app.platform.checkout.opened).toHaveLength(1);
+      await act(async () => cod[0]!({ error: 'False', message: 'ok' }));
+      expect(onTabs()).toBe(true);
+    });
+
+    test('an accepted order without a usable orderid opens no sheet and shows the generic toast', async () => {
+      const app = await openCart();
+      app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: { id: 5 } });
+      await placeOrder();
+      expect(screen.queryByText('Delivery Address')).toBeNull();
+      expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 5000, type: 'danger' });
     });
   });
 });

@@ -2,8 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { payOnline } from '../payment/onlinePayment';
-import { cartPayment } from '../payment/paymentRequest';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import type { CouponRecord } from '../server/records';
@@ -12,33 +10,32 @@ import type { Id } from '../server/values';
 import { listOf, showAsReceived, showNumber } from '../server/values';
 import { selectCart, useAppSelector } from '../shell/AppStore';
 import type { MainStackParams } from '../shell/navigation';
-import { replaceStack } from '../shell/navigation';
-import { useServerApi, useSettings } from '../shell/services';
+import { useServerApi } from '../shell/services';
 import { useStoredSession } from '../shell/useStoredSession';
-import { useMountedRef } from '../ui/hooks';
+import { useBusyGuard, useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import type { SheetHandle } from '../ui/Sheet';
 import { Main_Color, colors } from '../ui/theme';
 import { total } from './cart';
 import { CartItemRow } from './CartItemRow';
-import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderPayload } from './checkout';
+import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
 import { CouponSheet } from './CouponSheet';
 import { OrderPlacedSheet } from './OrderPlacedSheet';
+import { cartTarget } from './settle';
+import { useSettle } from './useSettle';
 
 /** Coupons are fetched this long after opening, by when the stored values have been read. */
 export const COUPON_LOAD_DELAY_MS = 2000;
 /** How long the payment-failure banner stays. */
 export const PAYMENT_BANNER_MS = 4000;
-/** A transport failure while placing or settling an order shows longer than other toasts. */
+/** A transport failure while placing an order shows longer than other toasts. */
 const LONG_TOAST_MS = 5000;
 
 type Props = NativeStackScreenProps<MainStackParams, 'Cart'>;
 
-
 export function CartScreen({ navigation, route }: Props) {
   const store = route.params.data;
-  const { toast, alert, checkout } = usePlatform();
-  const settings = useSettings();
+  const { toast, alert } = usePlatform();
   const api = useServerApi();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
@@ -53,6 +50,7 @@ export function CartScreen({ navigation, route }: Props) {
   const [paymentFailed, setPaymentFailed] = useState(false);
   const couponSheet = useRef<SheetHandle>(null);
   const placedSheet = useRef<SheetHandle>(null);
+  const once = useBusyGuard();
 
   const subtotal = total(cart);
   const delivery = deliveryCharge(subtotal, store);
@@ -97,55 +95,48 @@ export function CartScreen({ navigation, route }: Props) {
       return;
     }
     const { token, customer } = storedRef.current;
-    const payload = orderPayload({ store, token, customer, cart, subtotal, delivery: deliveryShown, net: netShown, comments, coupon });
-    api.send_order(payload).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (replySucceeded(reply)) {
-          setOrderNewId(reply.orderid ?? '');
+    const payload = orderPayload({
+      store,
+      token,
+      customer,
+      cart,
+      subtotal,
+      delivery: deliveryShown,
+      net: netShown,
+      comments,
+      coupon,
+    });
+    // A second tap before the reply would place a second order.
+    once('finalize', () =>
+      api.send_order(payload).then(
+        (reply) => {
+          if (!mounted.current) return;
+          if (!replySucceeded(reply)) {
+            toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+            return;
+          }
+          const orderid = orderIdOf(reply.orderid);
+          if (orderid === null) {
+            // Accepted without an order to settle: the sheet could never be left, so it does not open.
+            toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' });
+            return;
+          }
+          setOrderNewId(orderid);
           placedSheet.current?.open();
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
-        } else {
-          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-        }
-      },
-      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' }),
+        },
+        () =>
+          mounted.current && toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' }),
+      ),
     );
   };
 
-  const send_cash_order = () => {
-    const { token, customer } = storedRef.current;
-    api.accept_cod({ mobile: customer?.mobile, token, order_id: orderNewId, store_id: store.id }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
-        else toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-      },
-      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' }),
-    );
-  };
-
-  const cancel_order = () => {
-    const { token, customer } = storedRef.current;
-    api.cancel_order({ mobile: customer?.mobile, token, order_id: orderNewId, customer_id: customer?.id }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
-        toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-      },
-      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' }),
-    );
-  };
-
-  const initailpayment = (amount: number) => {
-    const { token, mobile, customer } = storedRef.current;
-    void payOnline(checkout, api, cartPayment(settings, { amount, orderId: orderNewId, customer, token, mobile, store })).then((outcome) => {
-      if (!mounted.current) return;
-      if (outcome.kind === 'paid') replaceStack(navigation, 'Tabs');
-      else if (outcome.kind === 'refused') toast.show({ text: outcome.message, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-      else if (outcome.kind === 'checkout-failed') setPaymentFailed(true);
-    });
-  };
+  const { send_cash_order, cancel_order, pay_online } = useSettle(
+    navigation,
+    () => cartTarget({ store, orderId: orderNewId, net, customer: storedRef.current.customer, mobile: storedRef.current.mobile }),
+    () => storedRef.current,
+    () => setPaymentFailed(true),
+  );
 
   return (
     <View style={styles.screen}>
@@ -159,7 +150,11 @@ export function CartScreen({ navigation, route }: Props) {
         {empty ? (
           <Text style={styles.empty}>No Item Data !!!</Text>
         ) : (
-          <FlatList data={cart} keyExtractor={(entry, i) => `${showAsReceived(entry.id)}-${i}`} renderItem={({ item }) => <CartItemRow entry={item} />} />
+          <FlatList
+            data={cart}
+            keyExtractor={(entry, i) => `${showAsReceived(entry.id)}-${i}`}
+            renderItem={({ item }) => <CartItemRow entry={item} />}
+          />
         )}
       </View>
       {subtotal > 0 &&
@@ -177,7 +172,13 @@ export function CartScreen({ navigation, route }: Props) {
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
-        <TextInput style={styles.comments} placeholder="Choking Instructions" placeholderTextColor="#777" value={comments} onChangeText={setComments} />
+        <TextInput
+          style={styles.comments}
+          placeholder="Choking Instructions"
+          placeholderTextColor="#777"
+          value={comments}
+          onChangeText={setComments}
+        />
         <View style={styles.card}>
           <Text style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
           <Text style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
@@ -194,7 +195,7 @@ export function CartScreen({ navigation, route }: Props) {
         storeCod={store.cod}
         paymentFailed={paymentFailed}
         onCash={send_cash_order}
-        onOnline={() => initailpayment(net)}
+        onOnline={pay_online}
         onCancel={cancel_order}
       />
     </View>
@@ -203,7 +204,14 @@ export function CartScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f6f7' },
-  header: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 12, gap: 16 },
+  header: {
+    backgroundColor: Main_Color,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+    gap: 16,
+  },
   title: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   list: { flex: 1 },
   empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginTop: 40 },

@@ -94,6 +94,18 @@ describe('ProductCard', () => {
     expect(screen.getByLabelText('Quantity 3')).toBeTruthy();
   });
 
+  test('a double press on "Add item - N" adds one unit; the next opening adds again', async () => {
+    const app = await open();
+    fireEvent.press(screen.getByLabelText('Add Thali'));
+    await settle();
+    fireEvent.press(addonSheet().getByText(/^Add item - /));
+    fireEvent.press(addonSheet().getByText(/^Add item - /));
+    await settle();
+    expect(entry(app)!.qty).toBe(1);
+    await addUnit();
+    expect(entry(app)!.qty).toBe(2);
+  });
+
   test('the selection belongs to the product record: a card made again keeps it, a new list starts over', async () => {
     const app = await open();
     fireEvent.press(screen.getByLabelText('Add Thali'));

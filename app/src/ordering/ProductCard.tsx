@@ -34,9 +34,17 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
   const removeSheet = useRef<SheetHandle>(null);
   const customized = isCustomized(product.has_customiz);
 
-  const add = () => (customized ? addonSheet.current?.open() : dispatch({ type: 'ADD_BUTTON', payload: product }));
+  // One unit per opening of the add-on sheet: taps on "Add item - N" while it slides away add nothing.
+  const unitAdded = useRef(false);
+  const add = () => {
+    if (!customized) return dispatch({ type: 'ADD_BUTTON', payload: product });
+    unitAdded.current = false;
+    addonSheet.current?.open();
+  };
   const minus = () => (customized ? removeSheet.current?.open() : dispatch({ type: 'MINUS_BUTTON', payload: product }));
   const addCustomized = () => {
+    if (unitAdded.current) return;
+    unitAdded.current = true;
     dispatch({ type: 'ADD_BUTTON_CUSTOMIZE', payload: pending.withSelection(product) });
     addonSheet.current?.close();
   };

@@ -2,17 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { openOrderPayment, PAYMENT_FAILED } from '../payment/paymentRequest';
-import { payOnline } from '../payment/onlinePayment';
+import { PAYMENT_FAILED } from '../payment/paymentRequest';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
-import { GENERIC_FAILURE } from '../platform/toast/types';
 import type { AddonRecord, CategoryRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import { listOf, showAsReceived } from '../server/values';
 import type { MainStackParams } from '../shell/navigation';
-import { replaceStack } from '../shell/navigation';
-import { useServerApi, useSettings } from '../shell/services';
+import { useServerApi } from '../shell/services';
 import { useStoredSession } from '../shell/useStoredSession';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
@@ -28,11 +25,11 @@ import { OrderStatusSheet } from './OrderStatusSheet';
 import { PaymentPendingSheet } from './PaymentPendingSheet';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
+import { openOrderTarget } from './settle';
+import { useSettle } from './useSettle';
 
 /** The menu is asked for this long after opening, by when the stored values have been read. */
 export const MENU_LOAD_DELAY_MS = 1000;
-/** Toasts of failed settling: a transport failure of cash on delivery shows longer. */
-const COD_FAILURE_MS = 5000;
 
 const NO_ADDONS: readonly AddonRecord[] = [];
 
@@ -47,8 +44,7 @@ interface Menu {
 
 export function StoreMenuScreen({ navigation, route }: Props) {
   const store = route.params.data;
-  const { toast, links, checkout } = usePlatform();
-  const settings = useSettings();
+  const { toast, links } = usePlatform();
   const api = useServerApi();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
@@ -138,53 +134,15 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     navigation.goBack();
   }, [mounted, navigation]);
 
-  const cancel_order = () => {
-    const { token, customer } = storedRef.current;
-    const { order } = openOrder;
-    api.cancel_order({ mobile: customer?.mobile, token, order_id: order?.id, customer_id: order?.customer_id }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
-        toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-      },
-      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' }),
-    );
-  };
-
-  const send_cash_order = () => {
-    const { token, customer } = storedRef.current;
-    api.accept_cod({ mobile: customer?.mobile, token, order_id: openOrder.order?.id, store_id: store.id }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
-        else toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-      },
-      () => mounted.current && toast.show({ text: GENERIC_FAILURE, duration: COD_FAILURE_MS, type: 'danger', buttonLabel: 'Okey' }),
-    );
-  };
-
-  const Online_payment = () => {
-    const { order } = openOrder;
-    if (!order) return;
-    const { token, customer } = storedRef.current;
-    void payOnline(checkout, api, openOrderPayment(settings, { order, customer, token })).then((outcome) => {
-      if (!mounted.current) return;
-      switch (outcome.kind) {
-        case 'paid':
-          replaceStack(navigation, 'Tabs');
-          break;
-        case 'refused':
-          toast.show({ text: outcome.message, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-          break;
-        case 'checkout-failed':
-          goBack();
-          toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-          break;
-        case 'unanswered':
-          break;
-      }
-    });
-  };
+  const { send_cash_order, cancel_order, pay_online } = useSettle(
+    navigation,
+    () => openOrderTarget({ store, order: openOrder.order, customer: storedRef.current.customer }),
+    () => storedRef.current,
+    () => {
+      goBack();
+      toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    },
+  );
 
   const callStore = () => links.open(storeDialLink(store.mobile));
 
@@ -304,7 +262,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         adminName={stored.admin?.company_name}
         storeCod={store.cod}
         onCash={send_cash_order}
-        onOnline={Online_payment}
+        onOnline={pay_online}
         onCancel={cancel_order}
       />
     </View>

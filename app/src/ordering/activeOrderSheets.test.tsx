@@ -226,4 +226,30 @@ describe('settling an open order from the menu', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({ token: 'tok-1', order_id: 88, store_id: 3 });
   });
+  test.each([
+    ['Cash On Delivery', '/customer/accept_cod'],
+    ['Cancel Order', '/customer/cancel_order'],
+  ])('"%s" pressed again while its request is outstanding sends nothing more; after a failure it sends anew', async (label, path) => {
+    const app = await openWith([withOrder(5)]);
+    const replies = app.platform.http.hold(path);
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent(path)).toHaveLength(1);
+    await act(async () => replies[0]!({ error: 'True', message: 'Try again' }));
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent(path)).toHaveLength(2);
+  });
+
+  test('"Online Payment" pressed again while the checkout is open opens no second checkout', async () => {
+    const app = await openWith([withOrder(5)]);
+    app.platform.http.on('/customer/accept_payment', { error: 'False', message: 'ok' });
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    expect(app.platform.checkout.opened).toHaveLength(1);
+    await act(async () => app.platform.checkout.pay('pay_A'));
+    expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(1);
+    expect(onMenu()).toBe(false);
+  });
 });

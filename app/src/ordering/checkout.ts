@@ -1,6 +1,7 @@
 // Rules of the cart screen: the delivery charge, the net amount, the coupon test and the order payload.
 import type { CouponRecord, CustomerRecord, StoreRecord } from '../server/records';
 import type { OrderPayload } from '../server/ServerApi';
+import type { Id } from '../server/values';
 import { readAmount, showAsReceived } from '../server/values';
 import type { Cart } from './cart';
 import { cartdata } from './cart';
@@ -62,4 +63,11 @@ export function orderPayload(o: OrderInput): OrderPayload {
     comments: o.comments,
     coupan_code: o.coupon ?? '',
   };
+}
+
+/** The `orderid` of an accepted order, or null when the reply names none (absent, empty, not an id). */
+export function orderIdOf(value: unknown): Id | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return null;
 }

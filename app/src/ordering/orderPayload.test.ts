@@ -3,7 +3,6 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cartPayment, openOrderPayment } from '../payment/paymentRequest';
 import { createFetchHttp } from '../platform/http/fetchHttp';
 import type { AddonRecord, CouponRecord, CustomerRecord, ProductRecord, StoreRecord } from '../server/records';
 import { ServerApi } from '../server/ServerApi';
@@ -12,6 +11,7 @@ import { testSettings } from '../testing/renderApp';
 import { total } from './cart';
 import { deliveryCharge, netAmount, orderPayload } from './checkout';
 import { PendingSelections } from './pending';
+import { cartTarget, onlinePayment, openOrderTarget } from './settle';
 
 declare const nodeFetch: typeof fetch;
 
@@ -92,13 +92,17 @@ test('without a coupon or a stored customer the customer members are left out an
 test.each([
   [
     'the cart pays its net amount and names the store',
-    () => cartPayment(testSettings, { amount: 590, orderId: 77, customer, token: 'tok-1', mobile: '9876500001', store }).confirmation('pay_A1'),
+    () =>
+      onlinePayment(testSettings, cartTarget({ store, orderId: 77, net: 590, customer, mobile: '9876500001' }), { token: 'tok-1', customer }).confirmation('pay_A1'),
     { mobile: '9876500001', token: 'tok-1', amount: 590, razorpay_payment_id: 'pay_A1', store_id: 3, order_id: 77 },
   ],
   [
     'the store menu confirms the open order net amount as received, without store_id',
     () =>
-      openOrderPayment(testSettings, { order: { id: 78, total: '600', net_amount: '550.50', customer_id: 41 }, customer, token: 'tok-1' }).confirmation('pay_B2'),
+      onlinePayment(testSettings, openOrderTarget({ store, order: { id: 78, total: '600', net_amount: '550.50', customer_id: 41 }, customer }), {
+        token: 'tok-1',
+        customer,
+      }).confirmation('pay_B2'),
     { mobile: '9876500001', token: 'tok-1', amount: '550.50', razorpay_payment_id: 'pay_B2', order_id: 78 },
   ],
 ])('accept_payment: %s', async (_, payload, expected) => {

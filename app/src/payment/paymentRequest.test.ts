@@ -1,5 +1,5 @@
 import { testSettings } from '../testing/renderApp';
-import { cartPayment, openOrderPayment, paise, paymentRequest } from './paymentRequest';
+import { paise, paymentRequest } from './paymentRequest';
 
 test.each([
   [2.5, 250],
@@ -26,16 +26,4 @@ test('the request has its members in the gateway order', () => {
     prefill: { email: testSettings.payment_prefill_email, contact: '9876500001', name: '' },
     theme: { color: '#207d8d' },
   });
-});
-
-test('the cart pays its net amount as "Plattix" with the stored sign-in number', () => {
-  const store = { id: 3 };
-  const { request } = cartPayment(testSettings, { amount: 2.5, orderId: 9, customer: { mobile: '9000000009' }, token: 't', mobile: '9876500001', store });
-  expect(request).toMatchObject({ amount: 250, name: 'Plattix', prefill: { contact: '9876500001' } });
-});
-
-test('the store menu pays the open order net amount (shown and due) as "Orvani" with the customer record number', () => {
-  const order = { id: 9, total: '300', delivery_charge: 40, net_amount: '1.2' };
-  const { request } = openOrderPayment(testSettings, { order, customer: { mobile: '9000000009' }, token: 't' });
-  expect(request).toMatchObject({ amount: 120, name: 'Orvani', prefill: { contact: '9000000009' } });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo } from 'react';
+import { UnconfirmedPayments } from '../payment/onlinePayment';
 import type { Platform } from '../platform/Platform';
 import { PlatformProvider, usePlatform } from '../platform/Platform';
 import { ServerApi } from '../server/ServerApi';
@@ -9,6 +10,8 @@ import type { Settings } from './settings';
 interface AppServices {
   session: SessionStore;
   settings: Settings;
+  /** Checkout payments whose confirmation is still unanswered, for the life of the process. */
+  payments: UnconfirmedPayments;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
@@ -26,7 +29,7 @@ export function AppServicesProvider({
   children: ReactNode;
 }) {
   const services = useMemo(
-    () => ({ session: session ?? new SessionStore(platform.storage, platform.credentials), settings }),
+    () => ({ session: session ?? new SessionStore(platform.storage, platform.credentials), settings, payments: new UnconfirmedPayments() }),
     [platform, settings, session],
   );
   return (
@@ -44,6 +47,7 @@ function useServices(): AppServices {
 
 export const useSession = () => useServices().session;
 export const useSettings = () => useServices().settings;
+export const useUnconfirmedPayments = () => useServices().payments;
 
 /** Each screen holds its own client; they are interchangeable. */
 export function useServerApi(): ServerApi {
