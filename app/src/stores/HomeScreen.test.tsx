@@ -35,24 +35,43 @@ function scrollList(y: number) {
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search stores'), text);
 
 describe('HomeScreen loading', () => {
-  test('the request 1000 ms after opening carries the stored token and mobile, in that order', async () => {
+  test('every request carries the stored token and mobile, in that order: the opening focus waits for the read', async () => {
     const app = await openHome((a) => {
       a.platform.http.on(GET_STORE, reply());
       a.platform.storage.delayMs = 400;
       a.platform.credentials.delayMs = 400;
     });
-    // The focus the screen opens with loads at once, before the stored values are in.
-    expect(app.platform.http.sent(GET_STORE).map((r) => r.data)).toEqual([{ token: '', mobile: '' }]);
     await afterFirstLoad();
-    const last = app.platform.http.sent(GET_STORE).at(-1)!;
-    expect(last.body).toBe(JSON.stringify({ data: { token: 'tok-42', mobile: '9876543210' } }));
+    const sent = app.platform.http.sent(GET_STORE);
+    // the opening focus (sent once the read is in) and the timer's
+    expect(sent).toHaveLength(2);
+    for (const r of sent) expect(r.body).toBe(JSON.stringify({ data: { token: 'tok-42', mobile: '9876543210' } }));
     expect(shownNames()).toEqual(stores.map((s) => s.company_name));
   });
 
-  test('loading clears before the reply: a slow first reply shows the empty-list text', async () => {
-    const app = await openHome((a) => void a.platform.http.hold(GET_STORE));
+  test('the spinner stays while the first replies are on the way and after a refusal while another is still out', async () => {
+    let replies: Array<(answer: unknown) => void> = [];
+    const app = await openHome((a) => void (replies = a.platform.http.hold(GET_STORE)));
     await afterFirstLoad();
-    expect(app.platform.http.sent(GET_STORE).length).toBeGreaterThan(0);
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
+    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    await act(async () => replies[0]!({ error: 'True', message: 'no' }));
+    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
+    await act(async () => replies[1]!(reply()));
+    expect(screen.queryByTestId('stores-loading')).toBeNull();
+    expect(shownNames()).toHaveLength(3);
+  });
+
+  test.each([
+    ['an accepted empty list', () => reply({ data: [] }), false],
+    ['refusals', () => ({ error: 'True', message: 'no' }), true],
+    ['transport failures', () => { throw new Error('down'); }, true],
+  ])('the empty-list text shows after %s (failures: once the timer load has failed too)', async (_, answer, spinnerUntilTimer) => {
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
+    expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
+    await afterFirstLoad();
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
     expect(screen.queryByTestId('stores-loading')).toBeNull();
     expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
   });

@@ -22,7 +22,7 @@ import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
 import { isOlderThan, updateAddress } from './version';
 
-/** The first load waits this long, by when the stored token and mobile have been read. */
+/** The first load waits this long after opening. */
 export const FIRST_LOAD_DELAY_MS = 1000;
 export const EMPTY_LIST_TEXT = 'No Resturent In Your Area !!';
 /**
@@ -61,23 +61,49 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const updateLink = useRef<unknown>('');
   const updateSheet = useRef<SheetHandle>(null);
 
-  const loadstore = useCallback(() => {
-    setLoading(false);
+  // A load asked for before the stored session has been read (the focus the screen opens with) is
+  // sent once it has: without the token the server would refuse it.
+  const sessionRead = useRef(false);
+  const loadAfterRead = useRef(false);
+  // The spinner stands until a reply is accepted, or until the loads so far (the timer's included)
+  // have all failed; only then may the empty-list text show.
+  const accepted = useRef(false);
+  const timerFired = useRef(false);
+  const outstanding = useRef(0);
+
+  const send = useCallback(() => {
     const { token, mobile } = sessionValues.current;
+    outstanding.current += 1;
+    const failed = () => {
+      if (!mounted.current) return;
+      if (!accepted.current && outstanding.current === 0 && timerFired.current) setLoading(false);
+    };
     api.get_store({ token, mobile }).then(
       (reply) => {
-        if (!mounted.current || !replySucceeded(reply)) return;
+        outstanding.current -= 1;
+        if (!mounted.current) return;
+        if (!replySucceeded(reply)) return failed();
+        accepted.current = true;
         // A row that is not a record could not be drawn: it is left out.
         const stores = listOf<unknown>(reply.data).filter(isJsonRecord) as StoreRecord[];
         allStores.current = stores;
         setShown(stores);
+        setLoading(false);
         serverVersion.current = reply.app_version_store;
         updateLink.current = reply.update_link;
         if (isOlderThan(installedVersion.current, serverVersion.current)) updateSheet.current?.open();
       },
-      () => undefined, // no answer: the screen keeps what it shows
+      () => {
+        outstanding.current -= 1;
+        failed(); // no answer: the screen keeps what it shows
+      },
     );
   }, [api, mounted]);
+
+  const loadstore = useCallback(() => {
+    if (sessionRead.current) send();
+    else loadAfterRead.current = true;
+  }, [send]);
 
   const sarech = (text: string) => setShown(storesMatching(allStores.current, text));
 
@@ -89,15 +115,26 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   useEffect(() => {
     const unsubscribeFocus = navigation.addListener('focus', loadstore);
     session.read('token', (token) => (sessionValues.current = { ...sessionValues.current, token }));
-    session.read('mobile', (mobile) => (sessionValues.current = { ...sessionValues.current, mobile }));
-    const timer = setTimeout(loadstore, FIRST_LOAD_DELAY_MS);
+    // Reads are answered in the order issued: with this one both values are in.
+    session.read('mobile', (mobile) => {
+      sessionValues.current = { ...sessionValues.current, mobile };
+      sessionRead.current = true;
+      if (!loadAfterRead.current || !mounted.current) return;
+      loadAfterRead.current = false;
+      send();
+    });
+    // The timer's load goes out in any case, so a storage that never answers still gets a reply.
+    const timer = setTimeout(() => {
+      timerFired.current = true;
+      send();
+    }, FIRST_LOAD_DELAY_MS);
     const version = device.versionName();
     installedVersion.current = typeof version === 'string' ? version : '';
     return () => {
       unsubscribeFocus();
       clearTimeout(timer);
     };
-  }, [navigation, session, device, loadstore]);
+  }, [navigation, session, device, loadstore, send, mounted]);
 
   // The clear glyph acts as the press begins: a browser blurs the field at that moment, which
   // hides the glyph and cancels a press that would end in a click.
