@@ -32,6 +32,13 @@ export const replySucceeded = (reply: ServerReply): boolean => reply.error === '
 /** `login` fails only on the exact text "True". */
 export const loginRefused = (reply: ServerReply): boolean => reply.error === 'True';
 
+// The HTTP status each reply came with. Only `error` decides success; the status tells one thing
+// more: 401 means the server no longer knows the session, so only a new sign-in can help.
+const statusOfReply = new WeakMap<object, number>();
+
+/** Whether the server refused the request because it does not know (or no longer accepts) the session. */
+export const sessionRefused = (reply: ServerReply): boolean => statusOfReply.get(reply) === 401;
+
 /** Text for a toast from a reply's `message`. */
 export const replyMessage = (reply: ServerReply): string =>
   typeof reply.message === 'string' ? reply.message : reply.message == null ? '' : String(reply.message);
@@ -143,8 +150,9 @@ export class ServerApi {
       ['access_key', this.settings.server_access_key],
     ] as const;
     let text: string;
+    let status: number;
     try {
-      ({ text } = await this.http.post(url, headers, JSON.stringify({ data: payload })));
+      ({ text, status } = await this.http.post(url, headers, JSON.stringify({ data: payload })));
     } catch (cause) {
       throw new ServerFailure(`no answer from ${path}`, cause);
     }
@@ -155,6 +163,7 @@ export class ServerApi {
       throw new ServerFailure(`the answer of ${path} is not JSON`, cause);
     }
     if (!isJsonRecord(body)) throw new ServerFailure(`the answer of ${path} is not a JSON object`);
+    statusOfReply.set(body, status);
     return body as ServerReply<Extra>;
   }
 }

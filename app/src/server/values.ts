@@ -73,3 +73,10 @@ export function isJsonRecord(value: unknown): value is JsonRecord {
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** A record that names itself: a JSON object whose `id` is a number or a non-empty text. */
+export function isRecordWithId(value: unknown): value is JsonRecord & { id: Id } {
+  if (!isJsonRecord(value)) return false;
+  const { id } = value;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}

@@ -167,4 +167,32 @@ describe('AddressScreen saving', () => {
     expect(storedValue(app, 'isLogged')).toBe('1');
     expect(storedValue(app, 'customer')).toBeUndefined();
   });
+  test.each([
+    ['no data', {}],
+    ['a null data', { data: null }],
+    ['a list', { data: [{ id: 7 }] }],
+    ['a text', { data: 'Asha' }],
+    ['a record without an id', { data: { name: 'Asha' } }],
+    ['a record with an empty id', { data: { id: '', name: 'Asha' } }],
+  ])('a success with %s as the customer is a failure: the generic toast, nothing stored', async (_, extra) => {
+    const app = await open((a) => a.platform.http.on('/customer/address', { error: 'False', message: 'Saved', admin: { id: 1 }, ...extra }));
+    fill(FULL);
+    await tap();
+    expect(app.platform.toast.last).toEqual({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(app.store.getState().isLogged).toBe(0);
+    await app.session.settled();
+    expect([storedValue(app, 'isLogged'), storedValue(app, 'customer'), storedValue(app, 'admindata')]).toEqual(['1', undefined, undefined]);
+  });
+
+  test('a refusal because the server no longer knows the session signs out: the way back to sign-in', async () => {
+    const refusal = { error: 'True', message: 'Your session has expired. Please sign in again.' };
+    const app = await open((a) => a.platform.http.on('/customer/address', { raw: { status: 401, text: JSON.stringify(refusal) } }));
+    app.store.dispatch({ type: 'LOGIN', payload: 1 });
+    fill(FULL);
+    await tap();
+    expect(app.platform.toast.last).toMatchObject({ text: refusal.message, buttonLabel: 'Okay' });
+    expect(app.store.getState().isLogged).toBe(0);
+    await app.session.settled();
+    expect([storedValue(app, 'isLogged'), storedValue(app, 'token'), storedValue(app, 'mobile')]).toEqual([undefined, undefined, undefined]);
+  });
 });

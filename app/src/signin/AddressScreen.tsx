@@ -1,9 +1,12 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import { replyMessage, replySucceeded } from '../server/ServerApi';
-import { useAppDispatch } from '../shell/AppStore';
+import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
+import { isJsonRecord, isRecordWithId } from '../server/values';
+import { selectLevel, useAppDispatch, useAppSelector } from '../shell/AppStore';
+import { replaceStack } from '../shell/navigation';
 import { useServerApi, useSession } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
@@ -42,11 +45,12 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
   );
 }
 
-export function AddressScreen() {
+export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp<ParamListBase>, 'reset'> }) {
   const { location, systemMessage, toast } = usePlatform();
   const api = useServerApi();
   const session = useSession();
   const dispatch = useAppDispatch();
+  const level = useAppSelector(selectLevel);
   const mounted = useMountedRef();
   const { height } = useWindowDimensions();
   const [token, setToken] = useState<string | null>('');
@@ -95,6 +99,12 @@ export function AddressScreen() {
     void locate();
   }, [session, locate, mounted]);
 
+  const signInAgain = useCallback(() => {
+    session.clear();
+    if (level === 0 && navigation) replaceStack(navigation, 'Login');
+    else dispatch({ type: 'LOGIN', payload: 0 });
+  }, [dispatch, level, navigation, session]);
+
   const save = useCallback(() => {
     const fields = { name, add1, add2, add3 };
     const problem = addressProblem(fields);
@@ -107,12 +117,20 @@ export function AddressScreen() {
         if (!mounted.current) return;
         if (!replySucceeded(reply)) {
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okay' });
+          // The server no longer knows this sign-in: no address can be saved with it, so the
+          // customer signs in again (at level 1 this screen is the only one there is).
+          if (sessionRefused(reply)) signInAgain();
+          return;
+        }
+        if (!isRecordWithId(reply.data)) {
+          // Ordering and the history need the customer record; a garbled one is not kept.
+          toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
           return;
         }
         // Not waited for: every screen of the main stack reads after these writes were issued.
         session.write('isLogged', '2');
-        session.write('customer', JSON.stringify(reply.data ?? null));
-        session.write('admindata', JSON.stringify(reply.admin ?? null));
+        session.write('customer', JSON.stringify(reply.data));
+        session.write('admindata', JSON.stringify(isJsonRecord(reply.admin) ? reply.admin : null));
         dispatch({ type: 'LOGIN', payload: 2 });
       },
       () => {
@@ -120,7 +138,7 @@ export function AddressScreen() {
         toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
       },
     );
-  }, [add1, add2, add3, api, dispatch, latitude, longitude, mobile, mounted, name, session, toast, token]);
+  }, [add1, add2, add3, api, dispatch, latitude, longitude, mobile, mounted, name, session, signInAgain, toast, token]);
 
   return (
     <View style={styles.root}>

@@ -141,6 +141,26 @@ describe('OtpScreen', () => {
     expect(storedValue(app, 'mobile')).toBeUndefined();
   });
 
+  test.each([
+    ['no token', {}],
+    ['a null token', { token: null }],
+    ['an empty token', { token: '' }],
+    ['a number', { token: 12345 }],
+    ['an object', { token: { value: 'tok' } }],
+    ['a list', { token: ['tok'] }],
+  ])('a success with %s is a failure: the generic toast, nothing stored, still on the code screen', async (_, extra) => {
+    const { app, replacedWith } = await open({ token: 'earlier', isLogged: '1' }, (a) =>
+      a.platform.http.on('/customer/otp', { error: 'False', message: 'Signed in', ...extra }),
+    );
+    await typeCode('1234');
+    await tap();
+    expect(app.platform.toast.last).toEqual({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(replacedWith()).toBeUndefined();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    await app.session.settled();
+    expect([storedValue(app, 'token'), storedValue(app, 'mobile'), storedValue(app, 'isLogged')]).toEqual(['earlier', undefined, '1']);
+  });
+
   test('a transport failure shows the generic toast; the spinner shows while waiting', async () => {
     const { app } = await open();
     const release = app.platform.http.hold('/customer/otp');

@@ -19,10 +19,6 @@ type Props = NativeStackScreenProps<AuthStackParams, 'otp'>;
 
 const EMPTY_BOXES = ['', '', '', ''] as const;
 
-/** The session token as text, whatever JSON form the reply gave it. */
-const tokenText = (token: unknown): string =>
-  typeof token === 'string' ? token : token === undefined || token === null ? '' : JSON.stringify(token);
-
 export function OtpScreen({ navigation, route }: Props) {
   const { keyboard, toast } = usePlatform();
   const api = useServerApi();
@@ -67,8 +63,14 @@ export function OtpScreen({ navigation, route }: Props) {
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
           return;
         }
+        const { token } = reply;
+        if (typeof token !== 'string' || token === '') {
+          // A sign-in without a token could never be used: every later request would be refused.
+          toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          return;
+        }
         // Not waited for: the store answers the address screen's reads after these writes.
-        session.write('token', tokenText(reply.token));
+        session.write('token', token);
         session.write('mobile', mobile);
         session.write('isLogged', '1');
         replaceStack(navigation, 'address');
