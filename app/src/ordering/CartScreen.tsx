@@ -7,7 +7,7 @@ import { GENERIC_FAILURE } from '../platform/toast/types';
 import type { CouponRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { Id } from '../server/values';
-import { listOf, showAsReceived, showNumber } from '../server/values';
+import { recordsOf, showAsReceived, showNumber } from '../server/values';
 import { selectCart, useAppSelector } from '../shell/AppStore';
 import type { MainStackParams } from '../shell/navigation';
 import { useServerApi } from '../shell/services';
@@ -61,7 +61,7 @@ export function CartScreen({ navigation, route }: Props) {
     const { token, customer } = storedRef.current;
     api.coupan({ mobile: customer?.mobile, token }).then(
       // The list is taken whatever `error` says; the latest reply wins.
-      (reply) => mounted.current && setCoupons(listOf<CouponRecord>(reply.data)),
+      (reply) => mounted.current && setCoupons(recordsOf<CouponRecord>(reply.data)),
       () => undefined,
     );
   }, [api, mounted, storedRef]);

@@ -7,7 +7,7 @@ import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { AddonRecord, CategoryRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
-import { listOf, showAsReceived } from '../server/values';
+import { recordsOf, showAsReceived } from '../server/values';
 import type { MainStackParams } from '../shell/navigation';
 import { useServerApi } from '../shell/services';
 import { useStoredSession } from '../shell/useStoredSession';
@@ -88,8 +88,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           setLoading(false);
           return;
         }
-        const all = listOf<ProductRecord>(reply.pro_data);
-        setMenu({ all, categories: listOf<CategoryRecord>(reply.cat_data), addons: addonsByProduct(all, listOf<AddonRecord>(reply.varient)) });
+        // Rows that are not records could not be drawn: they are left out.
+        const all = recordsOf<ProductRecord>(reply.pro_data);
+        setMenu({ all, categories: recordsOf<CategoryRecord>(reply.cat_data), addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)) });
         setShown(specials(all));
         setLoading(false);
         showOpenOrder(openOrderOf(reply));

@@ -1,7 +1,7 @@
 // Rules of the sheets that show an open order over the store menu.
 import type { OrderLineRecord, OrderRecord } from '../server/records';
 import type { Json } from '../server/values';
-import { listOf, showAsReceived, showNumber } from '../server/values';
+import { recordsOf, showAsReceived, showNumber } from '../server/values';
 import { lineTotal, unitLabel, unitPrice } from './cart';
 
 export type OrderSheetKind = 'awaiting' | 'status' | 'paymentPending';
@@ -18,7 +18,7 @@ export function openOrderOf(reply: { status?: Json; order?: unknown; order_Item?
   return {
     status: reply.status,
     order: typeof order === 'object' && order !== null && !Array.isArray(order) ? (order as OrderRecord) : undefined,
-    order_Item: listOf<OrderLineRecord>(reply.order_Item),
+    order_Item: recordsOf<OrderLineRecord>(reply.order_Item),
   };
 }
 

@@ -80,3 +80,8 @@ export function isRecordWithId(value: unknown): value is JsonRecord & { id: Id }
   const { id } = value;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }
+
+/** A member that must be a list of records: anything else reads as an empty list, rows that are not records are dropped. */
+export function recordsOf<T>(value: unknown): T[] {
+  return listOf<unknown>(value).filter(isJsonRecord) as T[];
+}

@@ -10,7 +10,7 @@ import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
 import { replySucceeded } from '../server/ServerApi';
 import type { Json } from '../server/values';
-import { isJsonRecord, listOf } from '../server/values';
+import { isJsonRecord, listOf, showAsReceived } from '../server/values';
 import type { MainStackParams, MainTabParams } from '../shell/navigation';
 import { useServerApi, useSession } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';
@@ -215,7 +215,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 }
 
 const storeKey = (store: StoreRecord, index: number) =>
-  store.id === undefined || store.id === null ? `row-${index}` : `store-${String(store.id)}`;
+  `${index}-${showAsReceived(store.id)}`;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
