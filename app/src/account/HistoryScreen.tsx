@@ -6,7 +6,7 @@ import { GENERIC_FAILURE } from '../platform/toast/types';
 import type { CustomerRecord, OrderRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { Json } from '../server/values';
-import { isBlank, showAsReceived } from '../server/values';
+import { showAsReceived } from '../server/values';
 import { useServerApi, useSession } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';
 import { colors, Main_Color } from '../ui/theme';
@@ -80,7 +80,7 @@ export function HistoryScreen() {
       ) : (
         <PullToRefreshList
           data={orders}
-          keyExtractor={(order, index) => (isBlank(order.id) ? `#${index}` : showAsReceived(order.id))}
+          keyExtractor={(order, index) => `${index}-${showAsReceived(order.id)}`}
           renderItem={({ item }) => <OrderCard order={item} />}
           ListFooterComponent={<View style={styles.footer} />}
           onPull={fetch_data}

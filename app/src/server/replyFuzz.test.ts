@@ -17,6 +17,9 @@ import { isJsonRecord, isRecordWithId } from './values';
 
 jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
 
+// The same replies every run, so the suite stays repeatable; FUZZ_SEED=<number> tries others.
+fc.configureGlobal({ seed: Number(process.env.FUZZ_SEED ?? 20261223) });
+
 /** Every generated answer, counted across the file. */
 let tried = 0;
 const counted = <T>(arb: fc.Arbitrary<T>) => arb.map((a) => (tried++, a));
