@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { expectNoSeriousViolations } from './axe.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addCustomized, addPlain, openOrders, openStore, search, settle, waitForShown } from './ordering-helpers.ts';
 
@@ -25,6 +26,7 @@ describe('ordering in the browser', () => {
     await page.getByText('Menu', { exact: true }).click();
     await page.getByText('Store Specials', { exact: true }).waitFor();
     await screenshot(page, 'ordering-category-overlay');
+    await expectNoSeriousViolations(page, 'the categories overlay');
     await page.getByText('Breads', { exact: true }).click();
     assert.deepEqual(await waitForShown(page, MENU, ['Butter Naan']), ['Butter Naan']);
 

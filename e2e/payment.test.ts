@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { expectNoSeriousViolations } from './axe.ts';
 import { openSignedIn, operator, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
 
@@ -94,6 +95,7 @@ describe('online payment and the open-order sheets in the browser', () => {
     await pendingSheet.getByText('Cancel Order', { exact: true }).waitFor();
     await settle(page);
     await screenshot(page, 'payment-payment-pending-sheet');
+    await expectNoSeriousViolations(page, 'the payment pending sheet');
     // Paid from the sheet: the amount shown and due, under the menu's merchant name.
     await pendingSheet.getByText('Online Payment', { exact: true }).click();
     await testCheckout(page).getByText('Orvani', { exact: true }).waitFor();
@@ -112,6 +114,7 @@ describe('online payment and the open-order sheets in the browser', () => {
     await awaiting.getByText('Need help for order', { exact: true }).waitFor();
     await settle(page);
     await screenshot(page, 'payment-awaiting-sheet');
+    await expectNoSeriousViolations(page, 'the awaiting confirmation sheet');
     await page.mouse.click(195, 80);
     await waitForTabs(page);
 

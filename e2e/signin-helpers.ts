@@ -63,3 +63,31 @@ export function recordFailedResponses(page: Page): string[] {
   });
   return failed;
 }
+
+/**
+ * The focus stops the Tab key walks through from the top of the page, each named by its accessible
+ * label or its text, until the walk comes round to the first stop again.
+ */
+export async function tabStops(page: Page, limit = 30): Promise<string[]> {
+  // The walk starts from a stand-in stop put at the very top of the page, removed after the first key.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    start.id = 'tab-walk-start';
+    document.body.prepend(start);
+    start.focus();
+  });
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    if (i === 0) await page.evaluate(() => document.getElementById('tab-walk-start')?.remove());
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    });
+    if (stop === null || stop === stops[0]) break;
+    stops.push(stop);
+  }
+  return stops;
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { browserSession, startStack, type Stack } from './harness.ts';
+import { expectNoSeriousViolations, FIXED_COLOURS } from './axe.ts';
+import { browserSession, latestCode, startStack, type Stack } from './harness.ts';
 import {
   fillAddress,
   mainStack,
@@ -9,6 +10,7 @@ import {
   recordFailedResponses,
   requestCode,
   screenshot,
+  tabStops,
   typeCode,
 } from './signin-helpers.ts';
 
@@ -98,13 +100,32 @@ describe('sign-in with the position refused', () => {
   });
   after(() => stack?.stop());
 
-  test('the customer registers without a fix', async () => {
+  test('the customer registers without a fix, by the keyboard alone', async () => {
     const { page } = stack;
     const addressRequests = recordAddressRequests(page);
     const failed = recordFailedResponses(page);
     await openLogin(stack, page);
-    await requestCode(page, '9123456780');
-    await typeCode(stack, page, '9123456780');
+
+    // Enter acts as the arrow: first the length rule's toast, whose colours are fixed, then the code is sent.
+    const field = page.getByLabel('Mobile number');
+    await field.fill('912345678');
+    await field.press('Enter');
+    await page.getByText('Invalid Mobile Number !!!').waitFor();
+    await expectNoSeriousViolations(page, 'the mobile number screen with its toast', FIXED_COLOURS.invalidMobileToast);
+    assert.deepEqual(await tabStops(page), ['Mobile number', 'Send code', 'Okey'], 'a shown toast can be reached');
+    await page.getByText('Okey', { exact: true }).click();
+    // It slides off screen and stays in the page.
+    await page.locator('[data-testid="toast-danger"][aria-hidden="true"]').waitFor({ state: 'attached' });
+    assert.deepEqual(await tabStops(page), ['Mobile number', 'Send code'], 'a hidden toast is no focus stop');
+    await field.fill('9123456780');
+    await field.press('Enter');
+    await page.getByText('+91 9123456780').waitFor();
+
+    assert.deepEqual(await tabStops(page), ['Code digit 1', 'Code digit 2', 'Code digit 3', 'Code digit 4', 'Verify code']);
+    await page.getByLabel('Code digit 1').click();
+    for (const digit of await latestCode(stack, '9123456780')) await page.keyboard.press(digit);
+    await page.keyboard.press('Enter');
+    await page.getByText('A Moments of Delivered on Time.').waitFor();
 
     // Chromium answers "denied" without asking: the browser will not ask again, the refusal for good.
     await page.getByText('Location permission revoked by user.').waitFor();
@@ -113,10 +134,12 @@ describe('sign-in with the position refused', () => {
     await page.getByText('Reset Location').click();
     await page.getByText('Location permission revoked by user.').waitFor();
 
+    assert.deepEqual(await tabStops(page), ['Reset Location', 'Name', 'House no. /Flat no. /Floor /Building', 'Floor', 'How to Reach', 'Save address']);
     await fillAddress(page);
     assert.deepEqual(stack.problems, [], 'the sign-in screens themselves raise no error');
-    await page.getByRole('button', { name: 'Save address' }).click();
+    await page.getByLabel('Floor', { exact: true }).press('Enter');
     await mainStack(page).waitFor();
+    assert.equal(addressRequests.length, 1);
     assert.equal(addressRequests.at(-1)!.latitude, '');
     assert.equal(addressRequests.at(-1)!.longitude, '');
     assert.deepEqual(stack.problems, []);

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../server/records';
 import { showAsReceived } from '../server/values';
-import { colors, Main_Color } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { breakLongWords } from '../platform/text';
 import { addressLine, clipped, linesOf } from './history';
 import { OrderItemRow } from './OrderItemRow';
@@ -15,7 +15,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
       style={styles.card}
       onPress={() => setExpanded((open) => !open)}
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
     >
       <View style={styles.titleRow}>
         <Text style={styles.label}>
@@ -77,9 +77,10 @@ const styles = StyleSheet.create({
   address: { fontSize: 13, color: '#555', marginTop: 4, ...breakLongWords },
   details: { marginTop: 10 },
   band: { flexDirection: 'row', backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
-  head: { flex: 1, fontSize: 13, fontWeight: 'bold', color: Main_Color, textAlign: 'center' },
+  // Black on the grey band: the theme colour does not stand out enough from it to be read.
+  head: { flex: 1, fontSize: 13, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   first: { textAlign: 'left' },
   amounts: { alignItems: 'flex-end', marginTop: 8, paddingRight: 8 },
   amount: { fontSize: 14, color: '#444', marginTop: 2 },
-  net: { color: 'red' },
+  net: { color: colors.red },
 });

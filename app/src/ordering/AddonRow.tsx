@@ -17,14 +17,15 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
   const name = showAsReceived(addon.name);
   return (
     <View style={styles.row}>
-      <Pressable onPress={turn} style={styles.name}>
+      {/* The check box is the one focus stop of the row; the name is a larger target for a finger. */}
+      <Pressable onPress={turn} style={styles.name} tabIndex={-1}>
         <Text style={styles.nameText}>{name}</Text>
       </Pressable>
       {showsAddonPrice(addon.price) && <Text style={styles.price}>{`₹${showAsReceived(addon.price)} `}</Text>}
       <Pressable
         onPress={turn}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={`Choose ${name}`}
         hitSlop={8}
       >

@@ -64,7 +64,7 @@ export const sheetStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   title: sheetStyles.title,
   heading: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 16 },
-  hint: { fontSize: 12, color: 'grey', paddingHorizontal: 16, marginBottom: 4 },
+  hint: { fontSize: 12, color: colors.greyText, paddingHorizontal: 16, marginBottom: 4 },
   list: { flex: 1 },
   button: { backgroundColor: Main_Color, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },

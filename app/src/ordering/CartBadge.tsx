@@ -6,7 +6,8 @@ import { colors } from '../ui/theme';
 export function CartBadge() {
   const count = useAppSelector(selectCartCount);
   return (
-    <View style={styles.badge} testID="cart-badge">
+    // Drawn inside the "Cart" button, whose name must hold what it shows: the number is for the eye.
+    <View style={styles.badge} aria-hidden testID="cart-badge">
       <Text style={styles.text}>{count}</Text>
     </View>
   );

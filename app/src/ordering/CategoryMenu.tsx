@@ -15,7 +15,14 @@ export interface CategoryMenuProps {
 export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: CategoryMenuProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="category-menu">
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Close menu" testID="category-backdrop" />
+      {/* A target for a finger only: keyboards and screen readers have "Close". */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        tabIndex={-1}
+        aria-hidden
+        testID="category-backdrop"
+      />
       <View style={styles.card}>
         <ScrollView>
           <Pressable onPress={onSpecials} style={styles.row} accessibilityRole="button">

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { OrderLineRecord } from '../server/records';
-import { Main_Color } from '../ui/theme';
+import { colors, Main_Color } from '../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { orderLineView } from './activeOrder';
 
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   first: { flexDirection: 'row', justifyContent: 'space-between' },
   name: { fontWeight: 'bold', color: Main_Color, fontSize: 15, flexShrink: 1 },
   right: { alignItems: 'flex-end', marginLeft: 8 },
-  grey: { color: 'grey', fontWeight: 'bold' },
+  grey: { color: colors.greyText, fontWeight: 'bold' },
   unit: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 6, marginTop: 2 },
   unitLabel: { color: '#444', flexShrink: 1 },
   unitPrice: { color: '#444' },

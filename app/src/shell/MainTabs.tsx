@@ -47,7 +47,7 @@ function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
   const reportHeight = useContext(BottomTabBarHeightCallbackContext);
   useEffect(() => reportHeight?.(TAB_BAR_CLEARANCE), [reportHeight]);
   return (
-    <View style={styles.bar} testID="tab-bar">
+    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const select = () => {

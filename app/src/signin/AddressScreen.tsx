@@ -26,7 +26,17 @@ import {
 
 const PANEL_SHARE = 2 / 7;
 
-function Field({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+function Field({
+  label,
+  value,
+  onChangeText,
+  onSubmitEditing,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
@@ -34,6 +44,8 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
       <TextInput
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        blurOnSubmit={onSubmitEditing === undefined}
         placeholder="required"
         placeholderTextColor={colors.faint}
         accessibilityLabel={label.trim()}
@@ -46,7 +58,7 @@ function Field({ label, value, onChangeText }: { label: string; value: string; o
 }
 
 export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp<ParamListBase>, 'reset'> }) {
-  const { location, systemMessage, toast } = usePlatform();
+  const { keyboard, location, systemMessage, toast } = usePlatform();
   const api = useServerApi();
   const session = useSession();
   const dispatch = useAppDispatch();
@@ -140,6 +152,8 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
     );
   }, [add1, add2, add3, api, dispatch, latitude, longitude, mobile, mounted, name, session, signInAgain, toast, token]);
 
+  const submit = keyboard.enterSubmits ? save : undefined;
+
   return (
     <View style={styles.root}>
       <View style={[styles.upper, { height: height * PANEL_SHARE }]}>
@@ -159,11 +173,11 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
           ) : null}
         </View>
         <Text style={styles.section}>Personal Details</Text>
-        <Field label="Name" value={name} onChangeText={setName} />
+        <Field label="Name" value={name} onChangeText={setName} onSubmitEditing={submit} />
         <Text style={styles.section}>Full Address Details</Text>
-        <Field label="House no. /Flat no. /Floor /Building" value={add1} onChangeText={setAdd1} />
-        <Field label="Floor " value={add2} onChangeText={setAdd2} />
-        <Field label="How to Reach " value={add3} onChangeText={setAdd3} />
+        <Field label="House no. /Flat no. /Floor /Building" value={add1} onChangeText={setAdd1} onSubmitEditing={submit} />
+        <Field label="Floor " value={add2} onChangeText={setAdd2} onSubmitEditing={submit} />
+        <Field label="How to Reach " value={add3} onChangeText={setAdd3} onSubmitEditing={submit} />
         <Text style={styles.note}> Tag this location for later *</Text>
       </ScrollView>
       <ArrowButton onPress={save} accessibilityLabel="Save address" style={styles.button} />

@@ -94,6 +94,9 @@ export function LoginScreen({ navigation }: Props) {
         <TextInput
           value={mobile}
           onChangeText={setMobile}
+          // In a browser Enter acts as the arrow; the field keeps the focus for a correction.
+          onSubmitEditing={keyboard.enterSubmits ? login : undefined}
+          blurOnSubmit={!keyboard.enterSubmits}
           maxLength={MOBILE_LENGTH}
           keyboardType="number-pad"
           accessibilityLabel="Mobile number"

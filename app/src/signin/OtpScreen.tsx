@@ -101,8 +101,8 @@ export function OtpScreen({ navigation, route }: Props) {
               }}
               value={boxes[box]}
               onChangeText={(text) => change(box, text)}
-              onSubmitEditing={() => focus(focusAfterSubmit(box))}
-              blurOnSubmit={submitClosesKeyboard(box)}
+              onSubmitEditing={() => (keyboard.enterSubmits ? verify() : focus(focusAfterSubmit(box)))}
+              blurOnSubmit={!keyboard.enterSubmits && submitClosesKeyboard(box)}
               // No maxLength: a pasted or autofilled code must reach the screen whole to be spread.
               keyboardType="number-pad"
               autoComplete={box === 0 ? oneTimeCodeAutoComplete : 'off'}

@@ -109,6 +109,8 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           style={styles.mask}
           onPress={closeOnPressMask ? close : undefined}
           accessible={closeOnPressMask}
+          accessibilityRole={closeOnPressMask ? 'button' : undefined}
+          tabIndex={closeOnPressMask ? 0 : -1}
           accessibilityLabel={closeOnPressMask ? 'Close sheet' : undefined}
           testID={testID ? `${testID}-mask` : undefined}
         />

@@ -8,13 +8,19 @@ interface ToastProps {
   backgroundColor?: string;
 }
 
-function ToastCard({ text1, props, type }: ToastConfigParams<ToastProps> & { type: string }) {
+function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastProps> & { type: string }) {
   const background = props.backgroundColor ?? (type === 'success' ? colors.success : '#333333');
+  // The last toast stays drawn off screen after it slid away: hidden, it is no focus stop and reads as nothing.
   return (
-    <View style={[styles.card, { backgroundColor: background }]} accessibilityRole="alert" testID={`toast-${type}`}>
+    <View
+      style={[styles.card, { backgroundColor: background }]}
+      accessibilityRole="alert"
+      aria-hidden={!isVisible}
+      testID={`toast-${type}`}
+    >
       <View style={[styles.bar, { backgroundColor: type === 'success' ? '#b9f6ca' : colors.danger }]} />
       <Text style={styles.text}>{text1}</Text>
-      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" hitSlop={8}>
+      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={8}>
         <Text style={styles.button}>{props.buttonLabel ?? 'Okey'}</Text>
       </Pressable>
     </View>

@@ -4,10 +4,13 @@ export const Main_Color = '#207d8d';
 export const colors = {
   white: '#ffffff',
   black: '#000000',
-  faint: 'rgba(0,0,0,0.3)',
+  // Faint and grey texts stand on white: both keep WCAG AA contrast (4.5:1) there.
+  faint: '#767676',
+  greyText: '#707070',
   grey: '#e6e6e6',
   danger: '#e75250',
-  success: '#2e9e5b',
+  success: '#1b7f45',
+  red: '#d50000',
   orange: '#ff8c00',
 } as const;
 

@@ -4,6 +4,7 @@ export class FakeKeyboard implements KeyboardService {
   private readonly shown = new Set<() => void>();
   private readonly hidden = new Set<() => void>();
   dismissed = 0;
+  enterSubmits = false;
 
   onShow(listener: () => void): Subscription {
     this.shown.add(listener);

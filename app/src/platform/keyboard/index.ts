@@ -6,5 +6,6 @@ export function createKeyboardService(): KeyboardService {
     onShow: (listener) => Keyboard.addListener('keyboardDidShow', listener),
     onHide: (listener) => Keyboard.addListener('keyboardDidHide', listener),
     dismiss: () => Keyboard.dismiss(),
+    enterSubmits: false,
   };
 }

@@ -19,5 +19,6 @@ export function createKeyboardService(): KeyboardService {
     dismiss: () => {
       if (isTextField(document.activeElement)) (document.activeElement as HTMLElement).blur();
     },
+    enterSubmits: true,
   };
 }

@@ -1,0 +1,93 @@
+// Accessibility checks of the journeys: axe-core run on the page as it stands.
+import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/**
+ * One finding the app keeps on purpose, matched narrowly: the rule, the element (itself or an
+ * ancestor matching `within`), and for contrast the exact pair of colours.
+ */
+export interface KnownException {
+  rule: string;
+  within: string;
+  colours?: { foreground: string; background: string };
+  reason: string;
+}
+
+const contrast = (within: string, foreground: string, background: string, reason: string): KnownException => ({
+  rule: 'color-contrast',
+  within,
+  colours: { foreground, background },
+  reason,
+});
+
+/** Colour pairs the app's description fixes although they fall short of WCAG AA contrast. */
+export const FIXED_COLOURS = {
+  invalidMobileToast: [
+    contrast('[data-testid="toast-danger"]', '#ffffff', '#e75250', 'the mobile number screen: the "Invalid Mobile Number !!!" toast on "#e75250", white text'),
+  ],
+  storeCards: [
+    contrast('[data-testid="store-card"]', '#b3b3b3', '#ffffff', 'store card: cuisine and distance in black at 30 % opacity on the white row'),
+    contrast('[data-testid="store-card"]', '#a3a3a3', '#cccccc', 'closed store card: name and minimum order in black at 20 % opacity on the row greyed by black at 20 %'),
+    contrast('[data-testid="store-card"]', '#8f8f8f', '#cccccc', 'closed store card: cuisine and distance in black at 30 % opacity on the greyed row'),
+  ],
+} satisfies Record<string, KnownException[]>;
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  summary: string;
+  colours?: { foreground: string; background: string };
+}
+
+const SERIOUS = new Set(['critical', 'serious']);
+
+/** Fails when axe finds a critical or serious problem on the page that no known exception names. */
+export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (!SERIOUS.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+        | { fgColor?: string; bgColor?: string }
+        | undefined;
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        target: String(node.target[0]),
+        html: node.html.slice(0, 200),
+        summary: node.failureSummary ?? '',
+        colours: data?.fgColor && data.bgColor ? { foreground: data.fgColor, background: data.bgColor } : undefined,
+      });
+    }
+  }
+  const unexplained: Finding[] = [];
+  for (const finding of findings) {
+    if (!(await isKnown(page, finding, known))) unexplained.push(finding);
+  }
+  if (process.env.AXE_SURVEY) { console.log(`AXE ${label}:\n` + unexplained.map((f) => `  ${f.rule} (${f.impact}) at ${f.target} ${JSON.stringify(f.colours)}: ${f.html}`).join('\n')); return; }
+  assert.deepEqual(
+    unexplained.map((f) => `${f.rule} (${f.impact}) at ${f.target}${f.colours ? ` ${f.colours.foreground} on ${f.colours.background}` : ''}: ${f.html}\n  ${f.summary.replace(/\n/g, '\n  ')}`),
+    [],
+    `axe on ${label}`,
+  );
+}
+
+async function isKnown(page: Page, finding: Finding, known: readonly KnownException[]): Promise<boolean> {
+  for (const exception of known) {
+    if (exception.rule !== finding.rule) continue;
+    if (exception.colours) {
+      if (!finding.colours) continue;
+      if (finding.colours.foreground !== exception.colours.foreground || finding.colours.background !== exception.colours.background) continue;
+    }
+    const inside = await page.evaluate(
+      ([target, within]) => document.querySelector(target)?.closest(within) != null,
+      [finding.target, exception.within] as const,
+    );
+    if (inside) return true;
+  }
+  return false;
+}
