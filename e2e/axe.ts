@@ -68,7 +68,6 @@ export async function expectNoSeriousViolations(page: Page, label: string, known
   for (const finding of findings) {
     if (!(await isKnown(page, finding, known))) unexplained.push(finding);
   }
-  if (process.env.AXE_SURVEY) { console.log(`AXE ${label}:\n` + unexplained.map((f) => `  ${f.rule} (${f.impact}) at ${f.target} ${JSON.stringify(f.colours)}: ${f.html}`).join('\n')); return; }
   assert.deepEqual(
     unexplained.map((f) => `${f.rule} (${f.impact}) at ${f.target}${f.colours ? ` ${f.colours.foreground} on ${f.colours.background}` : ''}: ${f.html}\n  ${f.summary.replace(/\n/g, '\n  ')}`),
     [],

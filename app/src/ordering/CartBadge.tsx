@@ -6,8 +6,7 @@ import { colors } from '../ui/theme';
 export function CartBadge() {
   const count = useAppSelector(selectCartCount);
   return (
-    // Drawn inside the "Cart" button, whose name must hold what it shows: the number is for the eye.
-    <View style={styles.badge} aria-hidden testID="cart-badge">
+    <View style={styles.badge} pointerEvents="none" testID="cart-badge">
       <Text style={styles.text}>{count}</Text>
     </View>
   );

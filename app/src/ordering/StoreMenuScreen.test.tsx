@@ -145,7 +145,7 @@ describe('StoreMenuScreen', () => {
   test('a reply without lists gives an empty menu; the badge counts entries, not units', async () => {
     await open({ error: 'False', message: 'Menu' });
     expect(screen.getByText('No Product in Resturent !!')).toBeTruthy();
-    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('0');
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('0');
   });
 
   test('the cart badge shows 2 after three units of one product and one of another', async () => {
@@ -156,7 +156,7 @@ describe('StoreMenuScreen', () => {
     fireEvent.press(screen.getByLabelText('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search Products...'), 'roti');
     fireEvent.press(screen.getByLabelText('Add Rumali Roti'));
-    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('2');
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
   });
 });

@@ -164,16 +164,13 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         <Pressable onPress={() => setSearchBar((v) => !v)} accessibilityRole="button" accessibilityLabel="Search" hitSlop={10}>
           <Icon family="AntDesign" name="search1" color={colors.white} size={22} />
         </Pressable>
-        <Pressable
-          onPress={() => navigation.navigate('Cart', { data: store })}
-          accessibilityRole="button"
-          accessibilityLabel="Cart"
-          hitSlop={10}
-          style={styles.cartButton}
-        >
-          <Icon family="Foundation" name="shopping-cart" color={colors.white} size={28} />
+        <View style={styles.cartButton}>
+          <Pressable onPress={() => navigation.navigate('Cart', { data: store })} accessibilityRole="button" accessibilityLabel="Cart" hitSlop={10}>
+            <Icon family="Foundation" name="shopping-cart" color={colors.white} size={28} />
+          </Pressable>
+          {/* Over the button, not in it: a button's name must hold all the text it shows. */}
           <CartBadge />
-        </Pressable>
+        </View>
       </View>
       {searchBar && (
         <View style={styles.searchBar}>
