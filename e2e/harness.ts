@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { finishWebBuild } from '../scripts/finish-web-build.mjs';
 
 export const repo = resolve(import.meta.dirname, '..');
 const bin = (name: string) => join(repo, 'node_modules', '.bin', name);
@@ -44,6 +45,8 @@ export function buildWeb(baseUrl: string, outDir: string) {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // Compressed as delivered; a fast brotli level, the journeys need compressed files, not the smallest.
+  finishWebBuild(outDir, { brotliQuality: 5 });
 }
 
 export interface Stack {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startStack, type Stack } from './harness.ts';
+import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 
 describe('start-up in the browser', () => {
   let stack: Stack;
@@ -29,6 +29,71 @@ describe('start-up in the browser', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByText('Welcome To Plattix').or(page.getByText('Tabs', { exact: true })).first().waitFor();
     assert.deepEqual(stack.problems, []);
+    await page.close();
+  });
+
+  test('installable: the manifest, its icons, the favicon and the apple-touch icon load with their types', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.baseUrl);
+    const links = await page.evaluate(() =>
+      Object.fromEntries([...document.querySelectorAll('link[rel]')].map((l) => [l.getAttribute('rel'), (l as HTMLLinkElement).href])),
+    );
+    const manifest = await fetch(links.manifest!);
+    assert.equal(manifest.status, 200);
+    assert.equal(manifest.headers.get('content-type'), 'application/manifest+json');
+    const body = (await manifest.json()) as { name: string; display: string; icons: Array<{ src: string; sizes: string; purpose?: string }> };
+    assert.equal(body.name, 'Plattix');
+    assert.equal(body.display, 'standalone');
+    const icons = [...body.icons.map((i) => new URL(i.src, stack.baseUrl).href), links['apple-touch-icon']!];
+    for (const url of icons) {
+      const r = await fetch(url);
+      assert.equal(r.status, 200, url);
+      assert.equal(r.headers.get('content-type'), 'image/png', url);
+    }
+    const favicon = await fetch(links.icon!);
+    assert.equal(favicon.status, 200);
+    assert.match(favicon.headers.get('content-type') ?? '', /^image\//);
+    assert.deepEqual(stack.problems, []);
+    await page.close();
+  });
+
+  test('the hashed script is served compressed and cached for a year, the page is revalidated', async () => {
+    const page = await stack.newPage();
+    const script = page.waitForResponse((r) => r.url().includes('/_expo/static/js/'));
+    await page.goto(stack.baseUrl);
+    const headers = await (await script).allHeaders();
+    assert.match(headers['content-encoding'] ?? '', /^(br|gzip)$/);
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+    const index = await fetch(stack.baseUrl, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(index.headers.get('cache-control'), 'no-cache');
+    assert.match(index.headers.get('content-encoding') ?? '', /^(br|gzip)$/);
+    await page.close();
+  });
+
+  test('after one visit, a signed-in customer opens the app without the network: splash, then the store list', async () => {
+    const session = await signInViaApi(stack, '9876500101');
+    const page = await stack.newPage();
+    await openSignedIn(stack, page, session);
+    await page.getByText('Welcome To Plattix').waitFor();
+    // The worker has kept the build once it is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const before = stack.problems.length;
+
+    await stack.context.setOffline(true);
+    try {
+      const reload = await page.reload();
+      assert.ok(reload?.fromServiceWorker(), 'the page came from the kept copy');
+      await page.getByTestId('splash').waitFor({ state: 'visible' });
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByText('Welcome To Plattix').waitFor();
+      // The store list still asks the order server, and its request fails as for any lost connection.
+      await page.getByText('No Resturent In Your Area !!').waitFor({ timeout: 5000 });
+      await screenshot(page, 'offline-store-list');
+    } finally {
+      await stack.context.setOffline(false);
+    }
+    const offline = stack.problems.splice(before);
+    assert.deepEqual(offline.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)), []);
     await page.close();
   });
 });

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { finishWebBuild } from './finish-web-build.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const app = join(repo, 'app');
@@ -24,7 +25,7 @@ function newestSource() {
       for (const name of readdirSync(path)) if (name !== 'node_modules' && name !== 'dist' && name !== '.expo') walk(join(path, name));
     } else newest = Math.max(newest, info.mtimeMs);
   };
-  for (const part of ['src', 'Component', 'index.ts', 'app.json', 'package.json']) if (existsSync(join(app, part))) walk(join(app, part));
+  for (const part of ['src', 'Component', 'public', 'index.ts', 'app.json', 'package.json']) if (existsSync(join(app, part))) walk(join(app, part));
   return newest;
 }
 
@@ -41,6 +42,7 @@ if (stale) {
     console.error('The web build failed.');
     process.exit(1);
   }
+  finishWebBuild(join(app, 'dist'));
 }
 
 const server = spawn(bin('tsx'), [join(repo, 'order-server', 'src', 'main.ts'), ...process.argv.slice(2)], {

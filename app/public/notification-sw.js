@@ -1,7 +1,83 @@
-// Shows the app's notifications (posted by the page through registration.showNotification) and, on a
-// tap, removes the notification and brings the app to the front, opening it when no window is left.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The app's one service worker.
+// - Offline shell: keeps the built app (the page, scripts, fonts, pictures) so that after one visit the
+//   app opens without the network. The page is asked from the network first, so a new build shows at
+//   once; the kept copy answers only when the network fails. Hashed files never change under their
+//   name and come from the kept copy. The order server's protocol, the push relay, the checkout and
+//   server pictures always go to the network.
+// - Notifications: shows the app's notifications (posted by the page through
+//   registration.showNotification) and, on a tap, removes the notification and brings the app to the
+//   front, opening it when no window is left.
+
+// Filled in by the web build (scripts/finish-web-build.mjs); left empty, as under the development
+// server, nothing is kept.
+const BUILD = { stamp: '', files: [] };
+const CACHE_PREFIX = 'plattix-shell-';
+const CACHE = CACHE_PREFIX + BUILD.stamp;
+const NETWORK_ONLY = ['/customer/', '/checkout/', '/push/', '/operator', '/sto/', '/pro/'];
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
+const KEPT = new Set(BUILD.files);
+
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  if (!BUILD.stamp) return;
+  // File by file, and never failing the install: the notifications must work even when some file
+  // could not be fetched now (it is kept when the page next asks for it).
+  event.waitUntil(
+    caches.open(CACHE).then((cache) => Promise.all(BUILD.files.map((file) => cache.add(file).catch(() => undefined)))),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE).map((n) => caches.delete(n))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+function keep(key, response) {
+  if (response.ok) {
+    const copy = response.clone();
+    caches
+      .open(CACHE)
+      .then((cache) => cache.put(key, copy))
+      .catch(() => undefined);
+  }
+  return response;
+}
+
+function fromKept(key) {
+  return caches.open(CACHE).then((cache) => cache.match(key, { ignoreVary: true }));
+}
+
+/** The network's answer (kept for later); the kept copy when the network fails. */
+function networkFirst(request, key, keepIt) {
+  return fetch(request).then(
+    (response) => (keepIt(response) ? keep(key, response) : response),
+    (error) => fromKept(key).then((kept) => kept || Promise.reject(error)),
+  );
+}
+
+function keptFirst(request) {
+  return fromKept(request).then((kept) => kept || fetch(request).then((response) => keep(request, response)));
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (!BUILD.stamp || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || NETWORK_ONLY.some((p) => url.pathname.startsWith(p))) return;
+  if (request.mode === 'navigate') {
+    // Every path of the app is its one page; only a page (not a file opened directly) is kept.
+    const isPage = (response) => (response.headers.get('Content-Type') || '').startsWith('text/html');
+    event.respondWith(networkFirst(request, '/', isPage));
+  } else if (HASHED.test(url.pathname)) {
+    event.respondWith(keptFirst(request));
+  } else if (KEPT.has(url.pathname)) {
+    event.respondWith(networkFirst(request, url.pathname, () => true));
+  }
+});
 
 self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data || {};

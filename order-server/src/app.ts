@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +12,7 @@ import { operatorPage } from './operator-page.ts';
 import { PUSH_TOKEN_PATTERN, PushRelay } from './push.ts';
 import { Repo, type CustomerRow, type OrderRow } from './repo.ts';
 import { Refusal, STATUS, STATUS_SENTENCE, randomAlnum, sameSecret } from './util.ts';
+import { isClientRoute, serveWebBuild } from './webBuild.ts';
 
 export interface OrderServer {
   app: FastifyInstance;
@@ -284,7 +284,7 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   // ---- the app's web build ----
   const webRootServed = fs.existsSync(path.join(config.webRoot, 'index.html'));
   if (webRootServed) {
-    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    await serveWebBuild(app, config.webRoot);
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('Plattix order server. The web app is not built (npm run build:web). Operator console: /operator\n'),
@@ -295,7 +295,9 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     const url = req.url;
     if (url.startsWith('/customer/')) return reply.code(404).send({ error: 'True', message: 'Unknown operation' });
     if (url.startsWith('/checkout/')) return reply.code(404).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown checkout address' } });
-    if (webRootServed && (req.method === 'GET' || req.method === 'HEAD') && !startsWithAny(url, API_PREFIXES)) {
+    // Unknown paths are the app's client routes, except names of files: a missing script, icon or
+    // manifest is a 404, never the page in its place.
+    if (webRootServed && (req.method === 'GET' || req.method === 'HEAD') && !startsWithAny(url, API_PREFIXES) && isClientRoute(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { PAY_KEY, operator, pay, raw, startServer, type Harness } from './helpers.ts';
+
+const HASHED_SCRIPT = '_expo/static/js/web/index-048fef203569cdf2073a90183f46e47d.js';
 
 let h: Harness;
 let web: Harness;
@@ -12,8 +16,20 @@ let webRoot: string;
 before(async () => {
   h = await startServer();
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-web-'));
-  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Plattix app</title>');
-  fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+  // A build as the export leaves it once finished: each compressible file beside its .br and .gz.
+  const write = (name: string, text: string, compressed = false) => {
+    fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, name), text);
+    if (!compressed) return;
+    fs.writeFileSync(path.join(webRoot, `${name}.br`), zlib.brotliCompressSync(text));
+    fs.writeFileSync(path.join(webRoot, `${name}.gz`), zlib.gzipSync(text));
+  };
+  write('index.html', '<!doctype html><title>Plattix app</title>', true);
+  write('app.js', 'console.log(1)');
+  write(HASHED_SCRIPT, `console.log(${'"hashed bundle" + '.repeat(50)}1)`, true);
+  write('assets/Component/Photos/logo.0d774e3df1bfb71849d378087be7e389.jpeg', 'jpeg bytes');
+  write('notification-sw.js', 'self.addEventListener("fetch", () => {})', true);
+  write('manifest.webmanifest', '{"name":"Plattix"}', true);
   web = await startServer({ ORDER_SERVER_WEB_ROOT: webRoot });
 });
 after(async () => {
@@ -21,6 +37,26 @@ after(async () => {
   await web.close();
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
+
+/** A GET with exactly the given headers (fetch adds its own Accept-Encoding and decodes the body). */
+function getWith(base: string, target: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(base + target, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+function decoded(r: { headers: http.IncomingHttpHeaders; body: Buffer }): string {
+  const encoding = r.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(r.body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(r.body).toString();
+  return r.body.toString();
+}
 
 /** Sends a request line exactly as written (fetch would normalise "../"). */
 function rawGet(base: string, target: string): Promise<number> {
@@ -121,6 +157,64 @@ describe('the web build', () => {
       const r = await raw(web.base, p);
       assert.notEqual(r.status, 200, p);
       assert.doesNotMatch(r.text, /Plattix app/, p);
+    }
+  });
+
+  test('files are sent compressed when the browser accepts it, as they are otherwise', async () => {
+    const original = fs.readFileSync(path.join(webRoot, HASHED_SCRIPT), 'utf8');
+    const cases: Array<[string, string | undefined]> = [
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', undefined],
+      ['', undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      for (const target of [`/${HASHED_SCRIPT}`, '/']) {
+        const r = await getWith(web.base, target, accept ? { 'Accept-Encoding': accept } : {});
+        assert.equal(r.status, 200, `${target} ${accept}`);
+        assert.equal(r.headers['content-encoding'], encoding, `${target} ${accept}`);
+        assert.match(r.headers.vary ?? '', /accept-encoding/i, target);
+        assert.match(r.headers['content-type'] ?? '', target === '/' ? /^text\/html/ : /^application\/javascript/, `${target} ${accept}`);
+        if (target === '/') assert.match(decoded(r), /Plattix app/);
+        else assert.equal(decoded(r), original);
+      }
+    }
+  });
+
+  test('hashed files are cached for a year, the page, the worker and the manifest are revalidated', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    const cases: Array<[string, string]> = [
+      [`/${HASHED_SCRIPT}`, immutable],
+      ['/assets/Component/Photos/logo.0d774e3df1bfb71849d378087be7e389.jpeg', immutable],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/Order/deep', 'no-cache'],
+      ['/notification-sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+      ['/app.js', 'no-cache'],
+    ];
+    for (const [target, expected] of cases) {
+      for (const accept of ['br', '']) {
+        const r = await getWith(web.base, target, { 'Accept-Encoding': accept });
+        assert.equal(r.status, 200, target);
+        assert.equal(r.headers['cache-control'], expected, `${target} (${accept || 'plain'})`);
+      }
+    }
+    const page = await getWith(web.base, '/', { 'Accept-Encoding': 'br' });
+    const again = await getWith(web.base, '/', { 'Accept-Encoding': 'br', 'If-None-Match': String(page.headers.etag) });
+    assert.equal(again.status, 304, 'revalidating an unchanged page costs no body');
+  });
+
+  test('a missing file answers 404, a path without an extension is a client route', async () => {
+    for (const target of ['/manifest.json', '/favicon.ico', '/_expo/static/js/web/index-00000000000000000000000000000000.js', '/Order/x.png', '/a.js?v=1']) {
+      const r = await getWith(web.base, target, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(r.status, 404, target);
+      assert.doesNotMatch(decoded(r), /Plattix app/, target);
+    }
+    for (const target of ['/Order', '/Tabs/Home?x=1.5', '/Cart/']) {
+      const r = await getWith(web.base, target);
+      assert.equal(r.status, 200, target);
+      assert.match(decoded(r), /Plattix app/, target);
     }
   });
 

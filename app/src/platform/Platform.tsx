@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext } from 'react';
 import type { AlertDialog } from './alert/types';
+import type { AppShell } from './appShell/types';
 import type { CheckoutService } from './checkout/types';
 import type { CredentialStorage } from './credentials/types';
 import type { DeviceInfo } from './device/types';
@@ -31,6 +32,7 @@ export interface Platform {
   notifications: NotificationService;
   checkout: CheckoutService;
   log: DevLog;
+  appShell: AppShell;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

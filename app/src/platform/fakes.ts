@@ -1,5 +1,6 @@
 // One fake platform for screen tests; every piece can be driven or inspected.
 import { FakeAlertDialog } from './alert/fake';
+import { FakeAppShell } from './appShell/fake';
 import { FakeCheckout } from './checkout/fake';
 import { FakeCredentialStorage } from './credentials/fake';
 import { FakeDeviceInfo } from './device/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   checkout: FakeCheckout;
   log: FakeDevLog;
+  appShell: FakeAppShell;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -48,5 +50,6 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     checkout: new FakeCheckout(),
     log: new FakeDevLog(),
+    appShell: new FakeAppShell(),
   };
 }

@@ -1,5 +1,6 @@
 // The platform of the running app; Metro picks each service's .web.ts in the browser build.
 import { createAlertDialog } from './alert';
+import { createAppShell } from './appShell';
 import { createCheckoutService } from './checkout';
 import { createCredentialStorage } from './credentials';
 import { createDeviceInfo } from './device';
@@ -31,5 +32,6 @@ export function createPlatform(): Platform {
     notifications: createNotificationService(),
     checkout: createCheckoutService(),
     log: createDevLog(),
+    appShell: createAppShell(),
   };
 }

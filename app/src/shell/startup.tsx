@@ -15,5 +15,7 @@ export function startApp(platform: Platform, settings: Settings, registerRoot: R
   // Place B: the background push handler, independent of any screen.
   registerBackgroundHandling(platform, settings);
   registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} />);
+  // Last, for every visitor: the app's files are kept so that the next start needs no network.
+  platform.appShell.keepForOffline();
   return store;
 }

@@ -1,3 +1,4 @@
+import { appWorker } from '../appShell/worker';
 import { createBrowserNotifications } from './browser';
 import type { NotificationService } from './types';
 
@@ -14,7 +15,8 @@ export function createNotificationService(): NotificationService {
   const workers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   return createBrowserNotifications({
     notifications: api,
-    registerWorker: workers ? (url) => workers.register(url, { scope: '/' }) : null,
+    // The same worker as the offline shell, registered once for both.
+    registerWorker: workers ? () => appWorker() : null,
     showDirect: (title, options) => void new Notification(title, options as NotificationOptions),
     storage: localStorageOrNull(),
     isVisible: () => document.visibilityState === 'visible',

@@ -1,0 +1,9 @@
+import type { AppShell } from './types';
+
+export class FakeAppShell implements AppShell {
+  kept = 0;
+
+  keepForOffline() {
+    this.kept += 1;
+  }
+}

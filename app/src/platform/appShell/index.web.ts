@@ -1,0 +1,12 @@
+import type { AppShell } from './types';
+import { appWorker } from './worker';
+
+// The service worker keeps the built app once it is registered; a browser without workers (or a
+// page that is not a secure context) simply needs the network each time.
+export function createAppShell(): AppShell {
+  return {
+    keepForOffline() {
+      appWorker().catch(() => undefined);
+    },
+  };
+}

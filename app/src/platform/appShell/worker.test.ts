@@ -1,0 +1,43 @@
+import { createAppWorker } from './worker';
+
+function container(answer: () => Promise<string>) {
+  const calls: Array<[string, { scope: string }]> = [];
+  return {
+    calls,
+    register(url: string, options: { scope: string }) {
+      calls.push([url, options]);
+      return answer();
+    },
+  };
+}
+
+describe('the app worker registration', () => {
+  test('registers the one worker file for the whole app once; later callers share it', async () => {
+    const workers = container(() => Promise.resolve('registration'));
+    const worker = createAppWorker(workers);
+    await expect(Promise.all([worker(), worker()])).resolves.toEqual(['registration', 'registration']);
+    await expect(worker()).resolves.toBe('registration');
+    expect(workers.calls).toEqual([['/notification-sw.js', { scope: '/' }]]);
+  });
+
+  test.each([
+    ['no service workers', null],
+    ['a refusal (not a secure context)', container(() => Promise.reject(new Error('SecurityError')))],
+    [
+      'a throwing browser',
+      container(() => {
+        throw new Error('broken');
+      }),
+    ],
+  ])('%s: every caller is refused, once, and nothing is left unhandled', async (_case, workers) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const worker = createAppWorker(workers);
+    worker();
+    await new Promise((r) => setImmediate(r));
+    await expect(worker()).rejects.toThrow();
+    if (workers) expect(workers.calls).toHaveLength(1);
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

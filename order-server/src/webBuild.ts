@@ -1,0 +1,48 @@
+// How the app's web build (app/dist) is delivered: precompressed files, caching by file kind, and
+// which unknown paths are the app's own client routes.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+
+/** A file name carrying the 32-hex content hash the web export puts in bundles and assets. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+(\.br|\.gz)?$/;
+/** The last path segment ends in a file extension (query left out). */
+const HAS_EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Hashed files never change under their name, so a browser keeps them a year without asking;
+ * everything else (index.html, the service worker, the manifest and icons) is revalidated on
+ * each use, so a new build is seen at once.
+ */
+export function cacheControlFor(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
+}
+
+/** A path the app's client routes could own: anything that does not name a file. */
+export function isClientRoute(url: string): boolean {
+  const pathname = url.split('?', 1)[0]!;
+  return !HAS_EXTENSION.test(pathname);
+}
+
+/**
+ * Serves `root` at "/". The build writes .br and .gz beside every compressible file
+ * (scripts/finish-web-build.mjs), so a request costs no compression work; a build without them is
+ * served as it is.
+ */
+export async function serveWebBuild(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      res.setHeader('Cache-Control', cacheControlFor(filePath));
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+}
