@@ -146,9 +146,11 @@ describe('the update prompt in the browser', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'stores-update-sheet');
 
-    // The browser's Back leaves the app as a whole; the gestures a sheet could close on are these.
+    // The gestures a sheet could close on; the store list is the stack's root, yet Back keeps the page in the app.
     const sheet = (await page.getByTestId('update-sheet-panel').boundingBox())!;
     const gestures: Array<[string, () => Promise<void>]> = [
+      ['Back', async () => void (await page.goBack({ waitUntil: 'commit' }))],
+      ['Back again', async () => void (await page.goBack({ waitUntil: 'commit' }))],
       ['Escape', () => page.keyboard.press('Escape')],
       ['a tap outside', () => page.mouse.click(195, 100)],
       ['a drag down', () => dragDown(page, 195, sheet.y + 20, 300)],
@@ -157,6 +159,7 @@ describe('the update prompt in the browser', () => {
       await gesture();
       await page.waitForTimeout(400);
       assert.ok(await message.isVisible(), `the sheet is still up after ${name}`);
+      assert.equal(new URL(page.url()).origin, stack.baseUrl);
     }
 
     const popup = context.waitForEvent('page');

@@ -1,8 +1,12 @@
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { routesInBrowserHistory } from '../platform/backKey';
 import { AddressStack } from './AddressStack';
 import { AuthStack } from './AuthStack';
 import { selectLevel, useAppDispatch, useAppSelector } from './AppStore';
+import type { StackName } from './linking';
+import { documentTitle, linkingFor } from './linking';
 import { MainStack } from './MainStack';
 import { useSession } from './services';
 import { SplashScreen } from './SplashScreen';
@@ -17,7 +21,9 @@ export function levelFromStored(text: string | null): 0 | 1 | 2 {
   return 0;
 }
 
-export type StackName = 'auth' | 'address' | 'main';
+export type { StackName } from './linking';
+
+const titleOptions: DocumentTitleOptions = { formatter: (options, route) => documentTitle(route?.name, options?.title) };
 
 /** 0 signs out, 1 asks for an address, every other value is the main flow. */
 export function stackForLevel(level: unknown): StackName {
@@ -55,6 +61,13 @@ export function AppRoot() {
   return (
     // A new container per stack: switching levels drops the old stack with all its routes
     // (a kept container would hand its old routes to a new stack that shares a route name).
-    <NavigationContainer key={splash ? 'splash' : stack}>{splash ? <SplashScreen /> : <Stack />}</NavigationContainer>
+    // In the browser each stack's container keeps the page's history in step with its routes.
+    <NavigationContainer
+      key={splash ? 'splash' : stack}
+      linking={!splash && routesInBrowserHistory ? linkingFor(stack) : undefined}
+      documentTitle={titleOptions}
+    >
+      {splash ? <SplashScreen /> : <Stack />}
+    </NavigationContainer>
   );
 }

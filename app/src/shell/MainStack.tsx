@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CartScreen } from '../ordering/CartScreen';
 import { StoreMenuScreen } from '../ordering/StoreMenuScreen';
+import { showAsReceived } from '../server/values';
 import { MainTabs } from './MainTabs';
 import type { MainStackParams } from './navigation';
 
@@ -11,7 +12,8 @@ export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tabs" component={MainTabs} />
-      <Stack.Screen name="Order" component={StoreMenuScreen} />
+      {/* The store's name titles the browser page. */}
+      <Stack.Screen name="Order" component={StoreMenuScreen} options={({ route }) => ({ title: showAsReceived(route.params.data.company_name) })} />
       <Stack.Screen name="Cart" component={CartScreen} />
     </Stack.Navigator>
   );

@@ -1,4 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { forgetForward } from '../platform/backKey';
 import type { StoreRecord } from '../server/records';
 
 export type AuthStackParams = {
@@ -17,7 +18,15 @@ export type MainStackParams = {
 
 export type MainTabParams = { History: undefined; Home: undefined; Profile: undefined };
 
-/** Closes every screen of the stack and opens `name` as its only route. */
-export function replaceStack(navigation: Pick<NavigationProp<ParamListBase>, 'reset'>, name: string, params?: object) {
-  navigation.reset({ index: 0, routes: [{ name, params }] });
+/**
+ * Closes every screen of the stack and opens `name` as its only route. The stack keeps its own
+ * identity, so the browser's history takes the change as going back to the stack's first entry
+ * (whose Back then leaves the app, as on Android) rather than as a new page over the old routes.
+ */
+export function replaceStack(navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>, name: string, params?: object) {
+  const { key, type, routeNames } = navigation.getState();
+  // A route without a key gets a new one: every screen of the stack opens anew.
+  const state = { stale: false, key, type, routeNames, index: 0, routes: [{ name, params }], preloadedRoutes: [] };
+  navigation.reset(state as unknown as Parameters<typeof navigation.reset>[0]);
+  forgetForward();
 }

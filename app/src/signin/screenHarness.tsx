@@ -5,7 +5,7 @@ import type { TestApp } from '../testing/renderApp';
 import { renderWithServices } from '../testing/renderApp';
 
 export function renderScreen<P extends object>(app: TestApp, Screen: ComponentType<P>, params?: object) {
-  const navigation = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), getState: () => ({ key: 'stack', type: 'stack', routeNames: [] }) };
   const route = { key: 'screen', name: 'screen', params };
   renderWithServices(app, <Screen {...({ navigation, route } as unknown as P)} />);
   return {

@@ -1,4 +1,7 @@
-import type { OnBackPress } from './types';
+import { createBrowserBackKey } from './browserBackKey';
 
-// Browsers have no back key for the page to take; their Back button leaves the app.
-export const onBackPress: OnBackPress = () => ({ remove: () => undefined });
+// Installed at load, before the navigation container listens to the page's history.
+export const { onBackPress, forgetForward } = createBrowserBackKey(window);
+
+/** The navigation keeps the page's history (and address) in step with the routes. */
+export const routesInBrowserHistory = true;
