@@ -320,15 +320,8 @@ export class CustomerApi {
     const store = this.repo.store(storeId);
     if (!store) throw new Refusal('Store not found', 404);
     const menu = this.repo.menu(store.id);
-    let extra = '';
-    if (this.repo.s.openOrderIdAtStore.get(customer.id, store.id) !== undefined) {
-      const open = this.repo.s.openOrderAtStore.get(customer.id, store.id) as OrderRow | undefined;
-      if (open) {
-        const order = JSON.stringify({ status: open.status, order: this.repo.orderRecord(open), order_Item: this.repo.lines(open.id) });
-        extra = ',' + order.slice(1, -1);
-      }
-    }
-    return `{"error":"False","message":"Menu",${menu.json}${extra}}`;
+    const open = this.repo.openOrderJson(customer.id, store.id);
+    return `{"error":"False","message":"Menu",${menu.json}${open === undefined ? '' : ',' + open}}`;
   }
 
   async send_order(p: Payload): Promise<Reply> {

@@ -5,6 +5,7 @@ import { haversineKm, roundKm } from './geo.ts';
 import { GUARD_SCHEMA } from './guard.ts';
 import { coloursFor, gradientPng } from './png.ts';
 import { CATEGORIES, COUPONS, DEFAULT_POSITION, STORES, seedProducts } from './seed.ts';
+import { OPEN_STATUSES } from './util.ts';
 
 export type DB = Database.Database;
 
@@ -101,8 +102,14 @@ export function openDatabase(dataDir: string, reset = false): DB {
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
     })();
   }
-  db.exec('CREATE INDEX IF NOT EXISTS orders_customer_store ON orders(customer_id, store_id)');
   upgrade(db);
+  // The menu's open-order lookup: only open orders are in this index, so a customer without one
+  // costs a single probe however long their history, and the newest is the last entry of its key.
+  db.exec(`CREATE INDEX IF NOT EXISTS orders_open_at_store ON orders(customer_id, store_id) WHERE status IN (${OPEN_STATUSES.join(', ')})`);
+  // send_order's look for the same order still waiting for payment: one probe, not a walk through
+  // every order the customer ever placed at the store.
+  db.exec('CREATE INDEX IF NOT EXISTS orders_waiting_like ON orders(customer_id, store_id, fingerprint) WHERE status = 5');
+  db.exec('DROP INDEX IF EXISTS orders_customer_store');
   writePictures(db, pictureDir(dataDir));
   return db;
 }

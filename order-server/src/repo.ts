@@ -98,6 +98,24 @@ interface PendingOrder {
 const OPEN_LIST = OPEN_STATUSES.join(',');
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
+const LINE_COLUMNS = ['id', 'order_id', 'product_id', 'product_name', 'qty', 'price', 'amount', 'customizer'] as const;
+type LineTexts = [id: number, order_id: number, product_id: number, product_name: string, qty: number, price: number | string, amount: number, customizer: string];
+
+/**
+ * Order lines as the JSON text of Repo.lines(), built from the stored texts: the add-on choice was
+ * stored as JSON and goes out as it is, without being parsed and written again.
+ */
+function linesText(rows: LineTexts[]): string {
+  let out = '[';
+  for (const [id, order_id, pro_id, product_name, qty, price, amount, customizer] of rows) {
+    if (out.length > 1) out += ',';
+    out += `{"id":${id},"order_id":${order_id},"pro_id":${pro_id},"product_name":${JSON.stringify(product_name)},"qty":${qty},"price":${JSON.stringify(price)},"amount":${JSON.stringify(amount)}`;
+    // A plain line carries no `customizer`, as in lines().
+    out += customizer === '[]' ? '}' : `,"customizer":${customizer}}`;
+  }
+  return out + ']';
+}
+
 export function customerRecord(c: CustomerRow): Record<string, unknown> {
   return {
     id: c.id,
@@ -125,10 +143,13 @@ export class Repo {
   private readonly sessions = new Map<string, { customerId: number; lastUsed: number }>();
   private readonly customers = new Map<number, CustomerRow>();
   readonly s;
+  /** The columns of `orders`, in table order: the first columns of openOrderAtStore's rows. */
+  private readonly orderColumns: string[];
 
   constructor(readonly db: DB) {
     this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
+    this.orderColumns = (db.pragma('table_info(orders)') as { name: string }[]).map((c) => c.name);
     const insert = (order: Record<string, unknown>, lines: PricedLine[]): number => {
       const orderId = Number(this.s.insertOrder.run(order).lastInsertRowid);
       for (const l of lines) {
@@ -172,18 +193,26 @@ export class Repo {
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
       customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
-      openOrderIdAtStore: db
-        .prepare(`SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`)
-        .pluck(),
-      openOrderAtStore: db.prepare(
-        `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
-      ),
+      // The newest open order at a store with its lines, in one statement (each statement is a read
+      // transaction of its own, whose locking costs more than these lookups). The order's columns
+      // come first, then LINE_COLUMNS. The inner lookup is served by the partial index
+      // orders_open_at_store (db.ts): its status term must stay as it is there. Written with the id
+      // as a scalar, the lines come in index order with no sorting step.
+      openOrderAtStore: db
+        .prepare(
+          `SELECT o.*, ${LINE_COLUMNS.map((c) => 'l.' + c).join(', ')}
+           FROM orders AS o LEFT JOIN order_lines AS l ON l.order_id = o.id
+           WHERE o.id = (SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1)
+           ORDER BY l.id`,
+        )
+        .raw(),
       customerOrders: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200'),
       customerOpenOrders: db.prepare(
         `SELECT * FROM orders WHERE customer_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC`,
       ),
       allOpenOrders: db.prepare(`SELECT * FROM orders WHERE status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 500`),
       linesOf: db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
+      lineTexts: db.prepare(`SELECT ${LINE_COLUMNS.join(', ')} FROM order_lines WHERE order_id = ? ORDER BY id`).raw(),
       setStatus: db.prepare(
         'UPDATE orders SET status = @to, updated_at = @now, payment_mode = COALESCE(@mode, payment_mode), payment_id = COALESCE(@pid, payment_id) WHERE id = @id AND status = @from',
       ),
@@ -351,6 +380,27 @@ export class Repo {
         ...(Array.isArray(customizer) && customizer.length === 0 ? {} : { customizer }),
       };
     });
+  }
+
+  /** The lines of `lines()` as JSON text (see linesText). */
+  linesJson(orderId: number): string {
+    return linesText(this.s.lineTexts.all(orderId) as LineTexts[]);
+  }
+
+  /**
+   * The members `status`, `order` and `order_Item` of the customer's newest open order at the store,
+   * as JSON text without braces; undefined when there is none.
+   */
+  openOrderJson(customerId: number, storeId: number): string | undefined {
+    const rows = this.s.openOrderAtStore.all(customerId, storeId) as unknown[][];
+    const first = rows[0];
+    if (!first) return undefined;
+    const order: Record<string, unknown> = {};
+    for (let i = 0; i < this.orderColumns.length; i++) order[this.orderColumns[i]!] = first[i];
+    const open = order as unknown as OrderRow;
+    // An order without lines still comes as one row, its line columns null (LEFT JOIN).
+    const lines = first[this.orderColumns.length] === null ? [] : rows.map((r) => r.slice(this.orderColumns.length) as LineTexts);
+    return `"status":${open.status},"order":${JSON.stringify(this.orderRecord(open))},"order_Item":${linesText(lines)}`;
   }
 
   orderWithLines(o: OrderRow): Record<string, unknown> {

@@ -64,6 +64,38 @@ describe('get_product', () => {
     assert.ok(m.varient.every((a: any) => productIds.has(a.pro_id)));
   });
 
+  test("carries the customer's newest open order at that store, as get_order has it, member for member", async () => {
+    const x = await signUp(h.base, '9876500005');
+    const older = await placeOrder(h.base, x, 1);
+    const newer = await placeOrder(h.base, x, 1);
+    await placeOrder(h.base, x, 3);
+    const cancel = (order_id: number) => call(h.base, 'cancel_order', { mobile: x.mobile, token: x.token, order_id, customer_id: x.record.id });
+    const history = async (id: number) => {
+      const { i, ...order } = (await call(h.base, 'get_order', { token: x.token })).body.data.find((o: any) => o.id === id);
+      return { order, i };
+    };
+    const shown = async () => await menu(h.base, x, 1);
+
+    for (const [expected, step] of [
+      [newer.orderid, async () => {}],
+      [older.orderid, () => cancel(newer.orderid)],
+      [undefined, () => cancel(older.orderid)],
+    ] as const) {
+      await step();
+      const m = await shown();
+      if (expected === undefined) {
+        assert.equal('status' in m || 'order' in m || 'order_Item' in m, false, 'cancelled orders and another store do not count');
+        continue;
+      }
+      const want = await history(expected);
+      assert.equal(m.status, want.order.status);
+      assert.equal(JSON.stringify(m.order), JSON.stringify(want.order));
+      assert.equal(JSON.stringify(m.order_Item), JSON.stringify(want.i));
+    }
+    const plan = h.server.db.prepare(`EXPLAIN QUERY PLAN ${h.server.repo.s.openOrderAtStore.source}`).all(x.record.id, 1) as { detail: string }[];
+    assert.ok(plan.some((p) => p.detail.includes('USING INDEX orders_open_at_store')), 'the lookup uses the index of open orders');
+  });
+
   test('refuses an unknown or malformed store id', async () => {
     for (const id of [999, 'abc', null, undefined]) {
       const r = await call(h.base, 'get_product', { token: c.token, mobile: c.mobile, id });
