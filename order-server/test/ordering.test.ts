@@ -65,7 +65,7 @@ describe('get_product', () => {
   });
 
   test("carries the customer's newest open order at that store, as get_order has it, member for member", async () => {
-    const x = await signUp(h.base, '9876500005');
+    const x = await signUp(h.base, '9876500105');
     const older = await placeOrder(h.base, x, 1);
     const newer = await placeOrder(h.base, x, 1);
     await placeOrder(h.base, x, 3);
@@ -92,8 +92,17 @@ describe('get_product', () => {
       assert.equal(JSON.stringify(m.order), JSON.stringify(want.order));
       assert.equal(JSON.stringify(m.order_Item), JSON.stringify(want.i));
     }
-    const plan = h.server.db.prepare(`EXPLAIN QUERY PLAN ${h.server.repo.s.openOrderAtStore.source}`).all(x.record.id, 1) as { detail: string }[];
-    assert.ok(plan.some((p) => p.detail.includes('USING INDEX orders_open_at_store')), 'the lookup uses the index of open orders');
+  });
+
+  test("the hot order lookups probe an index of open or waiting orders, not the customer's whole history", () => {
+    const s = h.server.repo.s;
+    for (const [statement, args, index] of [
+      [s.openOrderAtStore, [1, 1], 'orders_open_at_store'],
+      [s.waitingOrderLike, [1, 1, 'x'], 'orders_waiting_like'],
+    ] as const) {
+      const plan = h.server.db.prepare(`EXPLAIN QUERY PLAN ${statement.source}`).all(...args) as { detail: string }[];
+      assert.ok(plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index} `).test(p.detail)), `${index}: ${plan.map((p) => p.detail).join(' | ')}`);
+    }
   });
 
   test('refuses an unknown or malformed store id', async () => {
