@@ -36,8 +36,10 @@ const PICTURE_NAME = /^([A-Za-z0-9_-]{1,100})\.png$/;
 const PICTURE_URL = /^\/(sto|pro)\/[A-Za-z0-9_-]{1,100}\.png(\?.*)?$/;
 const NEXT_STATUS: Record<number, number> = { 0: 1, 1: 2, 2: 3 };
 
+/** A path under one of the prefixes, or one of them without its trailing "/". */
 function startsWithAny(url: string, prefixes: string[]): boolean {
-  return prefixes.some((p) => url.startsWith(p) || url === p.replace(/\/$/, ''));
+  for (const p of prefixes) if (url.startsWith(p) || (p.endsWith('/') && url === p.slice(0, -1))) return true;
+  return false;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -98,6 +98,11 @@ interface PendingOrder {
 const OPEN_LIST = OPEN_STATUSES.join(',');
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
+/** The columns orderRecord() reads. */
+const ORDER_RECORD_COLUMNS = [
+  'id', 'store_id', 'customer_id', 'worker_id', 'status', 'address', 'total', 'delivery_charge', 'discount', 'net_amount',
+  'coupon_id', 'comments', 'customer_name', 'customer_mobile', 'payment_mode', 'created_at',
+] as const;
 const LINE_COLUMNS = ['id', 'order_id', 'product_id', 'product_name', 'qty', 'price', 'amount', 'customizer'] as const;
 type LineTexts = [id: number, order_id: number, product_id: number, product_name: string, qty: number, price: number | string, amount: number, customizer: string];
 
@@ -143,13 +148,10 @@ export class Repo {
   private readonly sessions = new Map<string, { customerId: number; lastUsed: number }>();
   private readonly customers = new Map<number, CustomerRow>();
   readonly s;
-  /** The columns of `orders`, in table order: the first columns of openOrderAtStore's rows. */
-  private readonly orderColumns: string[];
 
   constructor(readonly db: DB) {
     this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
-    this.orderColumns = (db.pragma('table_info(orders)') as { name: string }[]).map((c) => c.name);
     const insert = (order: Record<string, unknown>, lines: PricedLine[]): number => {
       const orderId = Number(this.s.insertOrder.run(order).lastInsertRowid);
       for (const l of lines) {
@@ -194,13 +196,13 @@ export class Repo {
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
       customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
       // The newest open order at a store with its lines, in one statement (each statement is a read
-      // transaction of its own, whose locking costs more than these lookups). The order's columns
-      // come first, then LINE_COLUMNS. The inner lookup is served by the partial index
+      // transaction of its own, whose locking costs more than these lookups): ORDER_RECORD_COLUMNS,
+      // then LINE_COLUMNS. The inner lookup is served by the partial index
       // orders_open_at_store (db.ts): its status term must stay as it is there. Written with the id
       // as a scalar, the lines come in index order with no sorting step.
       openOrderAtStore: db
         .prepare(
-          `SELECT o.*, ${LINE_COLUMNS.map((c) => 'l.' + c).join(', ')}
+          `SELECT ${ORDER_RECORD_COLUMNS.map((c) => 'o.' + c).join(', ')}, ${LINE_COLUMNS.map((c) => 'l.' + c).join(', ')}
            FROM orders AS o LEFT JOIN order_lines AS l ON l.order_id = o.id
            WHERE o.id = (SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1)
            ORDER BY l.id`,
@@ -396,10 +398,11 @@ export class Repo {
     const first = rows[0];
     if (!first) return undefined;
     const order: Record<string, unknown> = {};
-    for (let i = 0; i < this.orderColumns.length; i++) order[this.orderColumns[i]!] = first[i];
+    const n = ORDER_RECORD_COLUMNS.length;
+    for (let i = 0; i < n; i++) order[ORDER_RECORD_COLUMNS[i]!] = first[i];
     const open = order as unknown as OrderRow;
     // An order without lines still comes as one row, its line columns null (LEFT JOIN).
-    const lines = first[this.orderColumns.length] === null ? [] : rows.map((r) => r.slice(this.orderColumns.length) as LineTexts);
+    const lines = first[n] === null ? [] : rows.map((r) => r.slice(n) as LineTexts);
     return `"status":${open.status},"order":${JSON.stringify(this.orderRecord(open))},"order_Item":${linesText(lines)}`;
   }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A refusal the caller should see: becomes `error` "True" with this message. */
 export class Refusal extends Error {
@@ -10,8 +10,11 @@ export class Refusal extends Error {
   }
 }
 
+// The one-shot form (Node 20.12 and later) skips a Hash object per call: every request hashes its token.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string) => string }).hash;
+
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return oneShot ? oneShot('sha256', text) : createHash('sha256').update(text).digest('hex');
 }
 
 /** Comparison of two texts whose time does not depend on where they differ (only on their lengths). */
