@@ -36,13 +36,16 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-function keep(key, response) {
+/** Keeps a good answer under `key`; the worker stays alive until it is stored. */
+function keep(event, key, response) {
   if (response.ok) {
     const copy = response.clone();
-    caches
-      .open(CACHE)
-      .then((cache) => cache.put(key, copy))
-      .catch(() => undefined);
+    event.waitUntil(
+      caches
+        .open(CACHE)
+        .then((cache) => cache.put(key, copy))
+        .catch(() => undefined),
+    );
   }
   return response;
 }
@@ -52,15 +55,16 @@ function fromKept(key) {
 }
 
 /** The network's answer (kept for later); the kept copy when the network fails. */
-function networkFirst(request, key, keepIt) {
-  return fetch(request).then(
-    (response) => (keepIt(response) ? keep(key, response) : response),
+function networkFirst(event, key, keepIt) {
+  return fetch(event.request).then(
+    (response) => (keepIt(response) ? keep(event, key, response) : response),
     (error) => fromKept(key).then((kept) => kept || Promise.reject(error)),
   );
 }
 
-function keptFirst(request) {
-  return fromKept(request).then((kept) => kept || fetch(request).then((response) => keep(request, response)));
+function keptFirst(event) {
+  const request = event.request;
+  return fromKept(request).then((kept) => kept || fetch(request).then((response) => keep(event, request, response)));
 }
 
 self.addEventListener('fetch', (event) => {
@@ -71,11 +75,11 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // Every path of the app is its one page; only a page (not a file opened directly) is kept.
     const isPage = (response) => (response.headers.get('Content-Type') || '').startsWith('text/html');
-    event.respondWith(networkFirst(request, '/', isPage));
+    event.respondWith(networkFirst(event, '/', isPage));
   } else if (HASHED.test(url.pathname)) {
-    event.respondWith(keptFirst(request));
+    event.respondWith(keptFirst(event));
   } else if (KEPT.has(url.pathname)) {
-    event.respondWith(networkFirst(request, url.pathname, () => true));
+    event.respondWith(networkFirst(event, url.pathname, () => true));
   }
 });
 
