@@ -1,13 +1,13 @@
-// Starts the stand-in order server with a web build of the app on free loopback ports,
-// and drives Debian's Chromium through playwright-core at a phone-sized viewport.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Starts the stand-in order server on a free loopback port, serving the one web build all journeys
+// share, and drives Debian's Chromium through playwright-core at a phone-sized viewport.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
-import { finishWebBuild } from '../scripts/finish-web-build.mjs';
+import { buildWeb, builtKey, webBuildKey } from '../scripts/web-build.mjs';
 
 export const repo = resolve(import.meta.dirname, '..');
 const bin = (name: string) => join(repo, 'node_modules', '.bin', name);
@@ -32,21 +32,60 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Exports the web app with its settings pointing at `baseUrl`. */
-export function buildWeb(baseUrl: string, outDir: string) {
-  execFileSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: join(repo, 'app'),
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_SERVER_BASE_URL: baseUrl,
-      EXPO_PUBLIC_SERVER_ACCESS_KEY: ACCESS_KEY,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  // Compressed as delivered; a fast brotli level, the journeys need compressed files, not the smallest.
-  finishWebBuild(outDir, { brotliQuality: 5 });
+/** The environment without any EXPO_PUBLIC_* setting of the shell the tests run in. */
+function withoutPublicSettings(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env)) if (!name.startsWith('EXPO_PUBLIC_')) env[name] = value;
+  return { ...env, ...extra };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The web app built once for every journey: a build without a server address talks to whichever
+ * server serves it, so one build, kept under the temp folder by its build key, serves every
+ * journey file and every later run until the sources or settings change. A lock folder keeps
+ * concurrent runs from building the same key twice.
+ */
+export async function sharedWebBuild(appEnv: Record<string, string> = {}): Promise<string> {
+  const env = withoutPublicSettings(appEnv);
+  // Compressed as delivered; a fast brotli level: the journeys need compressed files, not the smallest.
+  const finish = { brotliQuality: 5 };
+  const key = webBuildKey(env, finish);
+  const root = join(tmpdir(), 'plattix-web-builds');
+  const dir = join(root, key);
+  if (builtKey(dir) === key) return dir;
+  mkdirSync(root, { recursive: true });
+  const lock = `${dir}.lock`;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (builtKey(dir) === key) return dir;
+      // A lock left behind by a killed run.
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })!.mtimeMs > 10 * 60_000) rmSync(lock, { recursive: true, force: true });
+      await sleep(500);
+    }
+  }
+  try {
+    if (builtKey(dir) === key) return dir;
+    const partial = `${dir}.partial-${process.pid}`;
+    rmSync(partial, { recursive: true, force: true });
+    buildWeb(partial, env, finish);
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(partial, dir);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+  // Builds of older sources are of no further use.
+  for (const name of readdirSync(root)) {
+    const path = join(root, name);
+    const info = statSync(path, { throwIfNoEntry: false });
+    if (name !== key && info && Date.now() - info.mtimeMs > 24 * 3600_000) rmSync(path, { recursive: true, force: true });
+  }
+  return dir;
 }
 
 export interface Stack {
@@ -65,6 +104,13 @@ export interface Stack {
 export interface StackOptions {
   /** Extra environment for the order server. */
   serverEnv?: Record<string, string>;
+  /** EXPO_PUBLIC_* settings of the web build; a journey with some gets a build of its own. */
+  appEnv?: Record<string, string>;
+  /**
+   * Start the way a developer does, with `npm start`'s script (which builds app/dist when it is
+   * out of date) instead of the shared build.
+   */
+  viaStartCommand?: boolean;
   geolocation?: { latitude: number; longitude: number } | null;
   permissions?: string[];
 }
@@ -73,27 +119,24 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'plattix-e2e-'));
-  const webRoot = join(work, 'web');
-  buildWeb(baseUrl, webRoot);
+  const serverEnv = withoutPublicSettings({
+    ORDER_SERVER_PORT: String(port),
+    ORDER_SERVER_HOST: '127.0.0.1',
+    ORDER_SERVER_DATA: join(work, 'data'),
+    ORDER_SERVER_ACCESS_KEY: ACCESS_KEY,
+    OPERATOR_PASSWORD,
+    ...options.serverEnv,
+  });
+  if (options.viaStartCommand) delete serverEnv.ORDER_SERVER_WEB_ROOT;
+  else serverEnv.ORDER_SERVER_WEB_ROOT = await sharedWebBuild(options.appEnv);
+  const command = options.viaStartCommand ? [process.execPath, join(repo, 'scripts', 'start.mjs')] : [bin('tsx'), join(repo, 'order-server', 'src', 'main.ts')];
 
   const serverLog: string[] = [];
-  const server = spawn(bin('tsx'), [join(repo, 'order-server', 'src', 'main.ts')], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      ORDER_SERVER_PORT: String(port),
-      ORDER_SERVER_HOST: '127.0.0.1',
-      ORDER_SERVER_DATA: join(work, 'data'),
-      ORDER_SERVER_WEB_ROOT: webRoot,
-      ORDER_SERVER_ACCESS_KEY: ACCESS_KEY,
-      OPERATOR_PASSWORD,
-      ...options.serverEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const server = spawn(command[0]!, command.slice(1), { cwd: repo, env: serverEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   server.stdout?.on('data', (c: Buffer) => serverLog.push(c.toString()));
   server.stderr?.on('data', (c: Buffer) => serverLog.push(c.toString()));
-  await waitForHttp(`${baseUrl}/`, server, serverLog);
+  // The start command may build the web app first.
+  await waitForHttp(`${baseUrl}/`, server, serverLog, options.viaStartCommand ? 600_000 : 60_000);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -135,8 +178,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
-async function waitForHttp(url: string, server: ChildProcess, log: string[]) {
-  const deadline = Date.now() + 60_000;
+async function waitForHttp(url: string, server: ChildProcess, log: string[], timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`order server exited:\n${log.join('')}`);
     try {

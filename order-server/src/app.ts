@@ -11,7 +11,7 @@ import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
 import { operatorPage } from './operator-page.ts';
 import { PUSH_TOKEN_PATTERN, PushRelay } from './push.ts';
 import { Repo, type CustomerRow, type OrderRow } from './repo.ts';
-import { Refusal, STATUS, STATUS_SENTENCE, randomAlnum, sameSecret } from './util.ts';
+import { BadEnvelope, Refusal, STATUS, STATUS_SENTENCE, randomAlnum, sameSecret } from './util.ts';
 import { isClientRoute, serveWebBuild } from './webBuild.ts';
 
 export interface OrderServer {
@@ -104,11 +104,11 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     if (req.url.startsWith('/checkout/')) {
       return reply.code(status).send({ error: { code: 'BAD_REQUEST_ERROR', description: message } });
     }
-    // A refusal of the request's content (session, state, amounts) is an ordinary reply whose
-    // `error` says so: a 4xx would also be logged by every browser, and the app sends some
-    // requests (a focus before the stored token is read) that are refused by design.
+    // A refusal of the request's content (number, code, session, state, amounts) is an ordinary
+    // reply whose `error` says so: a 4xx would also be logged by every browser, and the app sends
+    // some requests (a focus before the stored token is read) that are refused by design.
     // A malformed envelope stays a 400: only a broken client sends one.
-    if (req.url.startsWith('/customer/')) return reply.code(refusal && status !== 400 ? 200 : status).send({ error: 'True', message });
+    if (req.url.startsWith('/customer/')) return reply.code(refusal && !(err instanceof BadEnvelope) ? 200 : status).send({ error: 'True', message });
     return reply.code(status).send({ error: message });
   });
 
@@ -119,8 +119,8 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     ).bind(customers);
     app.post(`/customer/${route}`, async (req, reply) => {
       const body = req.body;
-      if (!isObject(body) || !('data' in body)) throw new Refusal('The request must be a JSON object with a "data" member');
-      if (!isObject(body.data)) throw new Refusal('"data" must be a JSON object');
+      if (!isObject(body) || !('data' in body)) throw new BadEnvelope('The request must be a JSON object with a "data" member');
+      if (!isObject(body.data)) throw new BadEnvelope('"data" must be a JSON object');
       const out = await handler(body.data, { address: req.ip });
       // A handler may answer ready-made JSON text.
       return typeof out === 'string' ? reply.type('application/json; charset=utf-8').send(out) : out;

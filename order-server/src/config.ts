@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LockPolicy } from './guard.ts';
+import { parseArea, type Position } from './area.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serverRoot = path.resolve(here, '..');
@@ -24,6 +25,8 @@ export interface Config {
   updateLink: string;
   paymentKeyId: string;
   serviceRadiusKm: number;
+  /** Centre of a fixed service area; null (the demo) places the seeded stores around each customer. */
+  serviceArea: Position | null;
   otpTtlMs: number;
   /** Wrong codes per number before it is locked, and the locks that follow. */
   codeLock: LockPolicy;
@@ -88,6 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     updateLink: env.UPDATE_LINK || 'https://plattix.example.com/app',
     paymentKeyId: env.PAYMENT_KEY_ID || DEV_PAYMENT_KEY_ID,
     serviceRadiusKm: radius,
+    serviceArea: parseArea(env.ORDER_SERVER_AREA),
     otpTtlMs: 5 * MINUTE,
     codeLock: LOCK,
     operatorLock: LOCK,

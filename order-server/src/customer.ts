@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
+import { StoreMap } from './area.ts';
 import type { Config } from './config.ts';
 import { minutesText, secondsText, type Guards } from './guard.ts';
 import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
@@ -146,6 +147,7 @@ function tooManyWrongCodes(ms: number): string {
 export class CustomerApi {
   /** Orders being stored right now, by customer and fingerprint: a repeat waits for the same id. */
   private readonly placing = new Map<string, Promise<number>>();
+  private readonly storeMap: StoreMap;
 
   constructor(
     private readonly repo: Repo,
@@ -153,7 +155,9 @@ export class CustomerApi {
     private readonly push: PushRelay,
     readonly devCodes: DevCodes,
     private readonly guards: Guards,
-  ) {}
+  ) {
+    this.storeMap = new StoreMap(config.serviceArea, config.serviceRadiusKm);
+  }
 
   /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
   private authenticate(p: Payload): CustomerRow {
@@ -297,12 +301,10 @@ export class CustomerApi {
 
   get_store(p: Payload): Reply {
     const customer = this.authenticate(p);
-    const hasPosition = customer.latitude !== null && customer.longitude !== null;
     const data: Reply[] = [];
     for (const store of this.repo.stores) {
-      const d = this.repo.distance(store, customer);
-      if (hasPosition && d > this.config.serviceRadiusKm) continue;
-      data.push(this.repo.storeRecord(store, d));
+      const seen = this.storeMap.view(store, customer);
+      if (seen.inReach) data.push(this.repo.storeRecord(store, seen));
     }
     return {
       error: 'False',
@@ -331,7 +333,7 @@ export class CustomerApi {
     const store = this.repo.store(o.store_id);
     if (!store) throw new Refusal('Store not found', 404);
     if (store.available === 1) throw new Refusal(`${store.company_name} is closed now`);
-    const storedist = this.repo.distance(store, customer);
+    const { storedist } = this.storeMap.view(store, customer);
     // Without a position fix the stored distance stands in, as in the store list: the rule holds either way.
     if (storedist > this.config.serviceRadiusKm) {
       throw new Refusal(`${store.company_name} does not deliver to your address`);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
@@ -21,11 +22,21 @@ try {
 }
 const address = server.app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-// Loopback is shown as "localhost": the web app's default server address names it so.
-const shownHost = config.host === '127.0.0.1' || config.host === '::1' ? 'localhost' : config.host;
-const base = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+const listened = typeof address === 'object' && address ? address.address : config.host;
+const url = (host: string) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+// Listening on every interface: the loopback address for this machine, and the network addresses
+// another device on the same network can open.
+const everywhere = listened === '0.0.0.0' || listened === '::';
+const base = url(everywhere ? '127.0.0.1' : listened);
+const network = everywhere
+  ? Object.values(os.networkInterfaces())
+      .flat()
+      .filter((i) => i !== undefined && !i.internal && (i.family === 'IPv4' || listened === '::'))
+      .map((i) => url(i!.address))
+  : [];
 const lines = [
   `Plattix order server listening on ${base}${reset ? ' (database reset and reseeded)' : ''}`,
+  ...(everywhere ? [`  other devices on this network: ${network.length ? network.join(', ') : 'none found (no network interface is up)'}`] : []),
   `  data: ${config.dataDir}`,
   `  web app: ${server.webRootServed ? `${config.webRoot} served at ${base}/` : `not built (${config.webRoot} has no index.html)`}`,
   config.accessKeyIsDefault
@@ -34,6 +45,9 @@ const lines = [
   `  operator console: ${base}/operator  user "operator", password ${
     config.operatorPasswordGenerated ? `"${config.operatorPassword}" (generated for this run; set OPERATOR_PASSWORD to keep one)` : 'from OPERATOR_PASSWORD'
   }`,
+  config.serviceArea
+    ? `  service area: ${config.serviceRadiusKm} km around ${config.serviceArea.latitude},${config.serviceArea.longitude} (ORDER_SERVER_AREA)`
+    : "  stores: the seeded neighbourhood stands around each customer's position (demo; set ORDER_SERVER_AREA to fix an area)",
   '  one-time codes are not sent by SMS: they appear on this console and in the operator console',
 ];
 if (config.fixedOtp) lines.push(`  WARNING: ORDER_SERVER_FIXED_OTP is set: every one-time code is ${config.fixedOtp}. For tests and demos only.`);

@@ -1,5 +1,4 @@
 import type { DB } from './db.ts';
-import { haversineKm, roundKm } from './geo.ts';
 import { addonRecord, type AddonRow, type PricedLine, type ProductRow } from './pricing.ts';
 import { ADMIN } from './seed.ts';
 import { OPEN_STATUSES } from './util.ts';
@@ -302,15 +301,13 @@ export class Repo {
     return this.storeById.get(id);
   }
 
-  /** The distance the customer is shown for a store: from their position, or the stored one without a position. */
-  distance(store: StoreRow, customer: CustomerRow): number {
-    if (customer.latitude === null || customer.longitude === null) return store.storedist;
-    return roundKm(haversineKm(customer.latitude, customer.longitude, store.latitude, store.longitude));
-  }
-
-  storeRecord(store: StoreRow, storedist: number): Record<string, unknown> {
-    const { latitude, longitude, ...rest } = store;
-    return { ...rest, storedist, latitude, longitude };
+  /** The StoreRecord with the distance and position one customer sees (StoreMap). */
+  storeRecord(store: StoreRow, seen: { storedist: number; latitude: number; longitude: number }): Record<string, unknown> {
+    // The position goes last, as the record has always had it.
+    const rest: Record<string, unknown> = { ...store };
+    delete rest.latitude;
+    delete rest.longitude;
+    return { ...rest, storedist: seen.storedist, latitude: seen.latitude, longitude: seen.longitude };
   }
 
   menu(storeId: number): Menu {

@@ -10,6 +10,9 @@ export class Refusal extends Error {
   }
 }
 
+/** A request the customer protocol cannot even read (not an object with a "data" object): answered 400. */
+export class BadEnvelope extends Refusal {}
+
 // The one-shot form (Node 20.12 and later) skips a Hash object per call: every request hashes its token.
 const oneShot = (crypto as { hash?: (algorithm: string, data: string) => string }).hash;
 

@@ -31,7 +31,7 @@ async function startProcess(args: string[] = []): Promise<{ child: ChildProcess;
   const base = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start banner:\n${out}`)), 15000);
     const look = () => {
-      const m = /listening on http:\/\/localhost:(\d+)/.exec(out);
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
         resolve(`http://127.0.0.1:${m[1]!}`);
@@ -48,7 +48,7 @@ const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => 
 describe('durability', () => {
   test('acknowledged orders survive SIGKILL; SIGTERM closes cleanly; --reset and the reset command wipe', async () => {
     const first = await startProcess();
-    assert.match(first.output(), /operator console: http:\/\/localhost:\d+\/operator/);
+    assert.match(first.output(), /operator console: http:\/\/127\.0\.0\.1:\d+\/operator/);
     assert.match(first.output(), /ORDER_SERVER_FIXED_OTP is set/);
     assert.doesNotMatch(first.output(), new RegExp(OPERATOR_PASSWORD), 'a password from the environment is not printed');
     const c = await signUp(first.base, '9200000001');

@@ -31,9 +31,8 @@ describe('get_store', () => {
     assert.ok(r.body.data.some((s: any) => s.available === 1), 'some stores are closed');
   });
 
-  test('without a position every store comes with its stored distance; far away none', async () => {
-    const far = await signUp(h.base, '9876500001', { latitude: 19.076, longitude: 72.8777 });
-    assert.deepEqual((await call(h.base, 'get_store', { token: far.token, mobile: far.mobile })).body.data, []);
+  // Customers far from the seeded stores: area.test.ts.
+  test('without a position every store comes with its stored distance', async () => {
     const none = await signUp(h.base, '9876500002', { latitude: '', longitude: '' });
     const all = (await call(h.base, 'get_store', { token: none.token, mobile: none.mobile })).body.data;
     assert.equal(all.length, 9);

@@ -3,7 +3,7 @@
  */
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
-import { createWebCredentialStorage } from './index.web';
+import { createCredentialStorage, createWebCredentialStorage } from './index.web';
 
 const crypto = webcrypto as unknown as Crypto;
 // Browsers clone CryptoKeys into IndexedDB; the preset's polyfill cannot.
@@ -28,6 +28,23 @@ describe('web credential storage', () => {
     expect(await again.get('token')).toBe('tok-123');
     await again.remove('token');
     expect(await again.get('token')).toBeNull();
+  });
+
+  test('a page that is no secure context (no WebCrypto) holds the value for its life and stores nothing', async () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    const idb = new IDBFactory();
+    Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: crypto.getRandomValues.bind(crypto) }, configurable: true });
+    Object.assign(globalThis, { indexedDB: idb });
+    try {
+      const store = createCredentialStorage();
+      await store.set('token', 'tok-456');
+      expect(await store.get('token')).toBe('tok-456');
+      expect(await idb.databases()).toEqual([]);
+      await store.remove('token');
+      expect(await store.get('token')).toBeNull();
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+    }
   });
 });
 

@@ -63,6 +63,21 @@ export function createWebCredentialStorage(indexedDb: IDBFactory, subtle: Subtle
   };
 }
 
+/**
+ * Without WebCrypto (a page served over plain http from another machine is no secure context)
+ * nothing can be sealed: the value is held for the page's life only, never written in the clear.
+ */
+export function createPageCredentialStorage(): CredentialStorage {
+  const held = new Map<string, string>();
+  return {
+    get: async (key) => held.get(key) ?? null,
+    set: async (key, value) => void held.set(key, value),
+    remove: async (key) => void held.delete(key),
+  };
+}
+
 export function createCredentialStorage(): CredentialStorage {
-  return createWebCredentialStorage(globalThis.indexedDB, globalThis.crypto.subtle, globalThis.crypto);
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle || !globalThis.indexedDB) return createPageCredentialStorage();
+  return createWebCredentialStorage(globalThis.indexedDB, subtle, globalThis.crypto);
 }

@@ -1,0 +1,66 @@
+// The web build and its key: a hash of everything the build is made from (the app's sources, its
+// build configuration, the installed dependency versions) and of every EXPO_PUBLIC_* setting, which
+// Expo inlines into the bundle. A build whose stored key matches needs no rebuild, whatever the
+// file times say.
+import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { finishWebBuild } from './finish-web-build.mjs';
+
+const repo = resolve(import.meta.dirname, '..');
+const app = join(repo, 'app');
+const SOURCES = ['src', 'Component', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const KEY_FILE = '.build-key';
+
+/** The EXPO_PUBLIC_* settings of `env`, as sorted "NAME=value" lines. */
+export function publicSettings(env = process.env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+}
+
+/** `finish` names the options of the finishing step (compression), which change the output too. */
+export function webBuildKey(env = process.env, finish = {}) {
+  const hash = createHash('sha256');
+  const add = (path) => {
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path).sort()) if (!/\.test\.tsx?$/.test(name)) add(join(path, name));
+      return;
+    }
+    hash.update(`${relative(repo, path)}\0`).update(readFileSync(path)).update('\0');
+  };
+  for (const part of SOURCES) if (existsSync(join(app, part))) add(join(app, part));
+  add(join(repo, 'package-lock.json'));
+  add(join(repo, 'scripts', 'finish-web-build.mjs'));
+  hash.update(`finish=${JSON.stringify(finish)}\0`);
+  for (const line of publicSettings(env)) hash.update(`${line}\0`);
+  return hash.digest('hex').slice(0, 32);
+}
+
+/** The key a finished build in `outDir` was made with, or null. */
+export function builtKey(outDir) {
+  try {
+    return existsSync(join(outDir, 'index.html')) ? readFileSync(join(outDir, KEY_FILE), 'utf8').trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Exports the web app into `outDir` with the settings of `env`, finishes it for delivery
+ * (compressed copies, the worker's file list), then records its key there.
+ */
+export function buildWeb(outDir, env = process.env, finish = {}) {
+  const key = webBuildKey(env, finish);
+  execFileSync(join(repo, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: app,
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  finishWebBuild(outDir, finish);
+  // Written last: a build cut short has no key and is made again.
+  writeFileSync(join(outDir, KEY_FILE), `${key}\n`);
+  return key;
+}
