@@ -25,7 +25,7 @@ export interface Settle {
  * Success of any of them ends the ordering flow on route "Tabs".
  */
 export function useSettle(
-  navigation: Pick<NavigationProp<ParamListBase>, 'reset'>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>,
   target: () => SettleTarget,
   session: () => SettleSession,
   onCheckoutFailed: () => void,

@@ -57,7 +57,7 @@ function Field({
   );
 }
 
-export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp<ParamListBase>, 'reset'> }) {
+export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'> }) {
   const { keyboard, location, systemMessage, toast } = usePlatform();
   const api = useServerApi();
   const session = useSession();
