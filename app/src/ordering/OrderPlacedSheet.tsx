@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CustomerRecord } from '../server/records';
 import { isFlagSet, showAsReceived } from '../server/values';
+import type { GlyphName } from '../ui/glyphs';
 import { Icon } from '../ui/Icon';
 import type { SheetHandle } from '../ui/Sheet';
 import { Sheet } from '../ui/Sheet';
@@ -53,7 +54,7 @@ function isCodValue(cod: unknown): 0 | 1 | null {
   return null;
 }
 
-function SettleButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function SettleButton({ icon, label, onPress }: { icon: GlyphName<'MaterialCommunityIcons'>; label: string; onPress: () => void }) {
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
       <Icon family="MaterialCommunityIcons" name={icon} color={colors.white} size={22} />

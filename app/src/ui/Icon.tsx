@@ -1,41 +1,43 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Foundation from '@expo/vector-icons/Foundation';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
+import type { GlyphName, IconFamily } from './glyphs';
+import { glyphFamilies } from './glyphs';
 
-// Glyph families are imported one by one: the index would bundle every glyph map.
-// The AntDesign map renamed some glyphs; screens keep the old names and this table maps them.
-const antRenames: Record<string, string> = {
-  arrowright: 'arrow-right',
-  arrowleft: 'arrow-left',
-  search1: 'search',
-  questioncircle: 'question-circle',
-  enviroment: 'environment',
-  pluscircleo: 'plus-circle',
+// Each family draws from its own font cut down to the app's glyphs, under a family name of its own so it
+// never meets the full font of the same family.
+const sets = {
+  AntDesign: createIconSet(glyphFamilies.AntDesign, 'PlattixAntDesign', require('../../Component/Fonts/Glyphs/AntDesign.ttf')),
+  Entypo: createIconSet(glyphFamilies.Entypo, 'PlattixEntypo', require('../../Component/Fonts/Glyphs/Entypo.ttf')),
+  Foundation: createIconSet(glyphFamilies.Foundation, 'PlattixFoundation', require('../../Component/Fonts/Glyphs/Foundation.ttf')),
+  MaterialCommunityIcons: createIconSet(
+    glyphFamilies.MaterialCommunityIcons,
+    'PlattixMaterialCommunityIcons',
+    require('../../Component/Fonts/Glyphs/MaterialCommunityIcons.ttf'),
+  ),
 };
 
-export type IconFamily = 'AntDesign' | 'Entypo' | 'Foundation' | 'MaterialCommunityIcons';
+export type { IconFamily };
 
-export interface IconProps {
-  family: IconFamily;
-  name: string;
+interface Common {
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-export function Icon({ family, name, size = 24, color = '#000', style, testID }: IconProps) {
+/** A glyph of one family by its name; a name the family's glyph set lacks does not type-check. */
+export type IconProps = { [F in IconFamily]: Common & { family: F; name: GlyphName<F> } }[IconFamily];
+
+export function Icon({ size = 24, color = '#000', style, testID, ...glyph }: IconProps) {
   const common = { size, color, style, testID };
-  switch (family) {
+  switch (glyph.family) {
     case 'AntDesign':
-      return <AntDesign name={(antRenames[name] ?? name) as never} {...common} />;
+      return <sets.AntDesign name={glyph.name} {...common} />;
     case 'Entypo':
-      return <Entypo name={name as never} {...common} />;
+      return <sets.Entypo name={glyph.name} {...common} />;
     case 'Foundation':
-      return <Foundation name={name as never} {...common} />;
+      return <sets.Foundation name={glyph.name} {...common} />;
     case 'MaterialCommunityIcons':
-      return <MaterialCommunityIcons name={name as never} {...common} />;
+      return <sets.MaterialCommunityIcons name={glyph.name} {...common} />;
   }
 }

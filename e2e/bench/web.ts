@@ -1,0 +1,274 @@
+// Browser benchmarks of the web app, not tests: the web JavaScript against a one-screen floor app, the
+// main thread's time while the app sits idle on each screen, key press to painted frame in the store and
+// menu searches, and product cards redrawn per cart action on the real menu list. Each figure is printed
+// beside its baseline from the same run, the ratio, the target and "meets" or "misses".
+// Run: npm run bench:web (from the repository's root)
+import type { CDPSession, Page, Route } from 'playwright-core';
+import { openSignedIn, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
+import { openStore } from '../ordering-helpers.ts';
+import { atMost, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
+import { floorGzipBytes, scriptGzipBytes } from './floor.ts';
+
+const IDLE_MS = 5000;
+// After a navigation the page settles (pictures, a collection of garbage) before it counts as idle.
+const SETTLE_MS = 6000;
+const FRAME_MS = 16.7;
+const ROUNDS = 25;
+const KITCHENS = ['Orvani', 'Green', 'Biryani', 'Dosa', 'Tandoor'];
+const DISHES = ['Paneer Tikka', 'Chicken 65', 'Butter Naan', 'Dal Makhani', 'Gulab Jamun'];
+
+// ---- idle main thread ----
+
+async function taskMs(cdp: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { task: value('TaskDuration') * 1000, at: value('Timestamp') * 1000 };
+}
+
+/** Main-thread task time per second of wall time over `ms` of sitting still. */
+async function idleMsPerS(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  const from = await taskMs(cdp);
+  await page.waitForTimeout(ms);
+  const to = await taskMs(cdp);
+  return ((to.task - from.task) / (to.at - from.at)) * 1000;
+}
+
+/**
+ * The screen as it stands, and the same screen with every CSS animation (the stretch) removed, in
+ * alternating windows so that the page's own settling after a navigation (a collection of garbage,
+ * late pictures) falls on both alike.
+ */
+async function idleRow(page: Page, cdp: CDPSession, screen: string): Promise<Row> {
+  await page.waitForTimeout(SETTLE_MS);
+  const window = IDLE_MS / 2;
+  const on: number[] = [];
+  const off: number[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    on.push(await idleMsPerS(page, cdp, window));
+    const still = await page.addStyleTag({ content: '*{animation:none!important}' });
+    off.push(await idleMsPerS(page, cdp, window));
+    await still.evaluate((el) => (el as Element).remove());
+  }
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  return { figure: `idle main thread, ${screen}`, value: mean(on), baseline: mean(off), unit: 'ms/s', target: atMost(2, 'ms/s') };
+}
+
+async function idleRows(page: Page): Promise<Row[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const out = [await idleRow(page, cdp, 'store list')];
+  await page.getByLabel('History', { exact: true }).click();
+  out.push(await idleRow(page, cdp, 'history'));
+  await page.getByLabel('Profile', { exact: true }).click();
+  out.push(await idleRow(page, cdp, 'profile'));
+  await page.getByLabel('Home', { exact: true }).click();
+  await openStore(page, 'Orvani Kitchen');
+  await page.getByText('Paneer Tikka', { exact: true }).waitFor();
+  out.push(await idleRow(page, cdp, 'store menu'));
+  await page.getByLabel('Cart', { exact: true }).click();
+  await page.getByText('Finalize Order', { exact: true }).waitFor();
+  out.push(await idleRow(page, cdp, 'cart'));
+  await cdp.detach();
+  return out;
+}
+
+// ---- key press to painted frame ----
+
+/** Records, for every key press from now on, the time from the keydown to the end of the next frame. */
+async function watchKeys(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: Array<{ key: string; ms: number }>; __watching?: boolean };
+    w.__keys = [];
+    if (w.__watching) return;
+    w.__watching = true;
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const pressed = event.timeStamp;
+        requestAnimationFrame(() => {
+          // A message posted from the frame's callbacks arrives once the frame has been rendered.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__keys.push({ key: event.key, ms: performance.now() - pressed });
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+  });
+}
+const keyTimes = (page: Page) => page.evaluate(() => (window as unknown as { __keys: Array<{ key: string; ms: number }> }).__keys);
+
+/** Types `word` into the focused field one real key press at a time, then deletes it, `ROUNDS` times. */
+async function typeRounds(page: Page, word: string) {
+  await watchKeys(page);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const key of [...word, ...Array.from(word, () => 'Backspace')]) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(150);
+    }
+  }
+  const times = await keyTimes(page);
+  // The first letter leaves one character: the list shows whole, nothing is filtered.
+  const first = times.filter((t) => t.key === word[0]).map((t) => t.ms);
+  const filtering = times.filter((t) => t.key !== 'Backspace' && t.key !== word[0]).map((t) => t.ms);
+  return { first, filtering };
+}
+
+async function withJson(route: Route, change: (reply: Record<string, unknown>) => void) {
+  const response = await route.fetch();
+  const reply = (await response.json()) as Record<string, unknown>;
+  change(reply);
+  await route.fulfill({ response, json: reply });
+}
+
+async function storeSearchRow(stack: Stack, page: Page, count: number): Promise<Row> {
+  await page.route('**/customer/get_store', (route) =>
+    withJson(route, (reply) => {
+      const real = reply.data as Array<Record<string, unknown>> | undefined;
+      // A request sent before the stored session was read is refused; it passes as it is.
+      if (!real?.length) return;
+      reply.data = Array.from({ length: count }, (_, i) => ({ ...real[i % real.length], id: 10_000 + i, company_name: `${KITCHENS[i % 5]} Kitchen ${i + 1}` }));
+    }),
+  );
+  await openSignedIn(stack, page, session);
+  await page.getByText('Orvani Kitchen 1', { exact: true }).waitFor();
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 200);
+  const field = page.getByLabel('Search stores');
+  await field.click();
+  const { first, filtering } = await typeRounds(page, 'tan');
+  await page.unroute('**/customer/get_store');
+  return {
+    figure: `store search key → frame p95, ${count.toLocaleString('en')} stores (baseline: a key that filters nothing)`,
+    value: percentile(filtering, 95),
+    baseline: percentile(first, 95),
+    unit: 'ms',
+    target: atMost(FRAME_MS, 'ms'),
+  };
+}
+
+/** Opens a store whose menu holds `count` products, every one a special so the whole menu shows. */
+async function openMenuOf(stack: Stack, page: Page, count: number) {
+  await page.route('**/customer/get_product', (route) =>
+    withJson(route, (reply) => {
+      const real = ((reply.pro_data ?? []) as Array<Record<string, unknown>>).filter((p) => Number(p.has_customiz) !== 1);
+      if (!real.length) return;
+      reply.pro_data = Array.from({ length: count }, (_, i) => ({ ...real[i % real.length], id: 50_000 + i, product_name: `${DISHES[i % 5]} ${i + 1}`, fav: 1 }));
+      reply.varient = [];
+    }),
+  );
+  await openSignedIn(stack, page, session);
+  await openStore(page, 'Orvani Kitchen');
+  await page.getByText('Paneer Tikka 1', { exact: true }).waitFor();
+}
+
+async function menuSearch(stack: Stack, page: Page, count: number) {
+  await openMenuOf(stack, page, count);
+  await page.getByLabel('Search', { exact: true }).click();
+  await page.getByPlaceholder('Search Products...').click();
+  const { filtering } = await typeRounds(page, 'butt');
+  await page.unroute('**/customer/get_product');
+  return filtering;
+}
+
+async function menuSearchRow(stack: Stack, page: Page): Promise<Row> {
+  const few = await menuSearch(stack, page, 8);
+  const many = await menuSearch(stack, page, 2000);
+  return {
+    figure: 'menu search key → frame p95, 2,000 products (baseline: 8 products)',
+    value: percentile(many, 95),
+    baseline: percentile(few, 95),
+    unit: 'ms',
+    target: atMost(FRAME_MS, 'ms'),
+  };
+}
+
+// ---- product cards redrawn per cart action ----
+
+/**
+ * Counts renders of the menu's product cards through React's developer-tools hook, which production
+ * builds call on every commit: a card rendered when its hooks' state is new since the last commit.
+ */
+async function countCardRenders(page: Page) {
+  await page.addInitScript(() => {
+    type Fiber = { tag: number; memoizedProps: Record<string, unknown> | null; memoizedState: object | null; child: Fiber | null; sibling: Fiber | null };
+    const seen = new WeakSet<object>();
+    const w = window as unknown as { __cardRenders: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.__cardRenders = 0;
+    // A product card is the component given exactly a product, its add-ons and the pending choices.
+    const isCard = (f: Fiber) =>
+      (f.tag === 0 || f.tag === 15) && f.memoizedProps !== null && ['addons', 'pending', 'product'].join() === Object.keys(f.memoizedProps).sort().join();
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+        const stack: Fiber[] = [root.current];
+        while (stack.length) {
+          const f = stack.pop()!;
+          if (isCard(f) && f.memoizedState && !seen.has(f.memoizedState)) {
+            seen.add(f.memoizedState);
+            w.__cardRenders += 1;
+          }
+          if (f.child) stack.push(f.child);
+          if (f.sibling) stack.push(f.sibling);
+        }
+      },
+    };
+  });
+}
+
+async function cartRendersRow(stack: Stack, page: Page): Promise<Row> {
+  await countCardRenders(page);
+  await openMenuOf(stack, page, 2000);
+  const renders = () => page.evaluate(() => (window as unknown as { __cardRenders: number }).__cardRenders);
+  const perAction: number[] = [];
+  for (const label of ['Add Paneer Tikka 1', 'Add one Paneer Tikka 1', 'Remove one Paneer Tikka 1', 'Remove one Paneer Tikka 1']) {
+    await page.waitForTimeout(500);
+    const before = await renders();
+    await page.getByLabel(label, { exact: true }).click();
+    await page.waitForTimeout(500);
+    perAction.push((await renders()) - before);
+  }
+  await page.unroute('**/customer/get_product');
+  return {
+    figure: `product cards redrawn per cart action, 2,000-product menu (actions: ${perAction.join(', ')})`,
+    value: Math.max(...perAction),
+    baseline: 1,
+    unit: 'cards',
+    target: atMost(1, 'cards'),
+  };
+}
+
+async function main() {
+  const rows: Row[] = [];
+  const stack = await startStack();
+  try {
+    const { page } = stack;
+    session = await signInViaApi(stack, '9876500077');
+    await page.route('**/sto/*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/pro/*', (route) => route.fulfill({ status: 404, body: '' }));
+
+    const floor = floorGzipBytes();
+    const app = scriptGzipBytes(stack.webRoot);
+    rows.push({ figure: 'web JS, gzip', value: app / 1024, baseline: floor / 1024, unit: 'KB', target: ratioAtMost(1.1) });
+
+    await openSignedIn(stack, page, session);
+    await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
+    rows.push(...(await idleRows(page)));
+
+    for (const count of [9, 5000]) rows.push(await storeSearchRow(stack, page, count));
+    rows.push(await menuSearchRow(stack, page));
+    rows.push(await cartRendersRow(stack, page));
+  } finally {
+    await stack.stop();
+    printRows(`Browser benchmarks, headless Chromium at 390×844, ${new Date().toISOString()}`, rows);
+  }
+}
+
+let session: SignedIn;
+await main();
