@@ -90,8 +90,6 @@ export async function sharedWebBuild(appEnv: Record<string, string> = {}): Promi
 
 export interface Stack {
   baseUrl: string;
-  /** The web build the server serves. */
-  webRoot: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -164,7 +162,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   return {
     baseUrl,
-    webRoot,
     browser,
     context,
     page,

@@ -4,7 +4,7 @@
 // beside its baseline from the same run, the ratio, the target and "meets" or "misses".
 // Run: npm run bench:web (from the repository's root)
 import type { CDPSession, Page, Route } from 'playwright-core';
-import { openSignedIn, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
+import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
 import { openStore } from '../ordering-helpers.ts';
 import { atMost, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
 import { floorGzipBytes, scriptGzipBytes } from './floor.ts';
@@ -254,7 +254,7 @@ async function main() {
     await page.route('**/pro/*', (route) => route.fulfill({ status: 404, body: '' }));
 
     const floor = floorGzipBytes();
-    const app = scriptGzipBytes(stack.webRoot);
+    const app = scriptGzipBytes(await sharedWebBuild());
     rows.push({ figure: 'web JS, gzip', value: app / 1024, baseline: floor / 1024, unit: 'KB', target: ratioAtMost(1.1) });
 
     await openSignedIn(stack, page, session);
