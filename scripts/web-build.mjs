@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { finishWebBuild } from './finish-web-build.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -63,4 +64,11 @@ export function buildWeb(outDir, env = process.env, finish = {}) {
   // Written last: a build cut short has no key and is made again.
   writeFileSync(join(outDir, KEY_FILE), `${key}\n`);
   return key;
+}
+
+// As a command (npm run build:web): node scripts/web-build.mjs [output folder, default app/dist]
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const outDir = resolve(process.argv[2] ?? join(app, 'dist'));
+  const key = buildWeb(outDir, process.env);
+  console.log(`web build ${key} in ${outDir}`);
 }
