@@ -53,6 +53,14 @@ describe('start-up in the browser', () => {
     const favicon = await fetch(links.icon!);
     assert.equal(favicon.status, 200);
     assert.match(favicon.headers.get('content-type') ?? '', /^image\//);
+    // Chromium's own verdict on the manifest and on offering the install.
+    const cdp = await stack.context.newCDPSession(page);
+    const parsed = (await cdp.send('Page.getAppManifest')) as { errors: Array<{ message: string }> };
+    assert.deepEqual(parsed.errors, []);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+    // The journeys' browser context is incognito, where Chromium never installs; it still checks the rest.
+    assert.deepEqual(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'), []);
     assert.deepEqual(stack.problems, []);
     await page.close();
   });
