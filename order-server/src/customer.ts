@@ -145,8 +145,6 @@ function tooManyWrongCodes(ms: number): string {
 }
 
 export class CustomerApi {
-  /** Orders being stored right now, by customer and fingerprint: a repeat waits for the same id. */
-  private readonly placing = new Map<string, Promise<number>>();
   private readonly storeMap: StoreMap;
 
   constructor(
@@ -382,20 +380,8 @@ export class CustomerApi {
       JSON.stringify([order.store_id, order.address, order.comments, order.coupon_id, order.total, order.delivery_charge, order.discount, order.net_amount,
         lines.map((l) => [l.product.id, l.qty, l.amount, l.customizer])]),
     );
-    const key = `${customer.id}:${order.fingerprint}`;
-    let orderId = this.repo.s.waitingOrderLike.get(customer.id, store.id, order.fingerprint) as number | undefined;
-    if (orderId === undefined) {
-      let stored = this.placing.get(key);
-      if (!stored) {
-        stored = this.repo.queueOrder(order, lines);
-        this.placing.set(key, stored);
-        stored.then(
-          () => this.placing.delete(key),
-          () => this.placing.delete(key),
-        );
-      }
-      orderId = await stored;
-    }
+    // queueOrder answers the waiting order's id instead of storing it again.
+    const orderId = await this.repo.queueOrder(order, lines);
     return { error: 'False', message: 'Order placed successfully', orderid: orderId };
   }
 

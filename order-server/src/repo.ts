@@ -152,6 +152,10 @@ export class Repo {
     this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
     const insert = (order: Record<string, unknown>, lines: PricedLine[]): number => {
+      // Looked for inside the write transaction: no read transaction of its own per order, and no
+      // gap between the look and the store, even for two copies in one batch.
+      const same = this.s.waitingOrderLike.get(order.customer_id, order.store_id, order.fingerprint) as number | undefined;
+      if (same !== undefined) return same;
       const orderId = Number(this.s.insertOrder.run(order).lastInsertRowid);
       for (const l of lines) {
         this.s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
@@ -233,7 +237,8 @@ export class Repo {
   /**
    * Stores an order with its lines; resolves with the new id once it is committed. Orders arriving in
    * the same turn of the event loop share one transaction (group commit): a commit costs far more than
-   * the rows in it, and no answer goes out before its order is in the database.
+   * the rows in it, and no answer goes out before its order is in the database. The same order (same
+   * customer, store and `fingerprint`) still waiting for payment is not stored again: its id is the answer.
    */
   queueOrder(order: Record<string, unknown>, lines: PricedLine[]): Promise<number> {
     return new Promise((resolve, reject) => {
