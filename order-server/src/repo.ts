@@ -146,6 +146,9 @@ export class Repo {
   // to a customer goes through customerChanged().
   private readonly sessions = new Map<string, { customerId: number; lastUsed: number }>();
   private readonly customers = new Map<number, CustomerRow>();
+  // An order's lines never change once stored, so their JSON text is kept: the menu of a store with
+  // an open order then reads one order row.
+  private readonly lineTexts = new Map<number, string>();
   readonly s;
 
   constructor(readonly db: DB) {
@@ -198,17 +201,12 @@ export class Repo {
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
       customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
-      // The newest open order at a store with its lines, in one statement (each statement is a read
-      // transaction of its own, whose locking costs more than these lookups): ORDER_RECORD_COLUMNS,
-      // then LINE_COLUMNS. The inner lookup is served by the partial index
-      // orders_open_at_store (db.ts): its status term must stay as it is there. Written with the id
-      // as a scalar, the lines come in index order with no sorting step.
+      // The customer's newest open order at a store: ORDER_RECORD_COLUMNS. Served by the partial
+      // index orders_open_at_store (db.ts): the status term must stay as it is there.
       openOrderAtStore: db
         .prepare(
-          `SELECT ${ORDER_RECORD_COLUMNS.map((c) => 'o.' + c).join(', ')}, ${LINE_COLUMNS.map((c) => 'l.' + c).join(', ')}
-           FROM orders AS o LEFT JOIN order_lines AS l ON l.order_id = o.id
-           WHERE o.id = (SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1)
-           ORDER BY l.id`,
+          `SELECT ${ORDER_RECORD_COLUMNS.join(', ')} FROM orders
+           WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
         )
         .raw(),
       customerOrders: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200'),
@@ -386,9 +384,15 @@ export class Repo {
     });
   }
 
-  /** The lines of `lines()` as JSON text (see linesText). */
+  /** The lines of `lines()` as JSON text (see linesText), read once per order. */
   linesJson(orderId: number): string {
-    return linesText(this.s.lineTexts.all(orderId) as LineTexts[]);
+    let text = this.lineTexts.get(orderId);
+    if (text === undefined) {
+      text = linesText(this.s.lineTexts.all(orderId) as LineTexts[]);
+      if (this.lineTexts.size >= 10000) this.lineTexts.clear();
+      this.lineTexts.set(orderId, text);
+    }
+    return text;
   }
 
   /**
@@ -396,16 +400,12 @@ export class Repo {
    * as JSON text without braces; undefined when there is none.
    */
   openOrderJson(customerId: number, storeId: number): string | undefined {
-    const rows = this.s.openOrderAtStore.all(customerId, storeId) as unknown[][];
-    const first = rows[0];
-    if (!first) return undefined;
+    const row = this.s.openOrderAtStore.get(customerId, storeId) as unknown[] | undefined;
+    if (!row) return undefined;
     const order: Record<string, unknown> = {};
-    const n = ORDER_RECORD_COLUMNS.length;
-    for (let i = 0; i < n; i++) order[ORDER_RECORD_COLUMNS[i]!] = first[i];
+    for (let i = 0; i < ORDER_RECORD_COLUMNS.length; i++) order[ORDER_RECORD_COLUMNS[i]!] = row[i];
     const open = order as unknown as OrderRow;
-    // An order without lines still comes as one row, its line columns null (LEFT JOIN).
-    const lines = first[n] === null ? [] : rows.map((r) => r.slice(n) as LineTexts);
-    return `"status":${open.status},"order":${JSON.stringify(this.orderRecord(open))},"order_Item":${linesText(lines)}`;
+    return `"status":${open.status},"order":${JSON.stringify(this.orderRecord(open))},"order_Item":${this.linesJson(open.id)}`;
   }
 
   orderWithLines(o: OrderRow): Record<string, unknown> {
