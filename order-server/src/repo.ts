@@ -87,8 +87,27 @@ export interface Menu {
   addons: Map<string, AddonRow>;
 }
 
+/** An order as send_order stores it; `fingerprint` tells the same order sent again. */
+export interface NewOrder {
+  customer_id: number;
+  store_id: number;
+  worker_id: number;
+  status: number;
+  address: string;
+  total: number;
+  delivery_charge: number;
+  discount: number;
+  net_amount: number;
+  coupon_id: number | null;
+  comments: string;
+  customer_name: string;
+  customer_mobile: string;
+  now: number;
+  fingerprint: string;
+}
+
 interface PendingOrder {
-  order: Record<string, unknown>;
+  order: NewOrder;
   lines: PricedLine[];
   resolve: (id: number) => void;
   reject: (err: unknown) => void;
@@ -154,12 +173,17 @@ export class Repo {
   constructor(readonly db: DB) {
     this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
-    const insert = (order: Record<string, unknown>, lines: PricedLine[]): number => {
+    const insert = (order: NewOrder, lines: PricedLine[]): number => {
       // Looked for inside the write transaction: no read transaction of its own per order, and no
       // gap between the look and the store, even for two copies in one batch.
       const same = this.s.waitingOrderLike.get(order.customer_id, order.store_id, order.fingerprint) as number | undefined;
       if (same !== undefined) return same;
-      const orderId = Number(this.s.insertOrder.run(order).lastInsertRowid);
+      // Positional values: binding by name looks every name up again for each order.
+      const o = order;
+      const orderId = Number(
+        this.s.insertOrder.run(o.customer_id, o.store_id, o.worker_id, o.status, o.address, o.total, o.delivery_charge, o.discount,
+          o.net_amount, o.coupon_id, o.comments, o.customer_name, o.customer_mobile, o.now, o.now, o.fingerprint).lastInsertRowid,
+      );
       for (const l of lines) {
         this.s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
       }
@@ -191,9 +215,7 @@ export class Repo {
       couponById: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?'),
       insertOrder: db.prepare(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
         delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at,
-        fingerprint)
-        VALUES (@customer_id, @store_id, @worker_id, @status, @address, @total, @delivery_charge, @discount,
-        @net_amount, @coupon_id, @comments, @customer_name, @customer_mobile, @now, @now, @fingerprint)`),
+        fingerprint) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
       waitingOrderLike: db
         .prepare('SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status = 5 AND fingerprint = ? ORDER BY id DESC LIMIT 1')
         .pluck(),
@@ -228,7 +250,7 @@ export class Repo {
   }
 
   /** Stores an order with its lines in one transaction; answers the new order id. */
-  private readonly insertOne: (order: Record<string, unknown>, lines: PricedLine[]) => number;
+  private readonly insertOne: (order: NewOrder, lines: PricedLine[]) => number;
   private readonly insertBatch: (batch: PendingOrder[]) => number[];
   private pending: PendingOrder[] = [];
 
@@ -238,7 +260,7 @@ export class Repo {
    * the rows in it, and no answer goes out before its order is in the database. The same order (same
    * customer, store and `fingerprint`) still waiting for payment is not stored again: its id is the answer.
    */
-  queueOrder(order: Record<string, unknown>, lines: PricedLine[]): Promise<number> {
+  queueOrder(order: NewOrder, lines: PricedLine[]): Promise<number> {
     return new Promise((resolve, reject) => {
       this.pending.push({ order, lines, resolve, reject });
       if (this.pending.length === 1) setImmediate(() => this.flushOrders());
