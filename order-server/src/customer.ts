@@ -297,21 +297,18 @@ export class CustomerApi {
     return { error: 'False', message: 'Address saved', data: customerRecord(updated), admin: adminRecord() };
   }
 
-  get_store(p: Payload): Reply {
+  /** Answers JSON text: each store's record is written from a template (Repo.storeJson). */
+  get_store(p: Payload): string {
     const customer = this.authenticate(p);
-    const data: Reply[] = [];
+    let data = '';
     for (const store of this.repo.stores) {
       const seen = this.storeMap.view(store, customer);
-      if (seen.inReach) data.push(this.repo.storeRecord(store, seen));
+      if (seen.inReach) data += (data ? ',' : '') + this.repo.storeJson(store, seen);
     }
-    return {
-      error: 'False',
-      message: data.length ? 'Stores near you' : 'No stores deliver to your address yet',
-      data,
-      app_version_store: this.config.appVersionStore,
-      update_link: this.config.updateLink,
-    };
+    const message = data ? 'Stores near you' : 'No stores deliver to your address yet';
+    return `{"error":"False","message":${JSON.stringify(message)},"data":[${data}],"app_version_store":${JSON.stringify(this.config.appVersionStore)},"update_link":${JSON.stringify(this.config.updateLink)}}`;
   }
+
 
   /** Answers JSON text: the store's menu is serialised once and spliced in. */
   get_product(p: Payload): string {

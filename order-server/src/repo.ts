@@ -168,6 +168,7 @@ export class Repo {
   // An order's lines never change once stored, so their JSON text is kept: the menu of a store with
   // an open order then reads one order row.
   private readonly lineTexts = new Map<number, string>();
+  private readonly storeTexts = new Map<number, string[]>();
   readonly s;
 
   constructor(readonly db: DB) {
@@ -334,6 +335,27 @@ export class Repo {
     delete rest.longitude;
     return { ...rest, storedist: seen.storedist, latitude: seen.latitude, longitude: seen.longitude };
   }
+  /**
+   * storeRecord() as JSON text: the record of each store is written once with markers in place of
+   * the distance and position, so a store list costs string joins instead of an object per store.
+   */
+  storeJson(store: StoreRow, seen: { storedist: number; latitude: number; longitude: number }): string {
+    let parts = this.storeTexts.get(store.id);
+    if (!parts) {
+      const marks = ['\u0000storedist', '\u0000latitude', '\u0000longitude'];
+      let text = JSON.stringify(this.storeRecord(store, { storedist: marks[0], latitude: marks[1], longitude: marks[2] } as never));
+      parts = [];
+      for (const mark of marks) {
+        const [head, tail] = text.split(JSON.stringify(mark)) as [string, string];
+        parts.push(head);
+        text = tail;
+      }
+      parts.push(text);
+      this.storeTexts.set(store.id, parts);
+    }
+    return parts[0]! + JSON.stringify(seen.storedist) + parts[1]! + JSON.stringify(seen.latitude) + parts[2]! + JSON.stringify(seen.longitude) + parts[3]!;
+  }
+
 
   menu(storeId: number): Menu {
     let menu = this.menus.get(storeId);

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { StoreMap } from '../src/area.ts';
 import { deliveryCharge } from '../src/pricing.ts';
-import { KEY, call, menu, orderPayload, placeOrder, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
+import type { CustomerRow } from '../src/repo.ts';
+import { KEY, call, menu, orderPayload, placeOrder, raw, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
 
 let h: Harness;
 let c: Customer;
@@ -38,6 +40,20 @@ describe('get_store', () => {
     assert.equal(all.length, 9);
     assert.equal(all[8].storedist, 55.8);
   });
+  test('each store comes as its StoreRecord, member for member, wherever the customer lives', async () => {
+    const map = new StoreMap(h.server.config.serviceArea, h.server.config.serviceRadiusKm);
+    const berlin = await signUp(h.base, '9876500106', { latitude: 52.52, longitude: 13.405 });
+    for (const who of [c, berlin]) {
+      const text = (await raw(h.base, '/customer/get_store', { method: 'POST', headers: { 'content-type': 'application/json', access_key: KEY }, body: JSON.stringify({ data: { token: who.token, mobile: who.mobile } }) })).text;
+      const row = h.server.repo.s.customerById.get(who.record.id) as CustomerRow;
+      const records = h.server.repo.stores.flatMap((s) => {
+        const seen = map.view(s, row);
+        return seen.inReach ? [h.server.repo.storeRecord(s, seen)] : [];
+      });
+      assert.equal(JSON.stringify(JSON.parse(text).data), JSON.stringify(records));
+    }
+  });
+
   test('a request without a session is refused in the body, with HTTP 200 (browsers log every 4xx)', async () => {
     for (const data of [{ token: '', mobile: '' }, { token: null, mobile: null }, { token: 'made-up', mobile: c.mobile }]) {
       const r = await call(h.base, 'get_store', data);
