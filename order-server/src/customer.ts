@@ -78,13 +78,15 @@ function check<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
   throw new Refusal(`Invalid request: "${where}" ${why}`);
 }
 
-const CartEntry = z.looseObject({
+// The cart's records carry many members the server does not read: z.object drops them (nothing is
+// refused for them) instead of copying each one as looseObject would, on every order.
+const CartEntry = z.object({
   id,
   qty: z.number().int('must be a whole number').min(1, 'must be at least 1').max(999, 'must be at most 999'),
   customizer: z.unknown().optional(),
 });
 
-const SendOrder = z.looseObject({
+const SendOrder = z.object({
   worker: z.unknown().optional(),
   cartdata: z.array(CartEntry).min(1, 'must hold at least one item').max(200, 'holds too many items'),
   carttotal: amount,
@@ -95,7 +97,7 @@ const SendOrder = z.looseObject({
   delevery: amount,
   netamount: amount,
   comments: text(1000).optional().nullable(),
-  coupan_code: z.union([z.literal(''), z.null(), z.looseObject({ id })]).optional(),
+  coupan_code: z.union([z.literal(''), z.null(), z.object({ id })]).optional(),
 });
 
 const Position = z.union([z.literal(''), z.number(), z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number)]);
