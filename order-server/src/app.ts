@@ -11,7 +11,7 @@ import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
 import { operatorPage } from './operator-page.ts';
 import { PUSH_TOKEN_PATTERN, PushRelay } from './push.ts';
 import { Repo, type CustomerRow, type OrderRow } from './repo.ts';
-import { BadEnvelope, Refusal, STATUS, STATUS_SENTENCE, randomAlnum, sameSecret } from './util.ts';
+import { BadEnvelope, Refusal, SessionRefusal, STATUS, STATUS_SENTENCE, randomAlnum, sameSecret } from './util.ts';
 import { isClientRoute, serveWebBuild } from './webBuild.ts';
 
 export interface OrderServer {
@@ -108,7 +108,10 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     // reply whose `error` says so: a 4xx would also be logged by every browser, and the app sends
     // some requests (a focus before the stored token is read) that are refused by design.
     // A malformed envelope stays a 400: only a broken client sends one.
-    if (req.url.startsWith('/customer/')) return reply.code(refusal && !(err instanceof BadEnvelope) ? 200 : status).send({ error: 'True', message });
+    if (req.url.startsWith('/customer/')) {
+      const ended = err instanceof SessionRefusal ? { session: 'ended' } : {};
+      return reply.code(refusal && !(err instanceof BadEnvelope) ? 200 : status).send({ error: 'True', message, ...ended });
+    }
     return reply.code(status).send({ error: message });
   });
 

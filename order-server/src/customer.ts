@@ -6,7 +6,7 @@ import { minutesText, secondsText, type Guards } from './guard.ts';
 import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
 import { PUSH_TOKEN_PATTERN, type PushRelay } from './push.ts';
 import { adminRecord, customerRecord, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
-import { OPEN_STATUSES, Refusal, STATUS, STATUS_SENTENCE, sameAmount, sameSecret, sha256 } from './util.ts';
+import { OPEN_STATUSES, Refusal, SessionRefusal, STATUS, STATUS_SENTENCE, sameAmount, sameSecret, sha256 } from './util.ts';
 
 type Payload = Record<string, unknown>;
 export type Reply = Record<string, unknown>;
@@ -162,10 +162,10 @@ export class CustomerApi {
   /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
   private authenticate(p: Payload): CustomerRow {
     const token = p.token;
-    if (typeof token !== 'string' || token === '') throw new Refusal('Please sign in again: no session token was sent', 401);
-    if (token.length > 200) throw new Refusal('Your session has expired. Please sign in again.', 401);
+    if (typeof token !== 'string' || token === '') throw new SessionRefusal('Please sign in again: no session token was sent', 401);
+    if (token.length > 200) throw new SessionRefusal('Your session has expired. Please sign in again.', 401);
     const customer = this.repo.customerForToken(sha256(token), this.config.now(), this.config.sessionIdleMs);
-    if (!customer) throw new Refusal('Your session has expired. Please sign in again.', 401);
+    if (!customer) throw new SessionRefusal('Your session has expired. Please sign in again.', 401);
     if (p.mobile !== undefined && p.mobile !== null) {
       const sent = typeof p.mobile === 'number' || typeof p.mobile === 'string' ? String(p.mobile) : null;
       if (sent !== customer.mobile) throw new Refusal('This mobile number does not match your session', 403);

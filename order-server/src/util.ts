@@ -10,6 +10,12 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * The session token is missing, unknown or ended: only a new sign-in helps. Its reply carries
+ * `"session": "ended"` beside the message, so the app can lead the customer back to sign-in.
+ */
+export class SessionRefusal extends Refusal {}
+
 /** A request the customer protocol cannot even read (not an object with a "data" object): answered 400. */
 export class BadEnvelope extends Refusal {}
 

@@ -174,7 +174,7 @@ describe('sessions', () => {
     }
     h.clock.t += 30 * DAY;
     const expired = await stores();
-    assert.deepEqual([expired.status, expired.body], [200, { error: 'True', message: 'Your session has expired. Please sign in again.' }]);
+    assert.deepEqual([expired.status, expired.body], [200, { error: 'True', message: 'Your session has expired. Please sign in again.', session: 'ended' }]);
     h.clock.t -= DAY;
     assert.equal((await stores()).body.error, 'True', 'an ended session stays ended');
     const again = await signUp(h.base, '9500000003');

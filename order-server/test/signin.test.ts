@@ -49,6 +49,8 @@ describe('envelope and access key', () => {
         const r = await call(h.base, op, { token, mobile: '9876543210', id: 1, order_id: 1 });
         assert.equal(r.body.error, 'True', `${op} ${token}`);
         assert.match(r.body.message, /sign in again/, `${op} ${token}`);
+        // named as a session refusal, so the app can lead back to sign-in
+        assert.equal(r.body.session, 'ended', `${op} ${token}`);
       }
     }
   });

@@ -32,12 +32,15 @@ export const replySucceeded = (reply: ServerReply): boolean => reply.error === '
 /** `login` fails only on the exact text "True". */
 export const loginRefused = (reply: ServerReply): boolean => reply.error === 'True';
 
-// The HTTP status each reply came with. Only `error` decides success; the status tells one thing
-// more: 401 means the server no longer knows the session, so only a new sign-in can help.
+// The HTTP status each reply came with. Only `error` decides success; a 401 tells one thing more.
 const statusOfReply = new WeakMap<object, number>();
 
-/** Whether the server refused the request because it does not know (or no longer accepts) the session. */
-export const sessionRefused = (reply: ServerReply): boolean => statusOfReply.get(reply) === 401;
+/**
+ * Whether the server refused the request because it does not know (or no longer accepts) the session,
+ * so only a new sign-in can help: the refusal says `"session": "ended"`, or comes with HTTP 401.
+ */
+export const sessionRefused = (reply: ServerReply): boolean =>
+  reply.error !== 'False' && (reply.session === 'ended' || statusOfReply.get(reply) === 401);
 
 /** Text for a toast from a reply's `message`. */
 export const replyMessage = (reply: ServerReply): string =>

@@ -184,13 +184,15 @@ describe('AddressScreen saving', () => {
     expect([storedValue(app, 'isLogged'), storedValue(app, 'customer'), storedValue(app, 'admindata')]).toEqual(['1', undefined, undefined]);
   });
 
-  test('a refusal because the server no longer knows the session signs out: the way back to sign-in', async () => {
-    const refusal = { error: 'True', message: 'Your session has expired. Please sign in again.' };
-    const app = await open((a) => a.platform.http.on('/customer/address', { raw: { status: 401, text: JSON.stringify(refusal) } }));
+  test.each([
+    ['names the session ended', { status: 200, text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.', session: 'ended' }) }],
+    ['comes with HTTP 401', { status: 401, text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.' }) }],
+  ])('a refusal that %s signs out: the way back to sign-in', async (_, raw) => {
+    const app = await open((a) => a.platform.http.on('/customer/address', { raw }));
     app.store.dispatch({ type: 'LOGIN', payload: 1 });
     fill(FULL);
     await tap();
-    expect(app.platform.toast.last).toMatchObject({ text: refusal.message, buttonLabel: 'Okay' });
+    expect(app.platform.toast.last).toMatchObject({ text: 'Your session has expired. Please sign in again.', buttonLabel: 'Okay' });
     expect(app.store.getState().isLogged).toBe(0);
     await app.session.settled();
     expect([storedValue(app, 'isLogged'), storedValue(app, 'token'), storedValue(app, 'mobile')]).toEqual([undefined, undefined, undefined]);
