@@ -57,6 +57,7 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await press(page, 'back');
     await onList(page);
 
+
     // Twice at once, from the cart: both steps are taken.
     await openStore(page, 'Orvani Kitchen');
     await page.getByLabel('Cart', { exact: true }).click();
@@ -78,11 +79,20 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await press(page, 'forward');
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await onList(page);
+    // A reload of the cart's address has no store to show it with: the splash, then the stored level's stack.
+    await openStore(page, 'Orvani Kitchen');
+    await page.getByLabel('Cart', { exact: true }).click();
+    await page.getByText('Finalize Order', { exact: true }).waitFor();
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await onList(page);
     assert.deepEqual(stack.problems, []);
   });
 
-  test('Back closes the add-on sheet, the category overlay and the coupon sheet, but never the order-placed sheet', async () => {
-    const { page } = stack;
+  test('Back closes the add-on sheet, the category overlay and the coupon sheet, but never the order-placed sheet', async (t) => {
+    // A page of its own: its history starts here, so Back at the root has nowhere in the app to go.
+    const page = await stack.newPage();
+    t.after(() => page.close());
     await openSignedIn(stack, page, await signInViaApi(stack, '9876500063'));
     await openStore(page, 'Orvani Kitchen');
     await addCustomized(page, 'Butter Chicken', ['Butter'], 'Add item - 270');

@@ -54,6 +54,11 @@ describe('online payment and the open-order sheets in the browser', () => {
     await statusSheet.getByText('Reload', { exact: true }).click();
     await statusSheet.getByText('Order Is Way To Home!', { exact: true }).waitFor();
     await screenshot(page, 'payment-on-the-way-sheet');
+    // The browser's Back neither closes it nor leaves the store.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForTimeout(400);
+    assert.ok(await statusSheet.getByText('Order Is Way To Home!', { exact: true }).isVisible());
+    assert.equal(new URL(page.url()).pathname, '/store');
     // A tap outside closes the sheet and leaves the store.
     await page.mouse.click(195, 80);
     await waitForTabs(page);
