@@ -53,8 +53,11 @@ describe('store discovery in the browser', () => {
     await page.getByLabel('History', { exact: true }).click();
     await page.getByText('History', { exact: true }).waitFor();
     await screenshot(page, 'stores-tab-bar-history');
+    // Home reloads the list as it gets the focus back; the next journey starts once that reply is in.
+    const reload = page.waitForResponse((r) => r.url().endsWith('/customer/get_store'));
     await page.getByLabel('Home', { exact: true }).click();
     await page.getByText('Welcome To Plattix').waitFor();
+    await reload;
     assert.equal(await page.getByText('History', { exact: true }).count(), 0);
   });
 
