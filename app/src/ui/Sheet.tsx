@@ -78,7 +78,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 
   // The dialog's view exists only once the portal has drawn it; Escape acts as the back key.
   const [dialog, setDialog] = useState<unknown>(null);
-  const escape = useRef(() => undefined as void);
+  const escape = useRef<() => void>(() => undefined);
   escape.current = () => {
     if (closeOnPressBack) close();
   };
