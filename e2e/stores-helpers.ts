@@ -29,6 +29,22 @@ export function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
+/** Requests to `path` sent and answered so far. */
+export function trackRequests(page: Page, path: string): () => { sent: number; answered: number } {
+  const seen = { sent: 0, answered: 0 };
+  const mine = (url: string) => new URL(url).pathname === path;
+  page.on('request', (request) => {
+    if (mine(request.url())) seen.sent += 1;
+  });
+  page.on('requestfinished', (request) => {
+    if (mine(request.url())) seen.answered += 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (mine(request.url())) seen.answered += 1;
+  });
+  return () => ({ ...seen });
+}
+
 /** A real mouse drag, button held, from (x, y) down by `distance` pixels. */
 export async function dragDown(page: Page, x: number, y: number, distance: number) {
   await page.mouse.move(x, y);

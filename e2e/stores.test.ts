@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openSignedIn, screenshot, signInViaApi, startStack, type SignedIn, type Stack } from './harness.ts';
-import { countRequests, dragDown, eventually, serverStores, shownStoreNames, type SeenStore } from './stores-helpers.ts';
+import { countRequests, dragDown, eventually, serverStores, shownStoreNames, trackRequests, type SeenStore } from './stores-helpers.ts';
 
 const isClosed = (s: SeenStore) => Number(s.available) === 1;
 
@@ -10,6 +10,7 @@ describe('store discovery in the browser', () => {
   let session: SignedIn;
   let stores: SeenStore[];
   let names: string[];
+  let storeLoads: () => { sent: number; answered: number };
   before(async () => {
     stack = await startStack();
     session = await signInViaApi(stack, '9876500005');
@@ -21,6 +22,7 @@ describe('store discovery in the browser', () => {
   test('signed in, the bar floats with the raised centre button over the seeded store list', async () => {
     const { page } = stack;
     const loads = countRequests(page, '/customer/get_store');
+    storeLoads = trackRequests(page, '/customer/get_store');
     await openSignedIn(stack, page, session);
     await page.getByText('Welcome To Plattix').waitFor();
     await page.getByText(names[0]!, { exact: true }).waitFor({ timeout: 5000 });
@@ -63,6 +65,9 @@ describe('store discovery in the browser', () => {
 
   test('scrolling shows the search form; typing narrows the list, ignoring case', async () => {
     const { page } = stack;
+    // A reply shows the whole list again, whatever the field holds: the search starts once the
+    // opening focus, the opening timer and the focus back on "Home" have all been answered.
+    await eventually(storeLoads, (v) => v.sent >= 3 && v.answered === v.sent, 5000);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 120);
     const field = page.getByLabel('Search stores');
