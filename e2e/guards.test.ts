@@ -157,4 +157,31 @@ describe('impatient thumbs and lost replies in the browser', () => {
       [],
     );
   });
+
+  test('the network lost after the store list shows, without the offline shell: the menu draws its icons, no page error', async () => {
+    // As over plain http from another device: no service worker keeps the app's files.
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openSignedIn(stack, page, await signInViaApi(stack, '9876500035'));
+    await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
+    await context.setOffline(true);
+    await page.getByText('Orvani Kitchen', { exact: true }).click();
+    await page.getByText('Menu', { exact: true }).waitFor();
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'guards-offline-menu');
+    await context.setOffline(false);
+    const glyphFonts = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/"/g, '').startsWith('Plattix')).map((f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort(),
+    );
+    assert.deepEqual(glyphFonts, [
+      'PlattixAntDesign loaded',
+      'PlattixEntypo loaded',
+      'PlattixFoundation loaded',
+      'PlattixMaterialCommunityIcons loaded',
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

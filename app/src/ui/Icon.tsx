@@ -2,17 +2,18 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { GlyphName, IconFamily } from './glyphs';
 import { glyphFamilies } from './glyphs';
+import { glyphFonts } from './fonts';
 
 // Each family draws from its own font cut down to the app's glyphs, under a family name of its own so it
 // never meets the full font of the same family.
 const sets = {
-  AntDesign: createIconSet(glyphFamilies.AntDesign, 'PlattixAntDesign', require('../../Component/Fonts/Glyphs/AntDesign.ttf')),
-  Entypo: createIconSet(glyphFamilies.Entypo, 'PlattixEntypo', require('../../Component/Fonts/Glyphs/Entypo.ttf')),
-  Foundation: createIconSet(glyphFamilies.Foundation, 'PlattixFoundation', require('../../Component/Fonts/Glyphs/Foundation.ttf')),
+  AntDesign: createIconSet(glyphFamilies.AntDesign, glyphFonts.AntDesign.family, glyphFonts.AntDesign.file),
+  Entypo: createIconSet(glyphFamilies.Entypo, glyphFonts.Entypo.family, glyphFonts.Entypo.file),
+  Foundation: createIconSet(glyphFamilies.Foundation, glyphFonts.Foundation.family, glyphFonts.Foundation.file),
   MaterialCommunityIcons: createIconSet(
     glyphFamilies.MaterialCommunityIcons,
-    'PlattixMaterialCommunityIcons',
-    require('../../Component/Fonts/Glyphs/MaterialCommunityIcons.ttf'),
+    glyphFonts.MaterialCommunityIcons.family,
+    glyphFonts.MaterialCommunityIcons.file,
   ),
 };
 

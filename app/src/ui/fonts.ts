@@ -8,6 +8,24 @@ const files = {
   [fonts.bebas]: { uri: require('../../Component/Fonts/BebasNeue-Regular.ttf'), display: Font.FontDisplay.SWAP },
 };
 
+/** The icon families' fonts, cut down to the app's glyphs, under names of their own. */
+export const glyphFonts = {
+  AntDesign: { family: 'PlattixAntDesign', file: require('../../Component/Fonts/Glyphs/AntDesign.ttf') },
+  Entypo: { family: 'PlattixEntypo', file: require('../../Component/Fonts/Glyphs/Entypo.ttf') },
+  Foundation: { family: 'PlattixFoundation', file: require('../../Component/Fonts/Glyphs/Foundation.ttf') },
+  MaterialCommunityIcons: {
+    family: 'PlattixMaterialCommunityIcons',
+    file: require('../../Component/Fonts/Glyphs/MaterialCommunityIcons.ttf'),
+  },
+} as const;
+
+/**
+ * Loads the text fonts and every icon font at start-up, while the network that just delivered the
+ * app is there. An icon font left to load on the first screen that draws it fails for good when the
+ * connection drops before that screen (its glyphs stay blank boxes in the browser until a reload);
+ * loaded here, the icons find it in place and never load it themselves.
+ */
 export function loadFonts(): Promise<void> {
-  return Font.loadAsync(files).catch(() => undefined);
+  const icons = Object.fromEntries(Object.values(glyphFonts).map(({ family, file }) => [family, file]));
+  return Font.loadAsync({ ...files, ...icons }).catch(() => undefined);
 }
