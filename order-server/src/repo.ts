@@ -116,11 +116,6 @@ interface PendingOrder {
 const OPEN_LIST = OPEN_STATUSES.join(',');
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
-/** The columns orderRecord() reads. */
-const ORDER_RECORD_COLUMNS = [
-  'id', 'store_id', 'customer_id', 'worker_id', 'status', 'address', 'total', 'delivery_charge', 'discount', 'net_amount',
-  'coupon_id', 'comments', 'customer_name', 'customer_mobile', 'payment_mode', 'created_at',
-] as const;
 const LINE_COLUMNS = ['id', 'order_id', 'product_id', 'product_name', 'qty', 'price', 'amount', 'customizer'] as const;
 type LineTexts = [id: number, order_id: number, product_id: number, product_name: string, qty: number, price: number | string, amount: number, customizer: string];
 
@@ -138,6 +133,25 @@ function linesText(rows: LineTexts[]): string {
   }
   return out + ']';
 }
+
+/**
+ * A record's JSON text cut around the values that differ from one answer to the next: `record` holds
+ * the strings of `marks` in their place. Joining the parts with the JSON of the values gives what
+ * JSON.stringify of the whole record would.
+ */
+function template(record: unknown, marks: string[]): string[] {
+  let text = JSON.stringify(record);
+  const parts: string[] = [];
+  for (const mark of marks) {
+    const [head, tail] = text.split(JSON.stringify(mark)) as [string, string];
+    parts.push(head);
+    text = tail;
+  }
+  parts.push(text);
+  return parts;
+}
+
+const MARKS = ['\u0000mark0', '\u0000mark1', '\u0000mark2'] as const;
 
 export function customerRecord(c: CustomerRow): Record<string, unknown> {
   return {
@@ -165,9 +179,8 @@ export class Repo {
   // to a customer goes through customerChanged().
   private readonly sessions = new Map<string, { customerId: number; lastUsed: number }>();
   private readonly customers = new Map<number, CustomerRow>();
-  // An order's lines never change once stored, so their JSON text is kept: the menu of a store with
-  // an open order then reads one order row.
-  private readonly lineTexts = new Map<number, string>();
+  // The menu of a store with an open order reads only what can change of it (orderText).
+  private readonly orderTexts = new Map<number, { record: string[]; lines: string }>();
   private readonly storeTexts = new Map<number, string[]>();
   readonly s;
 
@@ -224,11 +237,12 @@ export class Repo {
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
       customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
-      // The customer's newest open order at a store: ORDER_RECORD_COLUMNS. Served by the partial
-      // index orders_open_at_store (db.ts): the status term must stay as it is there.
+      // The customer's newest open order at a store: its id and the members of its record that can
+      // change. Served by the partial index orders_open_at_store (db.ts): the status term must stay
+      // as it is there.
       openOrderAtStore: db
         .prepare(
-          `SELECT ${ORDER_RECORD_COLUMNS.join(', ')} FROM orders
+          `SELECT id, status, payment_mode FROM orders
            WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
         )
         .raw(),
@@ -342,15 +356,7 @@ export class Repo {
   storeJson(store: StoreRow, seen: { storedist: number; latitude: number; longitude: number }): string {
     let parts = this.storeTexts.get(store.id);
     if (!parts) {
-      const marks = ['\u0000storedist', '\u0000latitude', '\u0000longitude'];
-      let text = JSON.stringify(this.storeRecord(store, { storedist: marks[0], latitude: marks[1], longitude: marks[2] } as never));
-      parts = [];
-      for (const mark of marks) {
-        const [head, tail] = text.split(JSON.stringify(mark)) as [string, string];
-        parts.push(head);
-        text = tail;
-      }
-      parts.push(text);
+      parts = template(this.storeRecord(store, { storedist: MARKS[0], latitude: MARKS[1], longitude: MARKS[2] } as never), [...MARKS]);
       this.storeTexts.set(store.id, parts);
     }
     return parts[0]! + JSON.stringify(seen.storedist) + parts[1]! + JSON.stringify(seen.latitude) + parts[2]! + JSON.stringify(seen.longitude) + parts[3]!;
@@ -428,28 +434,34 @@ export class Repo {
     });
   }
 
-  /** The lines of `lines()` as JSON text (see linesText), read once per order. */
-  linesJson(orderId: number): string {
-    let text = this.lineTexts.get(orderId);
-    if (text === undefined) {
-      text = linesText(this.s.lineTexts.all(orderId) as LineTexts[]);
-      if (this.lineTexts.size >= 10000) this.lineTexts.clear();
-      this.lineTexts.set(orderId, text);
-    }
-    return text;
-  }
-
   /**
    * The members `status`, `order` and `order_Item` of the customer's newest open order at the store,
    * as JSON text without braces; undefined when there is none.
    */
   openOrderJson(customerId: number, storeId: number): string | undefined {
-    const row = this.s.openOrderAtStore.get(customerId, storeId) as unknown[] | undefined;
+    const row = this.s.openOrderAtStore.get(customerId, storeId) as [id: number, status: number, payment_mode: string | null] | undefined;
     if (!row) return undefined;
-    const order: Record<string, unknown> = {};
-    for (let i = 0; i < ORDER_RECORD_COLUMNS.length; i++) order[ORDER_RECORD_COLUMNS[i]!] = row[i];
-    const open = order as unknown as OrderRow;
-    return `"status":${open.status},"order":${JSON.stringify(this.orderRecord(open))},"order_Item":${this.linesJson(open.id)}`;
+    const [id, status, paymentMode] = row;
+    const text = this.orderText(id);
+    return `"status":${status},"order":${text.record[0]}${status}${text.record[1]}${JSON.stringify(paymentMode)}${text.record[2]},"order_Item":${text.lines}`;
+  }
+
+  /**
+   * An order's record as a template around `status` and `payment_mode` (setStatus changes nothing
+   * else it shows) and its lines (never changed once stored) as JSON text, read once per order.
+   */
+  private orderText(orderId: number): { record: string[]; lines: string } {
+    let text = this.orderTexts.get(orderId);
+    if (!text) {
+      const order = this.s.orderById.get(orderId) as OrderRow;
+      text = {
+        record: template(this.orderRecord({ ...order, status: MARKS[0], payment_mode: MARKS[1] } as never), [MARKS[0], MARKS[1]]),
+        lines: linesText(this.s.lineTexts.all(orderId) as LineTexts[]),
+      };
+      if (this.orderTexts.size >= 10000) this.orderTexts.clear();
+      this.orderTexts.set(orderId, text);
+    }
+    return text;
   }
 
   orderWithLines(o: OrderRow): Record<string, unknown> {

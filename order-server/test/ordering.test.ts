@@ -91,12 +91,16 @@ describe('get_product', () => {
     };
     const shown = async () => await menu(h.base, x, 1);
 
+    const cod = (order_id: number) => call(h.base, 'accept_cod', { mobile: x.mobile, token: x.token, order_id, store_id: 1 });
+    // Shown, then settled while shown (its status and payment mode change), then gone in turn.
     for (const [expected, step] of [
       [newer.orderid, async () => {}],
+      [newer.orderid, () => cod(newer.orderid)],
       [older.orderid, () => cancel(newer.orderid)],
       [undefined, () => cancel(older.orderid)],
     ] as const) {
-      await step();
+      const done = await step();
+      if (done) assert.equal(done.body.error, 'False', done.body.message);
       const m = await shown();
       if (expected === undefined) {
         assert.equal('status' in m || 'order' in m || 'order_Item' in m, false, 'cancelled orders and another store do not count');
