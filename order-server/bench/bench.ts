@@ -116,24 +116,42 @@ interface Load {
 const headers = { accept: 'application/json', 'content-type': 'application/json', access_key: KEY };
 const hook = (file: string) => path.join(serverDir, 'bench', file);
 
+/** Waits until the process has been nearly idle for a quarter of a second (at most 5 s). */
+async function settle(pid: number): Promise<void> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const before = cpuSeconds(pid);
+    await new Promise((r) => setTimeout(r, 250));
+    if (!(cpuSeconds(pid) - before > 0.02) || Date.now() > until) return;
+  }
+}
+
 /**
  * One bounded load of `seconds` from `workers` threads (one thread alone saturates before the server
- * does, and its own queueing would show as the server's latency). req/s is completed answers over
- * the time autocannon measured. With `numbered`, "#N#" in the body differs for every request.
+ * does, and its own queueing would show as the server's latency), after half a second of the same
+ * load that is not counted (the route's code warm). req/s is completed answers over the time
+ * autocannon measured; the server's CPU time is counted until it is idle again, so work a load leaves
+ * behind (checkpoints) is its own and not the next one's. With `numbered`, "#N#" in the body differs
+ * for every request. `onStart` runs between the warm-up and the measured load.
  */
-async function load(target: Target, route: string, body: string, numbered = false): Promise<Load> {
-  const cpuBefore = cpuSeconds(target.pid);
-  const r = await autocannon({
+async function load(target: Target, route: string, body: string, numbered = false, onStart?: () => void): Promise<Load> {
+  const opts: autocannon.Options = {
     url: target.base + route,
     method: 'POST',
     headers,
     body,
     connections,
     workers,
-    duration: seconds,
+    duration: 0.5,
     verifyBody: hook('success.cjs'),
     ...(numbered ? { requests: [{ setupRequest: hook('numbered.cjs') }] } : {}),
-  });
+  };
+  await autocannon(opts);
+  await settle(target.pid);
+  onStart?.();
+  const cpuBefore = cpuSeconds(target.pid);
+  const r = await autocannon({ ...opts, duration: seconds });
+  await settle(target.pid);
   const answered = r['2xx'] + r.non2xx;
   const cpuUs = ((cpuSeconds(target.pid) - cpuBefore) / r.requests.total) * 1e6;
   return { rps: r.requests.total / r.duration, cpuUs, p99: r.latency.p99, ok: r['2xx'] - r.mismatches, wrong: answered - (r['2xx'] - r.mismatches) + r.errors + r.timeouts };
@@ -195,10 +213,9 @@ async function main(): Promise<void> {
     {
       name: 'send_order',
       run: async () => {
-        const before = countOrders.get() as number;
-        const r = await load(target, '/customer/order', orderBody, true);
+        let before = 0;
+        const r = await load(target, '/customer/order', orderBody, true, () => (before = countOrders.get() as number));
         // Requests in flight when the load stops may be stored without their answer being read.
-        await new Promise((resolve) => setTimeout(resolve, 300));
         answered += r.ok;
         stored += (countOrders.get() as number) - before;
         return r;
