@@ -27,6 +27,17 @@ describe('ordering in the browser', () => {
     await page.getByText('Store Specials', { exact: true }).waitFor();
     await screenshot(page, 'ordering-category-overlay');
     await expectNoSeriousViolations(page, 'the categories overlay');
+    // A keyboard's dialog: the focus inside, Escape closes it, the focus back on "Menu".
+    const focused = () =>
+      page.evaluate(() => ({
+        text: (document.activeElement?.textContent ?? '').replace(/[^ -~]/g, '').trim(),
+        inOverlay: !!document.activeElement?.closest('[data-testid="category-menu"]'),
+      }));
+    assert.deepEqual(await focused(), { text: 'Store Specials', inOverlay: true });
+    await page.keyboard.press('Escape');
+    await page.getByText('Store Specials', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(await focused(), { text: 'Menu', inOverlay: false });
+    await page.keyboard.press('Enter');
     await page.getByText('Breads', { exact: true }).click();
     assert.deepEqual(await waitForShown(page, MENU, ['Butter Naan']), ['Butter Naan']);
 

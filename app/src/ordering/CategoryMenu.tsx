@@ -1,4 +1,6 @@
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { holdFocus } from '../platform/dialog';
 import type { CategoryRecord } from '../server/records';
 import { showAsReceived } from '../server/values';
 import { colors, fonts } from '../ui/theme';
@@ -13,8 +15,15 @@ export interface CategoryMenuProps {
 
 /** The store's categories over a backdrop, opened by the floating "Menu" button. */
 export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: CategoryMenuProps) {
+  // A dialog for the keyboard like the sheets: the focus moves into it and stays there, Escape closes
+  // it as the back key does, and the "Menu" button that opened it has the focus back afterwards. It
+  // covers the list only: the header's back arrow stays in reach, so the rest is not marked modal.
+  const [dialog, setDialog] = useState<unknown>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => (dialog === null ? undefined : holdFocus(dialog, () => close.current())), [dialog]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="category-menu">
+    <View ref={setDialog} style={StyleSheet.absoluteFill} role="dialog" aria-label="Menu" testID="category-menu">
       {/* A target for a finger only: keyboards and screen readers have "Close". */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pullToRefresh } from '../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../server/records';
+import { FakeDialogFocus } from '../platform/dialog/fake';
 import { createTestApp } from '../testing/renderApp';
 import { product, renderOrdering, signedIn } from './testing';
 
 jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
+const mockDialogFocus = new FakeDialogFocus();
+jest.mock('../platform/dialog', () => ({ holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape) }));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -94,6 +97,19 @@ describe('StoreMenuScreen', () => {
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
     fireEvent.press(screen.getByText('Menu'));
     fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByText('Menu')).toBeTruthy();
+  });
+
+  test('the overlay is a dialog holding the focus while it is up; Escape closes it and keeps the menu', async () => {
+    await open();
+    expect(mockDialogFocus.held).toHaveLength(0);
+    fireEvent.press(screen.getByText('Menu'));
+    expect(mockDialogFocus.held).toHaveLength(1);
+    expect(screen.queryByText('Menu')).toBeNull();
+    act(() => mockDialogFocus.escape());
+    expect(screen.queryByText('Store Specials')).toBeNull();
+    expect(mockDialogFocus.held).toHaveLength(0);
+    expect(screen.getByText('Biryani House')).toBeTruthy();
     expect(screen.getByText('Menu')).toBeTruthy();
   });
 

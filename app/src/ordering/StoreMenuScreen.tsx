@@ -214,12 +214,11 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           />
         )}
       </View>
-      {!overlay && (
-        <Pressable style={styles.menuButton} onPress={() => setOverlay(true)} accessibilityRole="button">
-          <Icon family="AntDesign" name="bars" color={colors.white} size={18} />
-          <Text style={styles.menuText}>Menu</Text>
-        </Pressable>
-      )}
+      {/* Hidden rather than removed under the overlay, so that the focus can come back to it. */}
+      <Pressable style={[styles.menuButton, overlay && styles.hidden]} onPress={() => setOverlay(true)} accessibilityRole="button">
+        <Icon family="AntDesign" name="bars" color={colors.white} size={18} />
+        <Text style={styles.menuText}>Menu</Text>
+      </Pressable>
       {overlay && (
         <CategoryMenu
           categories={menu.categories}
@@ -276,6 +275,7 @@ const styles = StyleSheet.create({
   searchField: { flex: 1, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
   body: { flex: 1 },
   faded: { opacity: 0.1 },
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
   menuButton: {
