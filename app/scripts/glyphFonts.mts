@@ -6,7 +6,17 @@ import subsetFont from 'subset-font';
 import { glyphFamilies, type IconFamily } from '../src/ui/glyphs.ts';
 
 const app = join(import.meta.dirname, '..');
-const vendorFonts = join(app, '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+const vendorFonts = join(
+  app,
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+);
 
 for (const family of Object.keys(glyphFamilies) as IconFamily[]) {
   const codes: number[] = Object.values(glyphFamilies[family]);

@@ -10,7 +10,10 @@ export interface Row {
 }
 
 export const atMost = (limit: number, unit: string): Row['target'] => ({ text: `≤ ${limit} ${unit}`, meets: (v) => v <= limit });
-export const ratioAtMost = (limit: number): Row['target'] => ({ text: `≤ ${limit.toFixed(2)}× baseline`, meets: (v, b) => v <= limit * b });
+export const ratioAtMost = (limit: number): Row['target'] => ({
+  text: `≤ ${limit.toFixed(2)}× baseline`,
+  meets: (v, b) => v <= limit * b,
+});
 
 const num = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(v < 10 ? 2 : 1));
 

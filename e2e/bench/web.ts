@@ -6,10 +6,10 @@
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
 import { openStore } from '../ordering-helpers.ts';
-import { atMost, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
+import { atMost, median, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
 import { floorGzipBytes, scriptGzipBytes } from './floor.ts';
 
-const IDLE_MS = 5000;
+const IDLE_WINDOWS = 7;
 // After a navigation the page settles (pictures, a collection of garbage) before it counts as idle.
 const SETTLE_MS = 6000;
 const FRAME_MS = 16.7;
@@ -33,24 +33,34 @@ async function idleMsPerS(page: Page, cdp: CDPSession, ms: number): Promise<numb
   return ((to.task - from.task) / (to.at - from.at)) * 1000;
 }
 
+/** Holds or plays every animation of the page (the stretch) through the Web Animations API. */
+const setAnimations = (page: Page, playing: boolean) =>
+  page.evaluate((play) => document.getAnimations().forEach((a) => (play ? a.play() : a.pause())), playing);
+
 /**
- * The screen as it stands, and the same screen with every CSS animation (the stretch) removed, in
- * alternating windows so that the page's own settling after a navigation (a collection of garbage,
- * late pictures) falls on both alike.
+ * The screen as it stands, and the same screen with its animations (the stretch) held, in alternating
+ * one-second windows, each after a moment for the switch itself to settle; the median of each side, so
+ * that a collection of garbage or the busy machine's stalls in a few windows do not decide the figure.
  */
 async function idleRow(page: Page, cdp: CDPSession, screen: string): Promise<Row> {
   await page.waitForTimeout(SETTLE_MS);
-  const window = IDLE_MS / 2;
   const on: number[] = [];
   const off: number[] = [];
-  for (let i = 0; i < 2; i += 1) {
-    on.push(await idleMsPerS(page, cdp, window));
-    const still = await page.addStyleTag({ content: '*{animation:none!important}' });
-    off.push(await idleMsPerS(page, cdp, window));
-    await still.evaluate((el) => (el as Element).remove());
+  for (let i = 0; i < IDLE_WINDOWS; i += 1) {
+    for (const playing of [true, false]) {
+      await setAnimations(page, playing);
+      await page.waitForTimeout(250);
+      (playing ? on : off).push(await idleMsPerS(page, cdp, 1000));
+    }
   }
-  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-  return { figure: `idle main thread, ${screen}`, value: mean(on), baseline: mean(off), unit: 'ms/s', target: atMost(2, 'ms/s') };
+  await setAnimations(page, true);
+  return {
+    figure: `idle main thread, ${screen}`,
+    value: median(on),
+    baseline: median(off),
+    unit: 'ms/s',
+    target: atMost(2, 'ms/s'),
+  };
 }
 
 async function idleRows(page: Page): Promise<Row[]> {
@@ -96,12 +106,16 @@ async function watchKeys(page: Page) {
     );
   });
 }
-const keyTimes = (page: Page) => page.evaluate(() => (window as unknown as { __keys: Array<{ key: string; ms: number }> }).__keys);
+const keyTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __keys: Array<{ key: string; ms: number }> }).__keys);
 
-/** Types `word` into the focused field one real key press at a time, then deletes it, `ROUNDS` times. */
+/**
+ * Types `word` into the focused field one real key press at a time, then deletes it, `ROUNDS` times
+ * after one round that warms the code up and is not counted.
+ */
 async function typeRounds(page: Page, word: string) {
-  await watchKeys(page);
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = -1; round < ROUNDS; round += 1) {
+    if (round === 0) await watchKeys(page);
     for (const key of [...word, ...Array.from(word, () => 'Backspace')]) {
       await page.keyboard.press(key);
       await page.waitForTimeout(150);
@@ -127,7 +141,11 @@ async function storeSearchRow(stack: Stack, page: Page, count: number): Promise<
       const real = reply.data as Array<Record<string, unknown>> | undefined;
       // A request sent before the stored session was read is refused; it passes as it is.
       if (!real?.length) return;
-      reply.data = Array.from({ length: count }, (_, i) => ({ ...real[i % real.length], id: 10_000 + i, company_name: `${KITCHENS[i % 5]} Kitchen ${i + 1}` }));
+      reply.data = Array.from({ length: count }, (_, i) => ({
+        ...real[i % real.length],
+        id: 10_000 + i,
+        company_name: `${KITCHENS[i % 5]} Kitchen ${i + 1}`,
+      }));
     }),
   );
   await openSignedIn(stack, page, session);
@@ -153,7 +171,12 @@ async function openMenuOf(stack: Stack, page: Page, count: number) {
     withJson(route, (reply) => {
       const real = ((reply.pro_data ?? []) as Array<Record<string, unknown>>).filter((p) => Number(p.has_customiz) !== 1);
       if (!real.length) return;
-      reply.pro_data = Array.from({ length: count }, (_, i) => ({ ...real[i % real.length], id: 50_000 + i, product_name: `${DISHES[i % 5]} ${i + 1}`, fav: 1 }));
+      reply.pro_data = Array.from({ length: count }, (_, i) => ({
+        ...real[i % real.length],
+        id: 50_000 + i,
+        product_name: `${DISHES[i % 5]} ${i + 1}`,
+        fav: 1,
+      }));
       reply.varient = [];
     }),
   );
@@ -190,35 +213,37 @@ async function menuSearchRow(stack: Stack, page: Page): Promise<Row> {
  * builds call on every commit: a card rendered when its hooks' state is new since the last commit.
  */
 async function countCardRenders(page: Page) {
-  await page.addInitScript(() => {
-    type Fiber = { tag: number; memoizedProps: Record<string, unknown> | null; memoizedState: object | null; child: Fiber | null; sibling: Fiber | null };
-    const seen = new WeakSet<object>();
-    const w = window as unknown as { __cardRenders: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-    w.__cardRenders = 0;
-    // A product card is the component given exactly a product, its add-ons and the pending choices.
-    const isCard = (f: Fiber) =>
-      (f.tag === 0 || f.tag === 15) && f.memoizedProps !== null && ['addons', 'pending', 'product'].join() === Object.keys(f.memoizedProps).sort().join();
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => undefined,
-      onScheduleFiberRoot: () => undefined,
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-        const stack: Fiber[] = [root.current];
-        while (stack.length) {
-          const f = stack.pop()!;
-          if (isCard(f) && f.memoizedState && !seen.has(f.memoizedState)) {
-            seen.add(f.memoizedState);
-            w.__cardRenders += 1;
+  // Plain script text: the page must not see the helpers a TypeScript loader adds to functions.
+  await page.addInitScript({
+    content: `(() => {
+      const seen = new WeakSet();
+      window.__cardRenders = 0;
+      // A product card is the component given exactly a product, its add-ons and the pending choices.
+      const cardProps = ['addons', 'pending', 'product'].join();
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => undefined,
+        onScheduleFiberRoot: () => undefined,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        onCommitFiberRoot: (id, root) => {
+          const stack = [root.current];
+          while (stack.length) {
+            const f = stack.pop();
+            const props = f.memoizedProps;
+            const card = (f.tag === 0 || f.tag === 15) && props && typeof props === 'object' && Object.keys(props).sort().join() === cardProps;
+            if (card && f.memoizedState && !seen.has(f.memoizedState)) {
+              seen.add(f.memoizedState);
+              window.__cardRenders += 1;
+            }
+            if (f.child) stack.push(f.child);
+            if (f.sibling) stack.push(f.sibling);
           }
-          if (f.child) stack.push(f.child);
-          if (f.sibling) stack.push(f.sibling);
-        }
-      },
-    };
+        },
+      };
+    })();`,
   });
 }
 
@@ -227,7 +252,12 @@ async function cartRendersRow(stack: Stack, page: Page): Promise<Row> {
   await openMenuOf(stack, page, 2000);
   const renders = () => page.evaluate(() => (window as unknown as { __cardRenders: number }).__cardRenders);
   const perAction: number[] = [];
-  for (const label of ['Add Paneer Tikka 1', 'Add one Paneer Tikka 1', 'Remove one Paneer Tikka 1', 'Remove one Paneer Tikka 1']) {
+  for (const label of [
+    'Add Paneer Tikka 1',
+    'Add one Paneer Tikka 1',
+    'Remove one Paneer Tikka 1',
+    'Remove one Paneer Tikka 1',
+  ]) {
     await page.waitForTimeout(500);
     const before = await renders();
     await page.getByLabel(label, { exact: true }).click();

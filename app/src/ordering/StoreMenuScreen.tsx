@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAYMENT_FAILED } from '../payment/paymentRequest';
@@ -49,12 +49,17 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
+  // The same element from render to render, so a keystroke leaves the list alone.
+  const footer = useMemo(() => <View style={{ height: screenHeight / 8 }} />, [screenHeight]);
 
   const [overlay, setOverlay] = useState(false);
   const [searchBar, setSearchBar] = useState(false);
   const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
+  // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
+  // typing never waits on a long list.
+  const listed = useDeferredValue(shown);
   const [menu, setMenu] = useState<Menu>({ all: [], categories: [], addons: new Map() });
   const { stored, latest: storedRef } = useStoredSession({ admin: true });
   // Pending add-on choices live beside the product list: a new list starts with none.
@@ -199,18 +204,21 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
           </View>
-        ) : shown.length === 0 ? (
+        ) : listed.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.empty}>No Product in Resturent !!</Text>
           </View>
         ) : (
           <PullToRefreshList
-            data={shown}
+            data={listed}
             renderItem={renderItem}
-            keyExtractor={(item, index) => `${showAsReceived(item.id)}-${index}`}
+            keyExtractor={productKey}
+            // As the store list: a few screens of cards around the visible ones, so a search that
+            // changes the list mounts few cards.
+            windowSize={5}
             onPull={load_products}
             pullColors={[Main_Color]}
-            ListFooterComponent={<View style={{ height: screenHeight / 8 }} />}
+            ListFooterComponent={footer}
           />
         )}
       </View>
@@ -265,6 +273,8 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     </View>
   );
 }
+
+const productKey = (item: ProductRecord, index: number) => `${showAsReceived(item.id)}-${index}`;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f6f7' },

@@ -21,7 +21,14 @@ const stretch: ScaleKeyframes = {
 export function RubberBand({ active, children, testID }: { active: boolean; children: ReactNode; testID?: string }) {
   const barShown = useIsFocused();
   return (
-    <KeyframeLoop keyframes={stretch} cycleMs={STRETCH_CYCLE_MS} cycles={STRETCH_CYCLES} running={active} paused={!barShown} testID={testID}>
+    <KeyframeLoop
+      keyframes={stretch}
+      cycleMs={STRETCH_CYCLE_MS}
+      cycles={STRETCH_CYCLES}
+      running={active}
+      paused={!barShown}
+      testID={testID}
+    >
       {children}
     </KeyframeLoop>
   );

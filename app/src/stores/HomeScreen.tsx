@@ -2,8 +2,8 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
@@ -51,6 +51,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<StoreRecord[]>([]);
+  // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
+  // typing never waits on a long list.
+  const listed = useDeferredValue(shown);
   const [listHeight, setListHeight] = useState(0);
 
   // Values the request and the reply need at the moment they happen, not at the last render.
@@ -144,6 +147,10 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     loadstore();
   };
 
+  const listContent = useMemo(() => ({ minHeight: listHeight + SEARCH_REVEAL_PX, paddingBottom: barClearance }), [listHeight, barClearance]);
+  const measureList = useCallback((event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height), []);
+  const renderStore = useCallback(({ item }: { item: StoreRecord }) => <StoreCard store={item} navigation={navigation} />, [navigation]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setAtTop(event.nativeEvent.contentOffset.y === 0);
 
   const openUpdate = () => {
@@ -187,21 +194,21 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
         </View>
-      ) : shown.length === 0 ? (
+      ) : listed.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>
         </View>
       ) : (
         <PullToRefreshList
-          data={shown}
+          data={listed}
           keyExtractor={storeKey}
-          renderItem={({ item }) => <StoreCard store={item} navigation={navigation} />}
-          getItemLayout={(_, index) => ({ length: STORE_CARD_HEIGHT, offset: STORE_CARD_HEIGHT * index, index })}
+          renderItem={renderStore}
+          getItemLayout={storeLayout}
           initialNumToRender={10}
           windowSize={5}
           onScroll={onScroll}
-          onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
-          contentContainerStyle={{ minHeight: listHeight + SEARCH_REVEAL_PX, paddingBottom: barClearance }}
+          onLayout={measureList}
+          contentContainerStyle={listContent}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           onPull={loadstore}
@@ -213,6 +220,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     </View>
   );
 }
+
+const storeLayout = (_: unknown, index: number) => ({ length: STORE_CARD_HEIGHT, offset: STORE_CARD_HEIGHT * index, index });
 
 const storeKey = (store: StoreRecord, index: number) =>
   `${index}-${showAsReceived(store.id)}`;

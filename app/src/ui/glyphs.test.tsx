@@ -4,7 +4,18 @@ import { glyphFamilies, type IconFamily } from './glyphs';
 import { Icon } from './Icon';
 
 const families = Object.keys(glyphFamilies) as IconFamily[];
-const vendor = join(__dirname, '..', '..', '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const vendor = join(
+  __dirname,
+  '..',
+  '..',
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 // The old AntDesign names the screens use, and the names the family's map gives those glyphs now.
 const antDesignNow: Record<string, string> = {
   arrowleft: 'arrow-left',
@@ -33,7 +44,8 @@ function cmapCodePoints(font: Buffer): Set<number> {
       const ends = sub + 14;
       const starts = ends + 2 * segments + 2;
       for (let s = 0; s < segments; s += 1) {
-        for (let c = font.readUInt16BE(starts + 2 * s); c <= font.readUInt16BE(ends + 2 * s) && c !== 0xffff; c += 1) points.add(c);
+        for (let c = font.readUInt16BE(starts + 2 * s); c <= font.readUInt16BE(ends + 2 * s) && c !== 0xffff; c += 1)
+          points.add(c);
       }
     } else if (format === 12) {
       for (let g = 0; g < font.readUInt32BE(sub + 12); g += 1) {
@@ -54,7 +66,7 @@ describe('glyph sets', () => {
     }
   });
 
-  test.each(families)('%s: the shipped font holds exactly the set\'s glyphs, and is small', (family) => {
+  test.each(families)("%s: the shipped font holds exactly the set's glyphs, and is small", (family) => {
     const font = readFileSync(join(__dirname, '..', '..', 'Component', 'Fonts', 'Glyphs', `${family}.ttf`));
     const wanted = Object.values(glyphFamilies[family]) as number[];
     const covered = [...cmapCodePoints(font)].filter((c) => c >= 0xe000);
@@ -62,7 +74,7 @@ describe('glyph sets', () => {
     expect(font.length).toBeLessThan(8 * 1024);
   });
 
-  test('a name outside its family\'s set is refused by the type check', () => {
+  test("a name outside its family's set is refused by the type check", () => {
     // @ts-expect-error "search" is the new AntDesign name; the set knows the glyph as "search1".
     const wrong = <Icon family="AntDesign" name="search" />;
     // @ts-expect-error a MaterialCommunityIcons name in another family.

@@ -12,9 +12,12 @@ export function KeyframeLoop({ keyframes, cycleMs, cycles, running, paused, test
   useEffect(() => {
     if (!playing) return;
     progress.setValue(0);
-    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: cycleMs, easing: loopEasing, useNativeDriver }), {
-      iterations: cycles,
-    });
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: cycleMs, easing: loopEasing, useNativeDriver }),
+      {
+        iterations: cycles,
+      },
+    );
     loop.start();
     return () => {
       loop.stop();

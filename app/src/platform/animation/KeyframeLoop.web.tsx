@@ -9,16 +9,16 @@ const STEPS = 60;
 
 /**
  * The loop as a CSS animation of `transform`: the browser's compositor plays it, so the page's main
- * thread does nothing between frames. It is held while the view is covered and while the page is hidden.
+ * thread does nothing between frames. It is held while the view is covered, while the page is hidden,
+ * and while a text field has the focus: a phone's on-screen keyboard then covers the foot of the page,
+ * and a running animation would hold every keystroke's frame to the display's next beat.
  */
 export function KeyframeLoop({ keyframes, cycleMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
   const pageHidden = usePageHidden();
+  const typing = useTextFieldFocused();
   const styles = useMemo(() => loopStyles(keyframes, cycleMs, cycles), [keyframes, cycleMs, cycles]);
   return (
-    <View
-      testID={testID}
-      style={running ? [styles.loop, (paused || pageHidden) && styles.held] : undefined}
-    >
+    <View testID={testID} style={running ? [styles.loop, (paused || pageHidden || typing) && styles.held] : undefined}>
       {children}
     </View>
   );
@@ -61,4 +61,23 @@ function usePageHidden(): boolean {
     return () => document.removeEventListener('visibilitychange', update);
   }, []);
   return hidden;
+}
+
+const isTextField = (el: EventTarget | null) =>
+  el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable);
+
+function useTextFieldFocused(): boolean {
+  const [focused, setFocused] = useState(() => isTextField(document.activeElement));
+  useEffect(() => {
+    const gained = (event: FocusEvent) => setFocused(isTextField(event.target));
+    // Focus that moves from one field to another stays with a field throughout.
+    const lost = (event: FocusEvent) => setFocused(isTextField(event.relatedTarget));
+    document.addEventListener('focusin', gained);
+    document.addEventListener('focusout', lost);
+    return () => {
+      document.removeEventListener('focusin', gained);
+      document.removeEventListener('focusout', lost);
+    };
+  }, []);
+  return focused;
 }

@@ -29,6 +29,10 @@ export function sampleKeyframes(keyframes: ScaleKeyframes, steps: number): Sampl
   return Array.from({ length: steps + 1 }, (_, i) => {
     const time = i / steps;
     const progress = loopEasing(time);
-    return { time, scaleX: interpolate(keyframes.at, keyframes.scaleX, progress), scaleY: interpolate(keyframes.at, keyframes.scaleY, progress) };
+    return {
+      time,
+      scaleX: interpolate(keyframes.at, keyframes.scaleX, progress),
+      scaleY: interpolate(keyframes.at, keyframes.scaleY, progress),
+    };
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { ActivityIndicator, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import type { PullToRefreshListProps } from './types';
@@ -14,8 +14,8 @@ const COLOR_STEP_MS = 700;
 export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...list }: PullToRefreshListProps<T>) {
   const offsetY = useRef(0);
   const [pulled, setPulled] = useState(0);
-  const latest = useRef({ onPull });
-  latest.current = { onPull };
+  const latest = useRef({ onPull, onScroll });
+  latest.current = { onPull, onScroll };
 
   const responder = useMemo(
     () =>
@@ -31,10 +31,12 @@ export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...l
     [],
   );
 
-  const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Stable from render to render, so the list redraws only when its own props change.
+  const track = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offsetY.current = event.nativeEvent.contentOffset.y;
-    onScroll?.(event);
-  };
+    latest.current.onScroll?.(event);
+  }, []);
+  const contentContainerStyle = useMemo(() => [noScrollAnchor, list.contentContainerStyle], [list.contentContainerStyle]);
 
   return (
     <View style={[styles.root, style]} {...responder.panHandlers}>
@@ -47,7 +49,7 @@ export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...l
       )}
       <FlatList
         {...list}
-        contentContainerStyle={[noScrollAnchor, list.contentContainerStyle]}
+        contentContainerStyle={contentContainerStyle}
         onScroll={track}
         scrollEventThrottle={list.scrollEventThrottle ?? 16}
       />
