@@ -18,6 +18,16 @@ try {
   await page.waitForTimeout(1500);
   await page.addStyleTag({ content: '*{animation-play-state:paused!important;animation-delay:0s!important}' });
   await page.getByTestId('tab-bar').screenshot({ path: join(out, 'tab-bar.png') });
+  // The widest moment of the stretch, where the browser's CSS loop lets itself be stopped.
+  const stopped = await page.evaluate(
+    () =>
+      document.getAnimations().map((a) => {
+        a.pause();
+        a.currentTime = 1000;
+        return true;
+      }).length,
+  );
+  if (stopped) await page.getByTestId('tab-bar').screenshot({ path: join(out, 'tab-bar-stretched.png') });
   await page.screenshot({ path: join(out, 'home.png') });
   await openStore(page, 'Orvani Kitchen');
   await page.getByText('Butter Chicken', { exact: true }).waitFor();

@@ -153,10 +153,19 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setAtTop(event.nativeEvent.contentOffset.y === 0);
 
-  const openUpdate = () => {
-    const address = updateAddress(updateLink.current);
-    if (address) links.open(address);
-  };
+  // Made once: the sheet reads the update link when tapped, so a keystroke need not redraw it.
+  const sheet = useMemo(
+    () => (
+      <UpdateSheet
+        ref={updateSheet}
+        onUpdate={() => {
+          const address = updateAddress(updateLink.current);
+          if (address) links.open(address);
+        }}
+      />
+    ),
+    [links],
+  );
 
   return (
     <View style={styles.root}>
@@ -216,7 +225,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           testID="store-list"
         />
       )}
-      <UpdateSheet ref={updateSheet} onUpdate={openUpdate} />
+      {sheet}
     </View>
   );
 }
