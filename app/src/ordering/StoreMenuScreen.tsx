@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PAYMENT_FAILED } from '../payment/paymentRequest';
@@ -57,9 +57,6 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
-  // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
-  // typing never waits on a long list.
-  const listed = useDeferredValue(shown);
   const [menu, setMenu] = useState<Menu>({ all: [], categories: [], addons: new Map() });
   const { stored, latest: storedRef } = useStoredSession({ admin: true });
   // Pending add-on choices live beside the product list: a new list starts with none.
@@ -125,7 +122,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   }, [overlay, navigation]);
 
   const serach = (text: string) => {
-    setShown(searchProducts(menu.all, text));
+    // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
+    // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
+    startTransition(() => setShown(searchProducts(menu.all, text)));
     setSearchText(text);
   };
   const filter_cat = (id: unknown) => {
@@ -204,13 +203,13 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
           </View>
-        ) : listed.length === 0 ? (
+        ) : shown.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.empty}>No Product in Resturent !!</Text>
           </View>
         ) : (
           <PullToRefreshList
-            data={listed}
+            data={shown}
             renderItem={renderItem}
             keyExtractor={productKey}
             // As the store list: a few screens of cards around the visible ones, so a search that

@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
@@ -51,9 +51,6 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<StoreRecord[]>([]);
-  // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
-  // typing never waits on a long list.
-  const listed = useDeferredValue(shown);
   const [listHeight, setListHeight] = useState(0);
 
   // Values the request and the reply need at the moment they happen, not at the last render.
@@ -108,7 +105,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     else loadAfterRead.current = true;
   }, [send]);
 
-  const sarech = (text: string) => setShown(storesMatching(allStores.current, text));
+  // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
+  // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
+  const sarech = (text: string) => startTransition(() => setShown(storesMatching(allStores.current, text)));
 
   useLayoutEffect(() => {
     const subs = [keyboard.onShow(() => setKeyboardShown(true)), keyboard.onHide(() => setKeyboardShown(false))];
@@ -203,13 +202,13 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
         </View>
-      ) : listed.length === 0 ? (
+      ) : shown.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>
         </View>
       ) : (
         <PullToRefreshList
-          data={listed}
+          data={shown}
           keyExtractor={storeKey}
           renderItem={renderStore}
           getItemLayout={storeLayout}
