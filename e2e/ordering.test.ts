@@ -116,4 +116,30 @@ describe('ordering in the browser', () => {
     assert.equal(settled?.payment_mode, 'cod');
     assert.deepEqual(stack.problems, []);
   });
+  test('by keyboard, the focus follows "Add" and the stepper as they take each other\'s place', async () => {
+    const page = await stack.newPage();
+    await openSignedIn(stack, page, await signInViaApi(stack, '9876500012'));
+    await openStore(page, 'Orvani Kitchen');
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+    const press = async (label: string, key = 'Enter') => {
+      await page.getByLabel(label, { exact: true }).focus();
+      await page.keyboard.press(key);
+    };
+    // A plain product: "Add" goes, the focus is on "+"; the last "-" brings "Add" back with the focus.
+    await press('Add Paneer Tikka');
+    await page.getByLabel('Quantity 1', { exact: true }).waitFor();
+    assert.equal(await focusedLabel(), 'Add one Paneer Tikka');
+    await press('Remove one Paneer Tikka');
+    await page.getByLabel('Add Paneer Tikka', { exact: true }).waitFor();
+    assert.equal(await focusedLabel(), 'Add Paneer Tikka');
+    // A customised one, through its add-on sheet.
+    await press('Add Butter Chicken');
+    const sheet = page.getByTestId('addon-sheet');
+    await sheet.getByText('Add item - 260', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'Add item - 260' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await focusedLabel(), 'Add one Butter Chicken');
+    await page.close();
+  });
 });

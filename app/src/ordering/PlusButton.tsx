@@ -1,9 +1,26 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 import { Main_Color, colors } from '../ui/theme';
 
-export function PlusButton({ onPress, label = 'Add one' }: { onPress: () => void; label?: string }) {
+export interface RoundButtonProps {
+  onPress: () => void;
+  label?: string;
+  buttonRef?: Ref<View>;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+export function PlusButton({ onPress, label = 'Add one', buttonRef, onFocus, onBlur }: RoundButtonProps) {
   return (
-    <Pressable onPress={onPress} style={roundButton.button} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      ref={buttonRef}
+      onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={roundButton.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <Text style={roundButton.text}>+</Text>
     </Pressable>
   );

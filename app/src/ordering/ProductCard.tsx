@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddonRecord, AddonSelection, ProductRecord } from '../server/records';
 import { productPictureUrl } from '../server/ServerApi';
@@ -34,14 +34,46 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
   const removeSheet = useRef<SheetHandle>(null);
   const customized = isCustomized(product.has_customiz);
 
+  // "Add" and the stepper take each other's place as the quantity leaves or reaches 0. When the focus
+  // was on the control that went away (a keyboard's press, directly or through a sheet), it moves to
+  // the control that came, instead of dropping to the page.
+  const controlFocused = useRef(false);
+  const focusNext = useRef(false);
+  const addButton = useRef<View>(null);
+  const plusButton = useRef<View>(null);
+  const noUnits = quantity === 0;
+  const wasNoUnits = useRef(noUnits);
+  useEffect(() => {
+    if (wasNoUnits.current === noUnits) return;
+    wasNoUnits.current = noUnits;
+    if (!focusNext.current) return;
+    focusNext.current = false;
+    (noUnits ? addButton : plusButton).current?.focus?.();
+  }, [noUnits]);
+  const focusHandlers = {
+    onFocus: () => {
+      controlFocused.current = true;
+    },
+    onBlur: () => {
+      controlFocused.current = false;
+    },
+  };
+  const noteFocus = () => {
+    focusNext.current = controlFocused.current;
+  };
+
   // One unit per opening of the add-on sheet: taps on "Add item - N" while it slides away add nothing.
   const unitAdded = useRef(false);
   const add = () => {
+    noteFocus();
     if (!customized) return dispatch({ type: 'ADD_BUTTON', payload: product });
     unitAdded.current = false;
     addonSheet.current?.open();
   };
-  const minus = () => (customized ? removeSheet.current?.open() : dispatch({ type: 'MINUS_BUTTON', payload: product }));
+  const minus = () => {
+    noteFocus();
+    return customized ? removeSheet.current?.open() : dispatch({ type: 'MINUS_BUTTON', payload: product });
+  };
   const addCustomized = () => {
     if (unitAdded.current) return;
     unitAdded.current = true;
@@ -82,14 +114,14 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
         {!isBlank(product.description) && <Text style={styles.description}>{showAsReceived(product.description)}</Text>}
         <View style={styles.controls}>
           {quantity === 0 ? (
-            <Pressable style={styles.add} onPress={add} accessibilityRole="button" accessibilityLabel={`Add ${name}`}>
+            <Pressable ref={addButton} {...focusHandlers} style={styles.add} onPress={add} accessibilityRole="button" accessibilityLabel={`Add ${name}`}>
               <Text style={styles.addText}>Add</Text>
             </Pressable>
           ) : (
             <View style={styles.stepper}>
-              <MinusButton onPress={minus} label={`Remove one ${name}`} />
+              <MinusButton onPress={minus} label={`Remove one ${name}`} {...focusHandlers} />
               <QuantityBadge quantity={quantity} />
-              <PlusButton onPress={add} label={`Add one ${name}`} />
+              <PlusButton buttonRef={plusButton} onPress={add} label={`Add one ${name}`} {...focusHandlers} />
             </View>
           )}
         </View>
