@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { pullToRefresh } from '../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../server/records';
-import { createTestApp, renderRoot, type TestApp } from '../testing/renderApp';
+import { createTestApp, renderRoot, storedValue, type TestApp } from '../testing/renderApp';
 import { EMPTY_LIST_TEXT } from './HomeScreen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -119,6 +119,34 @@ describe('HomeScreen loading', () => {
     pullToRefresh();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(shownNames()).toEqual(['Kitchen Queen']);
+  });
+
+  const ENDED = 'Your session has expired. Please sign in again.';
+  test.each([
+    ['names the session ended', { status: 200, text: JSON.stringify({ error: 'True', message: ENDED, session: 'ended' }) }],
+    ['comes with HTTP 401', { status: 401, text: JSON.stringify({ error: 'True', message: ENDED }) }],
+  ])('a refusal of the stored sign-in that %s leads back to sign-in with its message, once', async (_, raw) => {
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, { raw }));
+    await afterFirstLoad();
+    expect(app.store.getState().isLogged).toBe(0);
+    expect(app.platform.toast.shown.filter((t) => t.text === ENDED)).toHaveLength(1);
+    expect(app.platform.toast.last).toMatchObject({ text: ENDED, type: 'danger' });
+    await app.session.settled();
+    expect(['isLogged', 'token', 'mobile'].map((key) => storedValue(app, key))).toEqual([undefined, undefined, undefined]);
+    expect(screen.getByText('Enter Your')).toBeTruthy();
+  });
+
+  test('other refusals, and a refusal of a request sent without a token, keep the session and the spinner', async () => {
+    const app = createTestApp({ isLogged: '2', mobile: '9876543210' });
+    app.platform.http.on(GET_STORE, { error: 'True', message: 'Missing session', session: 'ended' });
+    renderRoot(app);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(app.store.getState().isLogged).toBe(2);
+    expect(app.platform.toast.shown).toHaveLength(0);
+    const other = await openHome((a) => a.platform.http.on(GET_STORE, { error: 'True', message: 'Server busy' }));
+    await afterFirstLoad();
+    expect(other.store.getState().isLogged).toBe(2);
+    expect(storedValue(other, 'token')).toBe('tok-42');
   });
 });
 

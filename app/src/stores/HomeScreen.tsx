@@ -8,9 +8,10 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View 
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
-import { replySucceeded } from '../server/ServerApi';
+import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
 import type { Json } from '../server/values';
 import { isJsonRecord, listOf, showAsReceived } from '../server/values';
+import { useAppDispatch } from '../shell/AppStore';
 import type { MainStackParams, MainTabParams } from '../shell/navigation';
 import { useServerApi, useSession } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';
@@ -39,7 +40,8 @@ type HomeNavigation = CompositeNavigationProp<
 
 /** The stores that serve the customer, with a name search and the update prompt. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
-  const { keyboard, device, links } = usePlatform();
+  const { keyboard, device, links, toast } = usePlatform();
+  const dispatch = useAppDispatch();
   const session = useSession();
   const api = useServerApi();
   const mounted = useMountedRef();
@@ -70,6 +72,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const accepted = useRef(false);
   const timerFired = useRef(false);
   const outstanding = useRef(0);
+  const signedOut = useRef(false);
 
   const send = useCallback(() => {
     const { token, mobile } = sessionValues.current;
@@ -82,7 +85,19 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       (reply) => {
         outstanding.current -= 1;
         if (!mounted.current) return;
-        if (!replySucceeded(reply)) return failed();
+        if (!replySucceeded(reply)) {
+          // The server no longer knows the stored sign-in (its data was reset, or the session sat idle
+          // too long): no list, menu or order can come with it, so the customer signs in again, as
+          // " LogOut " does, instead of facing a spinner that never ends.
+          if (token && sessionRefused(reply) && !signedOut.current) {
+            signedOut.current = true;
+            toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+            session.clear();
+            dispatch({ type: 'LOGIN', payload: 0 });
+            return;
+          }
+          return failed();
+        }
         accepted.current = true;
         // A row that is not a record could not be drawn: it is left out.
         const stores = listOf<unknown>(reply.data).filter(isJsonRecord) as StoreRecord[];
@@ -98,7 +113,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         failed(); // no answer: the screen keeps what it shows
       },
     );
-  }, [api, mounted]);
+  }, [api, mounted, toast, session, dispatch]);
 
   const loadstore = useCallback(() => {
     if (sessionRead.current) send();
