@@ -22,8 +22,10 @@ export function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log('Chromium not found: installing Debian\'s "chromium" package for the browser journeys...');
     const apt = (args) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    apt(['update', '-qq']);
-    apt(['install', '-y', '-qq', 'chromium']);
+    // Another install on the machine (an unattended upgrade, say) holds dpkg's lock for a while: wait for it.
+    const waitForLock = ['-o', 'DPkg::Lock::Timeout=600'];
+    apt([...waitForLock, 'update', '-qq']);
+    apt([...waitForLock, 'install', '-y', '-qq', 'chromium']);
     const installed = findChromium();
     if (installed) return installed;
   }
