@@ -6,8 +6,8 @@ import type { ProductRecord, StoreRecord } from '../server/records';
 import type { MainStackParams } from '../shell/navigation';
 import type { TestApp } from '../testing/renderApp';
 import { renderWithServices } from '../testing/renderApp';
-import { CartScreen } from './CartScreen';
-import { StoreMenuScreen } from './StoreMenuScreen';
+import { CartScreen } from './cart/CartScreen';
+import { StoreMenuScreen } from './menu/StoreMenuScreen';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 

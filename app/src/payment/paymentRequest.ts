@@ -1,4 +1,4 @@
-// What the checkout is opened with; `ordering/settle.ts` says what each place charges and confirms.
+// What the checkout is opened with; `ordering/openOrder/settle.ts` says what each place charges and confirms.
 import type { PaymentRequest } from '../platform/checkout/types';
 import { readAmount } from '../server/values';
 import type { Settings } from '../shell/settings';

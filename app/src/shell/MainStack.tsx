@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { CartScreen } from '../ordering/CartScreen';
-import { StoreMenuScreen } from '../ordering/StoreMenuScreen';
+import { CartScreen } from '../ordering/cart/CartScreen';
+import { StoreMenuScreen } from '../ordering/menu/StoreMenuScreen';
 import { showAsReceived } from '../server/values';
 import { MainTabs } from './MainTabs';
 import type { MainStackParams } from './navigation';

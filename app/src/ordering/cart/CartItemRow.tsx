@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { showAsReceived, showNumber } from '../../server/values';
+import { Main_Color } from '../../ui/theme';
+import type { CartEntry } from './cart';
+import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from './cart';
+
+/** One cart entry: plain "qty x price", or a customised entry with one line per unit. */
+export function CartItemRow({ entry }: { entry: CartEntry }) {
+  const customized = isCustomizedEntry(entry);
+  return (
+    <View style={styles.row}>
+      <View style={styles.first}>
+        <Text style={styles.name}>{showAsReceived(entry.product_name)}</Text>
+        <Text style={styles.total}>
+          Total :<Text style={styles.bold}>{` ${showNumber(lineTotal(entry))} `}</Text>
+        </Text>
+      </View>
+      <Text style={styles.quantity}>
+        {customized ? `QTY ${entry.qty}` : `${entry.qty} x ${showAsReceived(entry.price)}`}
+      </Text>
+      {customized && (
+        <View style={styles.units}>
+          <Text style={styles.customiz}>Customiz</Text>
+          {(entry.customizer ?? []).map((unit, i) => (
+            <Text key={i} style={styles.unit}>{`${unitLabel(unit)}- ${unitPriceText(entry.price, unit)}`}</Text>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, padding: 10, borderRadius: 8 },
+  first: { flexDirection: 'row', justifyContent: 'space-between' },
+  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  total: { color: Main_Color },
+  bold: { fontWeight: 'bold' },
+  quantity: { textAlign: 'right', color: '#555', marginTop: 2 },
+  units: { marginTop: 4 },
+  customiz: { fontSize: 11, fontWeight: 'bold', color: '#555' },
+  unit: { fontSize: 13, color: '#333', marginTop: 1 },
+});

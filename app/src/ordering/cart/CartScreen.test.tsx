@@ -1,0 +1,272 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import type { StoreRecord } from '../../server/records';
+import { createTestApp, type TestApp } from '../../testing/renderApp';
+import { product, renderOrdering, signedIn } from '../testing';
+
+jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Free delivery above 500, or near the store (min_distance > storedist) above 200; else 30.
+const store: StoreRecord = { id: 1, worker_id: 101, company_name: 'Orvani Kitchen', cod: 1, max_orde: 500, min_distance: 3, storedist: 4, min_order: 200, fix_charge: 30 };
+const roti = product(5, 'Rumali Roti', '30');
+const biryani = product(6, 'Chicken Biryani', 280, { has_customiz: 1 });
+const raita = { id: 9, pro_id: 6, name: 'Raita', price: 20 };
+const coupons = [
+  { id: 1, name: 'FLAT50', message: 'Flat 50 off above 360', price: 50, min_order: 360 },
+  { id: 2, name: 'BIG100', message: 'Above 999', price: 100, min_order: '999' },
+];
+
+function fillCart(app: TestApp) {
+  app.store.dispatch({ type: 'ADD_BUTTON', payload: roti });
+  app.store.dispatch({ type: 'ADD_BUTTON', payload: roti });
+  app.store.dispatch({ type: 'ADD_BUTTON_CUSTOMIZE', payload: { ...biryani, customize: [raita] } });
+}
+
+async function openCart(options: { fill?: boolean; cod?: StoreRecord['cod'] } = {}) {
+  const app = createTestApp(signedIn);
+  if (options.fill !== false) fillCart(app);
+  app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
+  app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: 501 });
+  renderOrdering(app, { ...store, cod: 'cod' in options ? options.cod : store.cod }, 'Cart');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return app;
+}
+const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+const onTabs = () => screen.queryByText('Tabs stand-in') !== null && screen.queryByText('Finalize Order') === null;
+
+async function placeOrder() {
+  fireEvent.press(screen.getByText('Finalize Order'));
+  await settle();
+}
+
+describe('CartScreen', () => {
+  test('an empty cart: no rows, no coupon row, zeros, and "Finalize Order" sends nothing', async () => {
+    const app = await openCart({ fill: false });
+    expect(screen.getByText('No Item Data !!!')).toBeTruthy();
+    expect(screen.queryByText(' Add Coupon Code ')).toBeNull();
+    expect(screen.getByText('Total Amount : 0')).toBeTruthy();
+    expect(screen.getByText('Delivary Charge : 0')).toBeTruthy();
+    expect(screen.getByText('Net Amount :0')).toBeTruthy();
+    await placeOrder();
+    expect(app.platform.toast.last).toMatchObject({ text: 'Invalid Cart Data', duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(app.platform.http.sent('/customer/order')).toHaveLength(0);
+  });
+
+  test('rows and amounts: plain "qty x price", customised units, the delivery charge and the net amount', async () => {
+    await openCart();
+    expect(screen.getByText('2 x 30')).toBeTruthy();
+    expect(screen.getByText('QTY 1')).toBeTruthy();
+    expect(screen.getByText('Customiz')).toBeTruthy();
+    expect(screen.getByText('Raita - 300')).toBeTruthy();
+    expect(screen.getByText('Total Amount : 360')).toBeTruthy();
+    expect(screen.getByText('Delivary Charge : 30')).toBeTruthy();
+    expect(screen.getByText('Net Amount :390')).toBeTruthy();
+  });
+
+  test('coupons: fetched at 2000 ms and on every opening, the latest reply wins, the minimum is checked', async () => {
+    const app = createTestApp(signedIn);
+    fillCart(app);
+    const replies = app.platform.http.hold('/customer/coupan');
+    renderOrdering(app, store, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(app.platform.http.lastData('/customer/coupan')).toEqual({ mobile: '9876500001', token: 'tok-1' });
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
+    await act(async () => replies[1]!({ error: 'False', data: coupons }));
+    await act(async () => replies[0]!({ error: 'True', message: 'no' }));
+    expect(screen.getByText('No Coupan Code')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coupon-sheet-mask'));
+    await settle();
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    await act(async () => replies[2]!({ error: 'False', data: coupons }));
+    fireEvent.press(screen.getByText('BIG100'));
+    await settle();
+    expect(app.platform.alert.shown).toEqual(['minimum Order 999 To User Promo Code']);
+    expect(screen.getByText(' Add Coupon Code ')).toBeTruthy();
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    await act(async () => replies[3]!({ error: 'False', data: coupons }));
+    // a minimum equal to the subtotal (360) is enough
+    fireEvent.press(screen.getByText('FLAT50'));
+    await settle();
+    expect(screen.getByText(' You are Save 50 !! Happy Food Orvani Food')).toBeTruthy();
+    expect(screen.getByText('Net Amount :340')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove coupon'));
+    expect(screen.getByText('Net Amount :390')).toBeTruthy();
+    expect(screen.getByText(' Add Coupon Code ')).toBeTruthy();
+  });
+
+  test('"Finalize Order" sends the shown amounts, then the order-placed sheet stays through back and taps outside', async () => {
+    const backListeners: Array<() => boolean | null | undefined> = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      backListeners.push(listener);
+      return { remove: () => undefined };
+    });
+    const app = await openCart();
+    fireEvent.changeText(screen.getByPlaceholderText('Choking Instructions'), 'less spicy');
+    await placeOrder();
+    const sent = app.platform.http.lastData('/customer/order')!;
+    expect(sent).toMatchObject({ worker: 101, mobile: '9876500001', carttotal: 360, delevery: 30, netamount: 390, comments: 'less spicy', coupan_code: '' });
+    expect(app.platform.toast.last).toMatchObject({ text: 'Order placed successfully', type: 'success' });
+    expect(screen.getByText('Delivery Address')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-placed-sheet-mask'));
+    let handled: boolean | null | undefined;
+    act(() => void (handled = backListeners.at(-1)?.()));
+    expect(handled).toBe(true);
+    await settle();
+    expect(screen.getByText(' Online Paymenyts ')).toBeTruthy();
+  });
+
+  test.each([
+    [1, [' Cash On Delivery', ' Online Paymenyts ']],
+    ['1', [' Cash On Delivery', ' Online Paymenyts ']],
+    [0, [' Online Paymenyts ', ' Cancel Order']],
+    [2, [' Online Paymenyts ']],
+    [null, [' Online Paymenyts ']],
+  ])('store cod %j offers %j', async (cod, buttons) => {
+    await openCart({ cod });
+    await placeOrder();
+    const offered = [' Cash On Delivery', ' Online Paymenyts ', ' Cancel Order'].filter((b) => screen.queryByText(b));
+    expect(offered).toEqual(buttons);
+  });
+
+  test.each([
+    ['a refused order', { error: 'True', message: 'Store closed' }, 'Store closed', 3000],
+    ['no answer', new Error('offline'), 'Oops! Something went wrong.', 5000],
+  ])('%s toasts and leaves the screen as it was', async (_, answer, text, duration) => {
+    const app = await openCart();
+    app.platform.http.on('/customer/order', () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    await placeOrder();
+    expect(app.platform.toast.last).toMatchObject({ text, duration, type: 'danger' });
+    expect(screen.queryByText('Delivery Address')).toBeNull();
+  });
+
+  describe('settling the placed order', () => {
+    test('cash on delivery: refused and failed keep the sheet, success replaces the stack with "Tabs" without a toast', async () => {
+      const app = await openCart();
+      await placeOrder();
+      const answers: unknown[] = [{ error: 'True', message: 'Not waiting for payment' }, new Error('offline'), { error: 'False', message: 'ok' }];
+      app.platform.http.on('/customer/accept_cod', () => {
+        const a = answers.shift();
+        if (a instanceof Error) throw a;
+        return a;
+      });
+      const toasts = app.platform.toast.shown.length;
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.toast.last).toMatchObject({ text: 'Not waiting for payment', duration: 3000 });
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 5000 });
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 501, store_id: 1 });
+      expect(app.platform.toast.shown.length).toBe(toasts + 2);
+      expect(onTabs()).toBe(true);
+      // the cart stays until the next store is opened
+      expect(app.store.getState().cart).toHaveLength(2);
+    });
+
+    test('cancel: the server message in a danger toast, even on success', async () => {
+      const app = await openCart({ cod: 0 });
+      await placeOrder();
+      app.platform.http.on('/customer/cancel_order', { error: 'False', message: 'Order Cancelled' });
+      fireEvent.press(screen.getByText(' Cancel Order'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.lastData('/customer/cancel_order')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 501, customer_id: 41 });
+      expect(app.platform.toast.last).toMatchObject({ text: 'Order Cancelled', type: 'danger', duration: 3000 });
+      expect(onTabs()).toBe(true);
+    });
+
+    test('online: a failed checkout shows the banner for 4000 ms and sends nothing', async () => {
+      const app = await openCart();
+      await placeOrder();
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      expect(app.platform.checkout.opened.at(-1)).toMatchObject({ amount: 39000, name: 'Plattix', prefill: { contact: '9876500001' } });
+      await act(async () => app.platform.checkout.fail());
+      expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(3999));
+      expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByText('Transaction cancelled. Unable to process payment.')).toBeNull();
+      expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(0);
+    });
+
+    test('online: a refused confirmation toasts and allows a new checkout; a lost reply is confirmed again without a second checkout', async () => {
+      const app = await openCart();
+      await placeOrder();
+      const answers: unknown[] = [{ error: 'True', message: 'The payment was made for a different amount' }, new Error('offline'), { error: 'False', message: 'ok' }];
+      app.platform.http.on('/customer/accept_payment', () => {
+        const a = answers.shift();
+        if (a instanceof Error) throw a;
+        return a;
+      });
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await act(async () => app.platform.checkout.pay('pay_ONE'));
+      expect(app.platform.toast.last).toMatchObject({ text: 'The payment was made for a different amount', duration: 3000, type: 'danger' });
+      const toasts = app.platform.toast.shown.length;
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await act(async () => app.platform.checkout.pay('pay_TWO'));
+      // no answer: nothing shows, the sheet stays
+      expect(app.platform.toast.shown.length).toBe(toasts);
+      expect(screen.getByText(' Online Paymenyts ')).toBeTruthy();
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.checkout.opened).toHaveLength(2);
+      expect(app.platform.http.sent('/customer/accept_payment').map((r) => r.data.razorpay_payment_id)).toEqual(['pay_ONE', 'pay_TWO', 'pay_TWO']);
+      expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({
+        mobile: '9876500001',
+        token: 'tok-1',
+        amount: 390,
+        razorpay_payment_id: 'pay_TWO',
+        store_id: 1,
+        order_id: 501,
+      });
+      expect(onTabs()).toBe(true);
+    });
+  });
+  describe('one request per tap while it is outstanding', () => {
+    test('"Finalize Order" twice before the reply places one order; after a failure it can place again', async () => {
+      const app = await openCart();
+      const replies = app.platform.http.hold('/customer/order');
+      fireEvent.press(screen.getByText('Finalize Order'));
+      fireEvent.press(screen.getByText('Finalize Order'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.sent('/customer/order')).toHaveLength(1);
+      await act(async () => replies[0]!({ error: 'True', message: 'Store closed' }));
+      await placeOrder();
+      expect(app.platform.http.sent('/customer/order')).toHaveLength(2);
+    });
+
+    test('" Cash On Delivery" twice sends one accept_cod; " Online Paymenyts " twice opens one checkout', async () => {
+      const app = await openCart();
+      await placeOrder();
+      const cod = app.platform.http.hold('/customer/accept_cod');
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.sent('/customer/accept_cod')).toHaveLength(1);
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      fireEvent.press(screen.getByText(' Online Paymenyts '));
+      expect(app.platform.checkout.opened).toHaveLength(1);
+      await act(async () => cod[0]!({ error: 'False', message: 'ok' }));
+      expect(onTabs()).toBe(true);
+    });
+
+    test('an accepted order without a usable orderid opens no sheet and shows the generic toast', async () => {
+      const app = await openCart();
+      app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: { id: 5 } });
+      await placeOrder();
+      expect(screen.queryByText('Delivery Address')).toBeNull();
+      expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 5000, type: 'danger' });
+    });
+  });
+});

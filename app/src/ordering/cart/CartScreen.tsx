@@ -1,0 +1,238 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/Platform';
+import { GENERIC_FAILURE } from '../../platform/toast/types';
+import type { CouponRecord } from '../../server/records';
+import { replyMessage, replySucceeded } from '../../server/ServerApi';
+import type { Id } from '../../server/values';
+import { recordsOf, showAsReceived, showNumber } from '../../server/values';
+import { selectCart, useAppSelector } from '../../shell/AppStore';
+import type { MainStackParams } from '../../shell/navigation';
+import { useServerApi } from '../../shell/services';
+import { useStoredSession } from '../../shell/useStoredSession';
+import { useBusyGuard, useMountedRef } from '../../ui/hooks';
+import { Icon } from '../../ui/Icon';
+import type { SheetHandle } from '../../ui/Sheet';
+import { Main_Color, colors } from '../../ui/theme';
+import { total } from './cart';
+import { CartItemRow } from './CartItemRow';
+import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
+import { CouponSheet } from './CouponSheet';
+import { OrderPlacedSheet } from './OrderPlacedSheet';
+import { cartTarget } from '../openOrder/settle';
+import { useSettle } from '../openOrder/useSettle';
+
+/** Coupons are fetched this long after opening, by when the stored values have been read. */
+export const COUPON_LOAD_DELAY_MS = 2000;
+/** How long the payment-failure banner stays. */
+export const PAYMENT_BANNER_MS = 4000;
+/** A transport failure while placing an order shows longer than other toasts. */
+const LONG_TOAST_MS = 5000;
+
+type Props = NativeStackScreenProps<MainStackParams, 'Cart'>;
+
+export function CartScreen({ navigation, route }: Props) {
+  const store = route.params.data;
+  const { toast, alert } = usePlatform();
+  const api = useServerApi();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const cart = useAppSelector(selectCart);
+
+  const { stored, latest: storedRef } = useStoredSession();
+  const [coupons, setCoupons] = useState<CouponRecord[]>([]);
+  // The chosen coupon is held apart from the list: a later list never replaces it.
+  const [coupon, setCoupon] = useState<CouponRecord | null>(null);
+  const [comments, setComments] = useState('');
+  const [orderNewId, setOrderNewId] = useState<Id | ''>('');
+  const [paymentFailed, setPaymentFailed] = useState(false);
+  const couponSheet = useRef<SheetHandle>(null);
+  const placedSheet = useRef<SheetHandle>(null);
+  const once = useBusyGuard();
+
+  const subtotal = total(cart);
+  const delivery = deliveryCharge(subtotal, store);
+  const net = netAmount(subtotal, delivery, coupon ? coupon.price : undefined);
+  const empty = cart.length === 0;
+
+  const get_coupan = useCallback(() => {
+    const { token, customer } = storedRef.current;
+    api.coupan({ mobile: customer?.mobile, token }).then(
+      // The list is taken whatever `error` says; the latest reply wins.
+      (reply) => mounted.current && setCoupons(recordsOf<CouponRecord>(reply.data)),
+      () => undefined,
+    );
+  }, [api, mounted, storedRef]);
+
+  useEffect(() => {
+    const timer = setTimeout(get_coupan, COUPON_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!paymentFailed) return;
+    const timer = setTimeout(() => setPaymentFailed(false), PAYMENT_BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [paymentFailed]);
+
+  const coupancode = (chosen: CouponRecord) => {
+    if (couponApplies(subtotal, chosen)) {
+      setCoupon(chosen);
+    } else {
+      alert.alert(couponRefusal(chosen));
+      setCoupon(null);
+    }
+    couponSheet.current?.close();
+  };
+
+  const Send_Order = (deliveryShown: number, netShown: number) => {
+    if (empty) {
+      toast.show({ text: 'Invalid Cart Data', duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      return;
+    }
+    const { token, customer } = storedRef.current;
+    const payload = orderPayload({
+      store,
+      token,
+      customer,
+      cart,
+      subtotal,
+      delivery: deliveryShown,
+      net: netShown,
+      comments,
+      coupon,
+    });
+    // A second tap before the reply would place a second order.
+    once('finalize', () =>
+      api.send_order(payload).then(
+        (reply) => {
+          if (!mounted.current) return;
+          if (!replySucceeded(reply)) {
+            toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+            return;
+          }
+          const orderid = orderIdOf(reply.orderid);
+          if (orderid === null) {
+            // Accepted without an order to settle: the sheet could never be left, so it does not open.
+            toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' });
+            return;
+          }
+          setOrderNewId(orderid);
+          placedSheet.current?.open();
+          toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
+        },
+        () =>
+          mounted.current && toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' }),
+      ),
+    );
+  };
+
+  const { send_cash_order, cancel_order, pay_online } = useSettle(
+    navigation,
+    () => cartTarget({ store, orderId: orderNewId, net, customer: storedRef.current.customer, mobile: storedRef.current.mobile }),
+    () => storedRef.current,
+    () => setPaymentFailed(true),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
+          <Icon family="AntDesign" name="arrowleft" color={colors.white} size={24} />
+        </Pressable>
+        <Text style={styles.title}>Cart</Text>
+      </View>
+      <View style={styles.list}>
+        {empty ? (
+          <Text style={styles.empty}>No Item Data !!!</Text>
+        ) : (
+          <FlatList
+            data={cart}
+            keyExtractor={(entry, i) => `${showAsReceived(entry.id)}-${i}`}
+            renderItem={({ item }) => <CartItemRow entry={item} />}
+          />
+        )}
+      </View>
+      {subtotal > 0 &&
+        (coupon ? (
+          <View style={styles.couponRow}>
+            <Text style={styles.couponText}>{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
+            <Pressable onPress={() => setCoupon(null)} accessibilityRole="button" accessibilityLabel="Remove coupon" hitSlop={10}>
+              <Icon family="AntDesign" name="close" color={Main_Color} size={20} />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
+            <Text style={styles.couponText}> Add Coupon Code </Text>
+            <Icon family="AntDesign" name="pluscircleo" color={Main_Color} size={20} />
+          </Pressable>
+        ))}
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
+        <TextInput
+          style={styles.comments}
+          placeholder="Choking Instructions"
+          placeholderTextColor="#777"
+          value={comments}
+          onChangeText={setComments}
+        />
+        <View style={styles.card}>
+          <Text style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
+          <Text style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
+          <Text style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
+        </View>
+        <Pressable style={styles.finalize} onPress={() => Send_Order(delivery, net)} accessibilityRole="button">
+          <Text style={styles.finalizeText}>Finalize Order</Text>
+        </Pressable>
+      </View>
+      <CouponSheet sheetRef={couponSheet} coupons={coupons} onOpen={get_coupan} onChoose={coupancode} />
+      <OrderPlacedSheet
+        sheetRef={placedSheet}
+        customer={stored.customer}
+        storeCod={store.cod}
+        paymentFailed={paymentFailed}
+        onCash={send_cash_order}
+        onOnline={pay_online}
+        onCancel={cancel_order}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6f7' },
+  header: {
+    backgroundColor: Main_Color,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+    gap: 16,
+  },
+  title: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  list: { flex: 1 },
+  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginTop: 40 },
+  couponRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#d8e6e8',
+  },
+  couponText: { color: Main_Color, fontWeight: 'bold', flexShrink: 1 },
+  bottom: { backgroundColor: Main_Color, paddingHorizontal: 14, paddingTop: 12 },
+  comments: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 14, marginTop: 12, gap: 4 },
+  amount: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
+  finalize: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
+  finalizeText: { color: Main_Color, fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,86 @@
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CustomerRecord } from '../../server/records';
+import { isFlagSet, showAsReceived } from '../../server/values';
+import type { GlyphName } from '../../ui/glyphs';
+import { Icon } from '../../ui/Icon';
+import type { SheetHandle } from '../../ui/Sheet';
+import { Sheet } from '../../ui/Sheet';
+import { Main_Color, colors } from '../../ui/theme';
+
+export interface OrderPlacedSheetProps {
+  sheetRef: Ref<SheetHandle>;
+  customer: CustomerRecord | null;
+  storeCod: unknown;
+  paymentFailed: boolean;
+  onCash: () => void;
+  onOnline: () => void;
+  onCancel: () => void;
+}
+
+/** Settles the order just placed; nothing closes it but a request that succeeds and leaves the cart. */
+export function OrderPlacedSheet(p: OrderPlacedSheetProps) {
+  const cod = isCodValue(p.storeCod);
+  return (
+    <Sheet ref={p.sheetRef} height={400} label="Delivery Address" testID="order-placed-sheet">
+      <View style={styles.card}>
+        <View style={styles.band}>
+          <Text style={styles.bandText}>Delivery Address</Text>
+        </View>
+        <View style={styles.address}>
+          <Text style={styles.big}>{showAsReceived(p.customer?.name)}</Text>
+          <Text style={styles.big}>{showAsReceived(p.customer?.mobile)}</Text>
+          <Text style={styles.line}>{showAsReceived(p.customer?.add_1)}</Text>
+          <Text style={styles.line}>{showAsReceived(p.customer?.add_2)}</Text>
+          <Text style={styles.line}>{showAsReceived(p.customer?.add_3)}</Text>
+        </View>
+      </View>
+      {cod === 1 && <SettleButton icon="cash" label=" Cash On Delivery" onPress={p.onCash} />}
+      <SettleButton icon="credit-card-outline" label=" Online Paymenyts " onPress={p.onOnline} />
+      {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={p.onCancel} />}
+      {p.paymentFailed && (
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>Transaction cancelled. Unable to process payment.</Text>
+        </View>
+      )}
+    </Sheet>
+  );
+}
+
+/** `cod` 1 offers cash on delivery, 0 offers cancelling; any other value neither. */
+function isCodValue(cod: unknown): 0 | 1 | null {
+  if (isFlagSet(cod)) return 1;
+  if (cod === 0 || (typeof cod === 'string' && cod.trim() !== '' && Number(cod) === 0)) return 0;
+  return null;
+}
+
+function SettleButton({ icon, label, onPress }: { icon: GlyphName<'MaterialCommunityIcons'>; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
+      <Icon family="MaterialCommunityIcons" name={icon} color={colors.white} size={22} />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: '#ddd', overflow: 'hidden', marginBottom: 10 },
+  band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 12 },
+  bandText: { fontWeight: 'bold', color: '#444' },
+  address: { padding: 12 },
+  big: { fontSize: 18, fontWeight: 'bold' },
+  line: { color: '#444', marginTop: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Main_Color,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Main_Color, paddingVertical: 14, paddingHorizontal: 12 },
+  bannerText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+});

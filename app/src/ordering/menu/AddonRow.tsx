@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AddonRecord } from '../../server/records';
+import { showAsReceived } from '../../server/values';
+import { Icon } from '../../ui/Icon';
+import { Main_Color, colors } from '../../ui/theme';
+import { showsAddonPrice } from './pending';
+
+/** One offered add-on; a tap on the name or on the box turns the tick over. */
+export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (addon: AddonRecord, ticked: boolean) => void }) {
+  const [ticked, setTicked] = useState(false);
+  const turn = () => {
+    const next = !ticked;
+    setTicked(next);
+    onChange(addon, next);
+  };
+  const name = showAsReceived(addon.name);
+  return (
+    <View style={styles.row}>
+      {/* The check box is the one focus stop of the row; the name is a larger target for a finger. */}
+      <Pressable onPress={turn} style={styles.name} tabIndex={-1}>
+        <Text style={styles.nameText}>{name}</Text>
+      </Pressable>
+      {showsAddonPrice(addon.price) && <Text style={styles.price}>{`₹${showAsReceived(addon.price)} `}</Text>}
+      <Pressable
+        onPress={turn}
+        accessibilityRole="checkbox"
+        aria-checked={ticked}
+        accessibilityLabel={`Choose ${name}`}
+        hitSlop={8}
+      >
+        <Icon
+          family="MaterialCommunityIcons"
+          name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          color={ticked ? Main_Color : colors.black}
+          size={24}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  name: { flex: 1 },
+  nameText: { fontWeight: 'bold', fontSize: 15 },
+  price: { color: Main_Color, fontSize: 14, marginRight: 6 },
+});

@@ -1,0 +1,71 @@
+import type { Ref } from 'react';
+import { useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import type { AddonRecord, ProductRecord } from '../../server/records';
+import { showAsReceived } from '../../server/values';
+import type { SheetHandle } from '../../ui/Sheet';
+import { Sheet } from '../../ui/Sheet';
+import { Main_Color, colors } from '../../ui/theme';
+import { AddonRow } from './AddonRow';
+import type { PendingSelections } from './pending';
+import { pendingUnitPriceText } from './pending';
+
+export const ADDON_SHEET_HEIGHT = 400;
+
+export interface AddonSheetProps {
+  sheetRef: Ref<SheetHandle>;
+  product: ProductRecord;
+  addons: readonly AddonRecord[];
+  pending: PendingSelections;
+  /** Puts one unit with the pending selection into the cart; the sheet closes after. */
+  onAdd: () => void;
+}
+
+/** Puts one unit of a customised product together; every opening starts with nothing ticked. */
+export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonSheetProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const process_addon = (addon: AddonRecord, ticked: boolean) => {
+    pending.process_addon(product, addon, ticked);
+    redraw();
+  };
+  return (
+    <Sheet
+      ref={sheetRef}
+      height={ADDON_SHEET_HEIGHT}
+      label={showAsReceived(product.product_name)}
+      closeOnDragDown
+      closeOnPressMask
+      closeOnPressBack
+      onClose={() => {
+        pending.sheetClosed(product);
+        redraw();
+      }}
+      testID="addon-sheet"
+    >
+      <Text style={styles.title}>{showAsReceived(product.product_name)}</Text>
+      <Text style={styles.heading}>Add On</Text>
+      <Text style={styles.hint}>{`You can choose up to ${addons.length} options`}</Text>
+      <ScrollView style={styles.list}>
+        {addons.map((addon, i) => (
+          <AddonRow key={`${showAsReceived(addon.id)}-${i}`} addon={addon} onChange={process_addon} />
+        ))}
+      </ScrollView>
+      <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
+        <Text style={styles.buttonText}>{`Add item - ${pendingUnitPriceText(product.price, pending.get(product))}`}</Text>
+      </Pressable>
+    </Sheet>
+  );
+}
+
+export const sheetStyles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 4, marginBottom: 8, paddingHorizontal: 16 },
+});
+
+const styles = StyleSheet.create({
+  title: sheetStyles.title,
+  heading: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 16 },
+  hint: { fontSize: 12, color: colors.greyText, paddingHorizontal: 16, marginBottom: 4 },
+  list: { flex: 1 },
+  button: { backgroundColor: Main_Color, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AddonSelection, ProductRecord } from '../../server/records';
+import { showNumber } from '../../server/values';
+import { Icon } from '../../ui/Icon';
+import { Main_Color } from '../../ui/theme';
+import type { CartEntry } from '../cart/cart';
+import { unitLabel, unitPrice } from '../cart/cart';
+
+export interface CustomizedUnitsListProps {
+  product: ProductRecord;
+  /** The cart entries of the product; the first one's units are listed. */
+  entries: readonly CartEntry[];
+  quantity: number;
+  onRemove: (unit: AddonSelection, index: number) => void;
+  onClose: () => void;
+}
+
+/** Every unit of a customised product with its add-ons and price; a tap on the label removes that unit. */
+export function CustomizedUnitsList({ product, entries, quantity, onRemove, onClose }: CustomizedUnitsListProps) {
+  useEffect(() => {
+    if (quantity === 0) onClose();
+  }, [quantity, onClose]);
+  if (quantity === 0) return null;
+  const units = entries[0]?.customizer ?? [];
+  return (
+    <View>
+      {units.map((unit, index) => (
+        <View key={index} style={styles.row}>
+          <Pressable style={styles.label} onPress={() => onRemove(unit, index)} accessibilityRole="button">
+            <Text style={styles.labelText}>{unitLabel(unit)}</Text>
+          </Pressable>
+          {/* This list alone shows a plain unit's price as a decimal number. */}
+          <Text style={styles.price}>{showNumber(unitPrice(product.price, unit))}</Text>
+          <Icon family="Entypo" name="trash" size={18} color={Main_Color} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  label: { flex: 1, paddingVertical: 4 },
+  labelText: { fontSize: 15, fontWeight: '600' },
+  price: { fontSize: 15, marginRight: 10 },
+});

@@ -1,0 +1,171 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AddonRecord, AddonSelection, ProductRecord } from '../../server/records';
+import { productPictureUrl } from '../../server/ServerApi';
+import { isBlank, isCustomized, isFlagSet, showAsReceived } from '../../server/values';
+import { selectQuantity, useAppDispatch, useAppSelector } from '../../shell/AppStore';
+import { useSettings } from '../../shell/services';
+import { Icon } from '../../ui/Icon';
+import type { SheetHandle } from '../../ui/Sheet';
+import { Main_Color, colors } from '../../ui/theme';
+import { AddonSheet } from './AddonSheet';
+import { MinusButton } from './MinusButton';
+import type { PendingSelections } from './pending';
+import { PlusButton } from './PlusButton';
+import { QuantityBadge } from './QuantityBadge';
+import { RemoveCustomizedSheet } from './RemoveCustomizedSheet';
+
+export const VEG_COLOR = '#1a9c3c';
+export const NON_VEG_COLOR = '#d62d20';
+
+export interface ProductCardProps {
+  product: ProductRecord;
+  /** The store's add-ons for this product. */
+  addons: readonly AddonRecord[];
+  pending: PendingSelections;
+}
+
+/** One product of the menu with its quantity in the cart and the controls that change it. */
+export const ProductCard = memo(function ProductCard({ product, addons, pending }: ProductCardProps) {
+  const { server_base_url } = useSettings();
+  const dispatch = useAppDispatch();
+  const quantity = useAppSelector(useMemo(() => selectQuantity(product.id), [product.id]));
+  const addonSheet = useRef<SheetHandle>(null);
+  const removeSheet = useRef<SheetHandle>(null);
+  const customized = isCustomized(product.has_customiz);
+
+  // "Add" and the stepper take each other's place as the quantity leaves or reaches 0. When the focus
+  // was on the control that went away (a keyboard's press, directly or through a sheet), it moves to
+  // the control that came, instead of dropping to the page.
+  const controlFocused = useRef(false);
+  const focusNext = useRef(false);
+  const addButton = useRef<View>(null);
+  const plusButton = useRef<View>(null);
+  const noUnits = quantity === 0;
+  const wasNoUnits = useRef(noUnits);
+  useEffect(() => {
+    if (wasNoUnits.current === noUnits) return;
+    wasNoUnits.current = noUnits;
+    if (!focusNext.current) return;
+    focusNext.current = false;
+    (noUnits ? addButton : plusButton).current?.focus?.();
+  }, [noUnits]);
+  const focusHandlers = {
+    onFocus: () => {
+      controlFocused.current = true;
+    },
+    onBlur: () => {
+      controlFocused.current = false;
+    },
+  };
+  const noteFocus = () => {
+    focusNext.current = controlFocused.current;
+  };
+
+  // One unit per opening of the add-on sheet: taps on "Add item - N" while it slides away add nothing.
+  const unitAdded = useRef(false);
+  const add = () => {
+    noteFocus();
+    if (!customized) return dispatch({ type: 'ADD_BUTTON', payload: product });
+    unitAdded.current = false;
+    addonSheet.current?.open();
+  };
+  const minus = () => {
+    noteFocus();
+    return customized ? removeSheet.current?.open() : dispatch({ type: 'MINUS_BUTTON', payload: product });
+  };
+  const addCustomized = () => {
+    if (unitAdded.current) return;
+    unitAdded.current = true;
+    dispatch({ type: 'ADD_BUTTON_CUSTOMIZE', payload: pending.withSelection(product) });
+    addonSheet.current?.close();
+  };
+  const removeUnit = useCallback(
+    (unit: AddonSelection, index: number) =>
+      dispatch({ type: 'MINUS_BUTTON_CUSTOMIZE', payload: { item: product, customize: unit, index } }),
+    [dispatch, product],
+  );
+  const closeRemoveSheet = useCallback(() => removeSheet.current?.close(), []);
+  const removeSheetClosed = useCallback(() => pending.sheetClosed(product), [pending, product]);
+
+  const picture = productPictureUrl(server_base_url, product);
+  const name = showAsReceived(product.product_name);
+  const markerColor = isFlagSet(product.veg_non_veg) ? VEG_COLOR : NON_VEG_COLOR;
+  return (
+    <View style={styles.card}>
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]}>
+          <Icon family="Entypo" name="bowl" size={40} color={Main_Color} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name}>{name}</Text>
+          <View
+            style={[styles.marker, { borderColor: markerColor }]}
+            accessibilityLabel={isFlagSet(product.veg_non_veg) ? 'Vegetarian' : 'Non-vegetarian'}
+          >
+            <Icon family="Entypo" name="controller-record" size={10} color={markerColor} />
+          </View>
+        </View>
+        <Text style={styles.price}>{showAsReceived(product.price)}</Text>
+        {!isBlank(product.description) && <Text style={styles.description}>{showAsReceived(product.description)}</Text>}
+        <View style={styles.controls}>
+          {quantity === 0 ? (
+            <Pressable ref={addButton} {...focusHandlers} style={styles.add} onPress={add} accessibilityRole="button" accessibilityLabel={`Add ${name}`}>
+              <Text style={styles.addText}>Add</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.stepper}>
+              <MinusButton onPress={minus} label={`Remove one ${name}`} {...focusHandlers} />
+              <QuantityBadge quantity={quantity} />
+              <PlusButton buttonRef={plusButton} onPress={add} label={`Add one ${name}`} {...focusHandlers} />
+            </View>
+          )}
+        </View>
+      </View>
+      {customized && (
+        <>
+          <AddonSheet sheetRef={addonSheet} product={product} addons={addons} pending={pending} onAdd={addCustomized} />
+          <RemoveCustomizedSheet
+            sheetRef={removeSheet}
+            product={product}
+            onRemove={removeUnit}
+            onEmpty={closeRemoveSheet}
+            onClose={removeSheetClosed}
+          />
+        </>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  picture: { width: 80, height: 80, borderRadius: 8 },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f3f7f8' },
+  body: { flex: 1, marginLeft: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1 },
+  marker: { width: 16, height: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  price: { fontWeight: 'bold', fontSize: 15, marginTop: 4 },
+  description: { color: '#666', fontSize: 13, marginTop: 2 },
+  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
+  add: { backgroundColor: Main_Color, paddingHorizontal: 22, paddingVertical: 6, borderRadius: 6 },
+  addText: { color: colors.white, fontWeight: 'bold' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+});

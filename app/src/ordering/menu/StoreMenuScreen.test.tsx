@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pullToRefresh } from '../../platform/pullToRefresh/testing';
+import type { StoreRecord } from '../../server/records';
+import { FakeDialogFocus } from '../../platform/dialog/fake';
+import { createTestApp } from '../../testing/renderApp';
+import { product, renderOrdering, signedIn } from '../testing';
+
+jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
+const mockDialogFocus = new FakeDialogFocus();
+jest.mock('../../platform/dialog', () => ({ holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape) }));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const store: StoreRecord = { id: 3, company_name: 'Biryani House', mobile: '98450 00003', cod: 1 };
+const menu = {
+  error: 'False',
+  message: 'Menu',
+  pro_data: [
+    product(1, 'Chicken Biryani', 280, { fav: 1, cat_id: 4, has_customiz: 1 }),
+    product(2, 'Egg Curry', '120.00', { fav: '1', cat_id: 2 }),
+    product(3, 'Rumali Roti', 30, { cat_id: '3' }),
+    product(4, 'Phirni', 12, { cat_id: 5 }),
+  ],
+  cat_data: [
+    { id: 3, cat_name: 'Breads' },
+    { id: 5, cat_name: 'Desserts' },
+    { id: 9, cat_name: 'Empty' },
+  ],
+  varient: [{ id: 7, pro_id: '1', name: 'Raita', price: 20 }],
+};
+
+const shownNames = () => ['Chicken Biryani', 'Egg Curry', 'Rumali Roti', 'Phirni'].filter((n) => screen.queryByText(n));
+
+async function open(reply: object | ((data: Record<string, unknown>) => object) = menu, stored = signedIn) {
+  const app = createTestApp(stored);
+  app.platform.http.on('/customer/get_product', reply);
+  renderOrdering(app, store);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  return app;
+}
+
+describe('StoreMenuScreen', () => {
+  test('loads 1000 ms after opening with the stored session, then shows the specials', async () => {
+    const app = createTestApp(signedIn);
+    app.platform.http.on('/customer/get_product', menu);
+    renderOrdering(app, store);
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(0);
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(app.platform.http.lastData('/customer/get_product')).toEqual({ token: 'tok-1', mobile: '9876500001', id: 3 });
+    expect(screen.getByText('Biryani House')).toBeTruthy();
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+  });
+
+  test('search by name and by price, the whole list under two characters, the close button reloads the specials', async () => {
+    const app = await open();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getByPlaceholderText('Search Products...');
+    fireEvent.changeText(field, 'r');
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry', 'Rumali Roti', 'Phirni']);
+    fireEvent.changeText(field, '120');
+    expect(shownNames()).toEqual(['Egg Curry']);
+    fireEvent.changeText(field, '12abc');
+    expect(shownNames()).toEqual(['Phirni']);
+    fireEvent.changeText(field, 'ROTI');
+    expect(shownNames()).toEqual(['Rumali Roti']);
+    // hiding the bar changes neither text nor list
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(shownNames()).toEqual(['Rumali Roti']);
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getByPlaceholderText('Search Products...').props.value).toBe('ROTI');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByPlaceholderText('Search Products...').props.value).toBe('');
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(2);
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+  });
+
+  test('the category overlay: a category by numeric id, an empty one, the backdrop, the specials', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Menu'));
+    expect(screen.getByText('Store Specials')).toBeTruthy();
+    fireEvent.press(screen.getByText('Breads'));
+    expect(screen.queryByText('Store Specials')).toBeNull();
+    expect(shownNames()).toEqual(['Rumali Roti']);
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByTestId('category-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByText('Store Specials')).toBeNull();
+    expect(shownNames()).toEqual(['Rumali Roti']);
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByText('Empty'));
+    expect(screen.getByText('No Product in Resturent !!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByText('Store Specials'));
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByText('Menu')).toBeTruthy();
+  });
+
+  test('the overlay is a dialog holding the focus while it is up; Escape closes it and keeps the menu', async () => {
+    await open();
+    expect(mockDialogFocus.held).toHaveLength(0);
+    fireEvent.press(screen.getByText('Menu'));
+    expect(mockDialogFocus.held).toHaveLength(1);
+    expect(screen.queryByText('Menu')).toBeNull();
+    act(() => mockDialogFocus.escape());
+    expect(screen.queryByText('Store Specials')).toBeNull();
+    expect(mockDialogFocus.held).toHaveLength(0);
+    expect(screen.getByText('Biryani House')).toBeTruthy();
+    expect(screen.getByText('Menu')).toBeTruthy();
+  });
+
+  test('going back while the overlay is up closes the overlay and keeps the menu', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.queryByText('Store Specials')).toBeNull();
+    expect(screen.getByText('Biryani House')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.queryByText('Biryani House')).toBeNull();
+  });
+
+  test('a pull shows the spinner until the reply, then the specials whatever was shown before', async () => {
+    const app = createTestApp(signedIn);
+    const releases = app.platform.http.hold('/customer/get_product');
+    renderOrdering(app, store);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(async () => releases[0]!(menu));
+    fireEvent.press(screen.getByText('Menu'));
+    fireEvent.press(screen.getByText('Desserts'));
+    expect(shownNames()).toEqual(['Phirni']);
+    pullToRefresh();
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    await act(async () => releases[1]!(menu));
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+  });
+
+  test.each([
+    ['a refused load toasts its message and keeps the lists', { error: 'True', message: 'Store not found' }, 'Store not found', false],
+    ['a failed load shows nothing and keeps the spinner', new Error('offline'), undefined, true],
+  ])('%s', async (_, second, toast, spinner) => {
+    let calls = 0;
+    const app = await open(() => {
+      calls += 1;
+      if (calls === 1) return menu;
+      if (second instanceof Error) throw second;
+      return second;
+    });
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.toast.last?.text).toBe(toast);
+    if (toast) expect(app.platform.toast.last).toMatchObject({ duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(screen.queryByTestId('menu-loading') !== null).toBe(spinner);
+    if (!spinner) expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+  });
+
+  test('a reply without lists gives an empty menu; the badge counts entries, not units', async () => {
+    await open({ error: 'False', message: 'Menu' });
+    expect(screen.getByText('No Product in Resturent !!')).toBeTruthy();
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('0');
+  });
+
+  test('the cart badge shows 2 after three units of one product and one of another', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Add Egg Curry'));
+    fireEvent.press(screen.getByLabelText('Add one Egg Curry'));
+    fireEvent.press(screen.getByLabelText('Add one Egg Curry'));
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Products...'), 'roti');
+    fireEvent.press(screen.getByLabelText('Add Rumali Roti'));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+    expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
+  });
+});

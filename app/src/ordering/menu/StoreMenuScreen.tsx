@@ -1,0 +1,303 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PAYMENT_FAILED } from '../../payment/paymentRequest';
+import { usePlatform } from '../../platform/Platform';
+import { PullToRefreshList } from '../../platform/pullToRefresh';
+import type { AddonRecord, CategoryRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../../server/records';
+import { replyMessage, replySucceeded } from '../../server/ServerApi';
+import { recordsOf, showAsReceived } from '../../server/values';
+import type { MainStackParams } from '../../shell/navigation';
+import { useServerApi } from '../../shell/services';
+import { useStoredSession } from '../../shell/useStoredSession';
+import { useMountedRef } from '../../ui/hooks';
+import { Icon } from '../../ui/Icon';
+import type { SheetHandle } from '../../ui/Sheet';
+import { Main_Color, colors, fonts } from '../../ui/theme';
+import type { OpenOrderReply } from '../openOrder/activeOrder';
+import { openOrderOf, statusStep, storeDialLink } from '../openOrder/activeOrder';
+import { AwaitingConfirmationSheet } from '../openOrder/AwaitingConfirmationSheet';
+import { CartBadge } from '../cart/CartBadge';
+import { CategoryMenu } from './CategoryMenu';
+import { addonsByProduct, productsOfCategory, searchProducts, specials } from './menu';
+import { OrderStatusSheet } from '../openOrder/OrderStatusSheet';
+import { PaymentPendingSheet } from '../openOrder/PaymentPendingSheet';
+import { PendingSelections } from './pending';
+import { ProductCard } from './ProductCard';
+import { openOrderTarget } from '../openOrder/settle';
+import { useSettle } from '../openOrder/useSettle';
+
+/** The menu is asked for this long after opening, by when the stored values have been read. */
+export const MENU_LOAD_DELAY_MS = 1000;
+
+const NO_ADDONS: readonly AddonRecord[] = [];
+
+type Props = NativeStackScreenProps<MainStackParams, 'Order'>;
+
+interface Menu {
+  all: ProductRecord[];
+  categories: CategoryRecord[];
+  addons: Map<ProductRecord, AddonRecord[]>;
+}
+
+
+export function StoreMenuScreen({ navigation, route }: Props) {
+  const store = route.params.data;
+  const { toast, links } = usePlatform();
+  const api = useServerApi();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  // The same element from render to render, so a keystroke leaves the list alone.
+  const footer = useMemo(() => <View style={{ height: screenHeight / 8 }} />, [screenHeight]);
+
+  const [overlay, setOverlay] = useState(false);
+  const [searchBar, setSearchBar] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [shown, setShown] = useState<ProductRecord[]>([]);
+  const [menu, setMenu] = useState<Menu>({ all: [], categories: [], addons: new Map() });
+  const { stored, latest: storedRef } = useStoredSession({ admin: true });
+  // Pending add-on choices live beside the product list: a new list starts with none.
+  const pending = useMemo(() => new PendingSelections(), []);
+
+  const [openOrder, setOpenOrder] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({ order: undefined, lines: [] });
+  const awaitingSheet = useRef<SheetHandle>(null);
+  const statusSheet = useRef<SheetHandle>(null);
+  const paymentSheet = useRef<SheetHandle>(null);
+
+  const showOpenOrder = useCallback((reply: OpenOrderReply) => {
+    const step = statusStep(reply.status, awaitingSheet.current?.isOpen() ?? false);
+    if (step === null) return;
+    if ('closeAwaiting' in step) {
+      awaitingSheet.current?.close();
+      return;
+    }
+    setOpenOrder({ order: reply.order, lines: reply.order_Item });
+    const sheet = { awaiting: awaitingSheet, status: statusSheet, paymentPending: paymentSheet }[step.open];
+    sheet.current?.open();
+  }, []);
+
+  const load_products = useCallback(() => {
+    setLoading(true);
+    const { token, mobile } = storedRef.current;
+    api.get_product({ token, mobile, id: store.id }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        if (!replySucceeded(reply)) {
+          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          setLoading(false);
+          return;
+        }
+        // Rows that are not records could not be drawn: they are left out.
+        const all = recordsOf<ProductRecord>(reply.pro_data);
+        setMenu({ all, categories: recordsOf<CategoryRecord>(reply.cat_data), addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)) });
+        setShown(specials(all));
+        setLoading(false);
+        showOpenOrder(openOrderOf(reply));
+      },
+      // No answer: the spinner stays until a later load succeeds.
+      () => undefined,
+    );
+  }, [api, mounted, showOpenOrder, store.id, storedRef, toast]);
+
+  useEffect(() => {
+    const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per opening: later loads come from the pull, the search bar and the sheets.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While the category overlay is up, going back closes the overlay rather than the menu,
+  // unless the screen itself leaves (an open-order sheet closed, or a failed payment).
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!overlay) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current || (event.data.action.type !== 'GO_BACK' && event.data.action.type !== 'POP')) return;
+      event.preventDefault();
+      setOverlay(false);
+    });
+  }, [overlay, navigation]);
+
+  const serach = (text: string) => {
+    // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
+    // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
+    startTransition(() => setShown(searchProducts(menu.all, text)));
+    setSearchText(text);
+  };
+  const filter_cat = (id: unknown) => {
+    setShown(productsOfCategory(menu.all, id));
+    setOverlay(false);
+  };
+
+  // ---- the open order's actions ----
+  const goBack = useCallback(() => {
+    if (!mounted.current || !navigation.canGoBack()) return;
+    leaving.current = true;
+    navigation.goBack();
+  }, [mounted, navigation]);
+
+  const { send_cash_order, cancel_order, pay_online } = useSettle(
+    navigation,
+    () => openOrderTarget({ store, order: openOrder.order, customer: storedRef.current.customer }),
+    () => storedRef.current,
+    () => {
+      goBack();
+      toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    },
+  );
+
+  const callStore = () => links.open(storeDialLink(store.mobile));
+
+  const renderItem = useCallback(
+    ({ item }: { item: ProductRecord }) => <ProductCard product={item} addons={menu.addons.get(item) ?? NO_ADDONS} pending={pending} />,
+    [menu.addons, pending],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
+          <Icon family="AntDesign" name="arrowleft" color={colors.white} size={24} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {showAsReceived(store.company_name)}
+        </Text>
+        <Pressable onPress={() => setSearchBar((v) => !v)} accessibilityRole="button" accessibilityLabel="Search" hitSlop={10}>
+          <Icon family="AntDesign" name="search1" color={colors.white} size={22} />
+        </Pressable>
+        <View style={styles.cartButton}>
+          <Pressable onPress={() => navigation.navigate('Cart', { data: store })} accessibilityRole="button" accessibilityLabel="Cart" hitSlop={10}>
+            <Icon family="Foundation" name="shopping-cart" color={colors.white} size={28} />
+          </Pressable>
+          {/* Over the button, not in it: a button's name must hold all the text it shows. */}
+          <CartBadge />
+        </View>
+      </View>
+      {searchBar && (
+        <View style={styles.searchBar}>
+          <TextInput
+            style={styles.searchField}
+            placeholder="Search Products..."
+            placeholderTextColor="#777"
+            value={searchText}
+            onChangeText={serach}
+          />
+          <Pressable
+            onPress={() => {
+              setSearchText('');
+              load_products();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={10}
+          >
+            <Icon family="AntDesign" name="close" color={colors.white} size={22} />
+          </Pressable>
+        </View>
+      )}
+      <View style={[styles.body, overlay && styles.faded]}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
+          </View>
+        ) : shown.length === 0 ? (
+          <View style={styles.centre}>
+            <Text style={styles.empty}>No Product in Resturent !!</Text>
+          </View>
+        ) : (
+          <PullToRefreshList
+            data={shown}
+            renderItem={renderItem}
+            keyExtractor={productKey}
+            // As the store list: a few screens of cards around the visible ones, so a search that
+            // changes the list mounts few cards.
+            windowSize={5}
+            onPull={load_products}
+            pullColors={[Main_Color]}
+            ListFooterComponent={footer}
+          />
+        )}
+      </View>
+      {/* Hidden rather than removed under the overlay, so that the focus can come back to it. */}
+      <Pressable style={[styles.menuButton, overlay && styles.hidden]} onPress={() => setOverlay(true)} accessibilityRole="button">
+        <Icon family="AntDesign" name="bars" color={colors.white} size={18} />
+        <Text style={styles.menuText}>Menu</Text>
+      </Pressable>
+      {overlay && (
+        <CategoryMenu
+          categories={menu.categories}
+          onSpecials={() => {
+            setShown(specials(menu.all));
+            setOverlay(false);
+          }}
+          onCategory={filter_cat}
+          onClose={() => setOverlay(false)}
+        />
+      )}
+      <AwaitingConfirmationSheet
+        sheetRef={awaitingSheet}
+        order={openOrder.order}
+        lines={openOrder.lines}
+        loading={loading}
+        onClose={goBack}
+        storeName={store.company_name}
+        onReload={load_products}
+        onHelp={callStore}
+      />
+      <OrderStatusSheet
+        sheetRef={statusSheet}
+        order={openOrder.order}
+        lines={openOrder.lines}
+        loading={loading}
+        onClose={goBack}
+        adminName={stored.admin?.company_name}
+        onReload={load_products}
+        onHelp={callStore}
+      />
+      <PaymentPendingSheet
+        sheetRef={paymentSheet}
+        order={openOrder.order}
+        lines={openOrder.lines}
+        loading={loading}
+        onClose={goBack}
+        adminName={stored.admin?.company_name}
+        storeCod={store.cod}
+        onCash={send_cash_order}
+        onOnline={pay_online}
+        onCancel={cancel_order}
+      />
+    </View>
+  );
+}
+
+const productKey = (item: ProductRecord, index: number) => `${showAsReceived(item.id)}-${index}`;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6f7' },
+  header: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 12, gap: 14 },
+  title: { flex: 1, color: colors.white, fontFamily: fonts.firaMedium, fontSize: 19 },
+  cartButton: { paddingRight: 8 },
+  searchBar: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 12 },
+  searchField: { flex: 1, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
+  body: { flex: 1 },
+  faded: { opacity: 0.1 },
+  hidden: { display: 'none' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
+  menuButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    backgroundColor: colors.black,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    gap: 8,
+  },
+  menuText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,97 @@
+import type { ReactNode, Ref } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { OrderLineRecord, OrderRecord } from '../../server/records';
+import { showAsReceived } from '../../server/values';
+import type { SheetHandle } from '../../ui/Sheet';
+import { Sheet } from '../../ui/Sheet';
+import { Main_Color, colors } from '../../ui/theme';
+import type { UnitForm } from './activeOrder';
+import { OrderLineRow } from './OrderLineRow';
+
+export interface OrderSheetFrameProps {
+  sheetRef: Ref<SheetHandle>;
+  height: number;
+  title: string;
+  smallTitle?: boolean;
+  order: OrderRecord | undefined;
+  lines: readonly OrderLineRecord[];
+  companyName: unknown;
+  amounts: ReactNode;
+  form: UnitForm;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}
+
+/** The frame the three open-order sheets share; a tap outside closes them, a drag or back does not. */
+export function OrderSheetFrame(p: OrderSheetFrameProps) {
+  return (
+    <Sheet ref={p.sheetRef} height={p.height} label={p.title} closeOnPressMask onClose={p.onClose} testID={p.testID}>
+      <View style={styles.header}>
+        <Text style={[styles.title, p.smallTitle && styles.smallTitle]}>{p.title}</Text>
+        <Text style={styles.orderId}>{` Order Id : ${showAsReceived(p.order?.id)} `}</Text>
+      </View>
+      <View style={styles.card}>
+        <View style={styles.cardLeft}>
+          <Text style={styles.company}>{showAsReceived(p.companyName)}</Text>
+          <Text style={styles.address}>{showAsReceived(p.order?.address)}</Text>
+        </View>
+        <View style={styles.amounts}>{p.amounts}</View>
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.bandText}> Order Item </Text>
+      </View>
+      <ScrollView style={styles.lines}>
+        {p.lines.map((line, i) => (
+          <OrderLineRow key={`${showAsReceived(line.id)}-${i}`} line={line} form={p.form} />
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>{p.children}</View>
+    </Sheet>
+  );
+}
+
+/** While a load runs every button shows a spinner instead of its label, and stays tappable. */
+export function OrderSheetButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {loading ? <ActivityIndicator size="large" color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function AmountLine({ text, grey }: { text: string; grey?: boolean }) {
+  return <Text style={[styles.amount, grey && styles.amountGrey]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 6 },
+  title: { color: Main_Color, fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
+  smallTitle: { fontSize: 14 },
+  orderId: { color: Main_Color, fontWeight: 'bold' },
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardLeft: { flex: 1 },
+  company: { color: Main_Color, fontSize: 20, fontWeight: 'bold' },
+  address: { color: colors.greyText, fontWeight: 'bold', marginTop: 2 },
+  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
+  amount: { color: Main_Color, fontWeight: 'bold' },
+  amountGrey: { color: colors.greyText },
+  band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 14 },
+  bandText: { fontWeight: 'bold' },
+  lines: { flex: 1 },
+  buttons: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  button: { backgroundColor: Main_Color, borderRadius: 8, height: 46, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { StoreRecord } from '../../server/records';
+import { createTestApp, type TestApp } from '../../testing/renderApp';
+import { product, renderOrdering, signedIn } from '../testing';
+
+jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const store: StoreRecord = { id: 3, company_name: 'Biryani House', mobile: '98450 00003', cod: 1 };
+const order = (status: number, extra: object = {}) => ({
+  id: 88,
+  status,
+  customer_id: 77,
+  address: '12 MG Road,2nd Floor,Near the metro',
+  total: 330,
+  delivery_charge: 40,
+  net_amount: 370,
+  ...extra,
+});
+const lines = [
+  { product_name: 'Chicken Biryani', qty: 2, price: 280, amount: 580, customizer: [null, [{ id: 5, name: 'Raita', price: 20 }]] },
+  { product_name: 'Rumali Roti', qty: 1, price: '30', amount: '30.00', customizer: [] },
+];
+const menu = { error: 'False', message: 'Menu', pro_data: [product(1, 'Chicken Biryani', 280, { fav: 1 })], cat_data: [], varient: [] };
+const withOrder = (status: number | null | undefined, extra: object = {}) =>
+  status === undefined ? menu : { ...menu, status, order: order(status ?? 0, extra), order_Item: lines };
+
+/** Opens the menu; every load answers with the next reply of the list (the last one repeats). */
+async function openWith(replies: object[], stored: Record<string, string> = signedIn, s: StoreRecord = store) {
+  const app = createTestApp(stored);
+  const queue = replies.slice();
+  app.platform.http.on('/customer/get_product', () => (queue.length > 1 ? queue.shift() : queue[0]));
+  renderOrdering(app, s);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await settle();
+  return app;
+}
+const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+const sheets = () => (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) => screen.queryByTestId(id));
+const onMenu = () => screen.queryByLabelText('Search') !== null;
+const reload = async (sheet: string) => {
+  fireEvent.press(within(screen.getByTestId(sheet)).getByLabelText('Reload'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
+};
+
+describe('status dispatch', () => {
+  test.each([
+    [0, ['awaiting-sheet'], 'Biryani House'],
+    [1, ['status-sheet'], 'Orvani Foods'],
+    [2, ['status-sheet'], 'Orvani Foods'],
+    [5, ['payment-pending-sheet'], 'Orvani Foods'],
+    [3, [], undefined],
+    [4, [], undefined],
+    [undefined, [], undefined],
+  ])('status %j opens %j with the company name %j', async (status, open, company) => {
+    await openWith([withOrder(status)]);
+    expect(sheets()).toEqual(open);
+    if (company) expect(within(screen.getByTestId(open[0]!)).getByText(company)).toBeTruthy();
+    expect(onMenu()).toBe(true);
+  });
+
+  test('a reload without a status closes the awaiting sheet and leaves the store menu', async () => {
+    await openWith([withOrder(0), menu]);
+    await reload('awaiting-sheet');
+    expect(sheets()).toEqual([]);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+  });
+
+  test('a reply without a status leaves the status and payment-pending sheets as they are', async () => {
+    await openWith([withOrder(1), menu]);
+    await reload('status-sheet');
+    expect(sheets()).toEqual(['status-sheet']);
+    expect(screen.getByText('Order Pending')).toBeTruthy();
+  });
+
+  test('status 1 over an open awaiting sheet opens the status sheet above it', async () => {
+    await openWith([withOrder(0), withOrder(1)]);
+    await reload('awaiting-sheet');
+    expect(sheets()).toEqual(['awaiting-sheet', 'status-sheet']);
+  });
+
+  test('status 2 retitles an open "Order Pending" sheet; the buttons show spinners while loading', async () => {
+    const app = createTestApp(signedIn);
+    const releases = app.platform.http.hold('/customer/get_product');
+    renderOrdering(app, store);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(async () => releases[0]!(withOrder(1)));
+    await settle();
+    expect(screen.getByText('Order Pending')).toBeTruthy();
+    const sheet = within(screen.getByTestId('status-sheet'));
+    fireEvent.press(sheet.getByLabelText('Reload'));
+    expect(sheet.queryByText('Reload')).toBeNull();
+    expect(sheet.queryByText('Need help for order')).toBeNull();
+    await act(async () => releases[1]!(withOrder(2)));
+    expect(sheet.getByText('Order Is Way To Home!')).toBeTruthy();
+    expect(sheet.getByText('Reload')).toBeTruthy();
+  });
+});
+
+describe('the sheets', () => {
+  test('frame, amounts and line forms: form B in the awaiting sheet, form A in the others', async () => {
+    await openWith([withOrder(0), withOrder(1)]);
+    let sheet = within(screen.getByTestId('awaiting-sheet'));
+    expect(sheet.getByText('Waiting For Order Confirmation')).toBeTruthy();
+    expect(sheet.getByText(' Order Id : 88 ')).toBeTruthy();
+    expect(sheet.getByText('12 MG Road,2nd Floor,Near the metro')).toBeTruthy();
+    expect(sheet.getByText('Total : 370')).toBeTruthy();
+    expect(sheet.getByText('delivery charge : 330 +  40')).toBeTruthy();
+    expect(sheet.getByText('2 Qty')).toBeTruthy();
+    expect(sheet.getByText('580')).toBeTruthy();
+    expect(sheet.getByText('1 .  Regular')).toBeTruthy();
+    expect(sheet.getByText('2 .  Raita ')).toBeTruthy();
+    expect(sheet.getByText('300')).toBeTruthy();
+    expect(sheet.getByText('1 x 30')).toBeTruthy();
+    expect(sheet.getByText('Total 30.00')).toBeTruthy();
+    await reload('awaiting-sheet');
+    sheet = within(screen.getByTestId('status-sheet'));
+    expect(sheet.getByText('1 .Regular')).toBeTruthy();
+    expect(sheet.getByText('2 .Raita ')).toBeTruthy();
+  });
+
+  test.each([
+    [1, ['Cash On Delivery', 'Online Payment', 'Cancel Order']],
+    [0, ['Online Payment', 'Cancel Order']],
+  ])('the payment-pending sheet of a store with cod %j offers %j', async (cod, buttons) => {
+    await openWith([withOrder(5, { delivery_charge: null })], signedIn, { ...store, cod });
+    const sheet = within(screen.getByTestId('payment-pending-sheet'));
+    expect(['Cash On Delivery', 'Online Payment', 'Cancel Order'].filter((b) => sheet.queryByText(b))).toEqual(buttons);
+    expect(sheet.queryByText(/^Delivery : /)).toBeNull();
+    expect(sheet.getByText('Net Amount : 370')).toBeTruthy();
+  });
+
+  test('"Need help for order" dials the store, its number encoded', async () => {
+    const app = await openWith([withOrder(2)]);
+    fireEvent.press(screen.getByLabelText('Need help for order'));
+    expect(app.platform.links.opened).toEqual(['tel:98450%2000003']);
+  });
+
+  test('a tap outside closes the sheet and leaves the store menu', async () => {
+    await openWith([withOrder(1)]);
+    fireEvent.press(screen.getByTestId('status-sheet-mask'));
+    await settle();
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+  });
+});
+
+describe('settling an open order from the menu', () => {
+  const answerWith = (app: TestApp, path: string, answers: unknown[]) =>
+    app.platform.http.on(path, () => {
+      const a = answers.shift();
+      if (a instanceof Error) throw a;
+      return a;
+    });
+
+  test('cancel carries the order own customer_id; refused and failed keep the sheet, success goes to "Tabs" with the message', async () => {
+    const app = await openWith([withOrder(5)]);
+    answerWith(app, '/customer/cancel_order', [{ error: 'True', message: 'Too late' }, new Error('offline'), { error: 'False', message: 'Order Cancelled' }]);
+    const press = async () => {
+      fireEvent.press(screen.getByLabelText('Cancel Order'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    };
+    await press();
+    expect(app.platform.toast.last).toMatchObject({ text: 'Too late', duration: 3000, type: 'danger' });
+    await press();
+    expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 3000 });
+    expect(sheets()).toEqual(['payment-pending-sheet']);
+    await press();
+    expect(app.platform.http.lastData('/customer/cancel_order')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 88, customer_id: 77 });
+    expect(app.platform.toast.last).toMatchObject({ text: 'Order Cancelled', type: 'danger' });
+    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+    expect(onMenu()).toBe(false);
+  });
+
+  test('cash on delivery: refused toasts 3000 ms, no answer 5000 ms, success goes to "Tabs" without a toast', async () => {
+    const app = await openWith([withOrder(5)]);
+    answerWith(app, '/customer/accept_cod', [{ error: 'True', message: 'No cash here' }, new Error('offline'), { error: 'False', message: 'ok' }]);
+    const press = async () => {
+      fireEvent.press(screen.getByLabelText('Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    };
+    await press();
+    expect(app.platform.toast.last).toMatchObject({ text: 'No cash here', duration: 3000 });
+    await press();
+    expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 5000 });
+    const toasts = app.platform.toast.shown.length;
+    await press();
+    expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 88, store_id: 3 });
+    expect(app.platform.toast.shown).toHaveLength(toasts);
+    expect(onMenu()).toBe(false);
+  });
+
+  test('online: the checkout charges the net amount shown as "Orvani"; a refusal allows a new checkout; success goes to "Tabs"', async () => {
+    const app = await openWith([withOrder(5, { total: 330, net_amount: '370.50' })]);
+    answerWith(app, '/customer/accept_payment', [{ error: 'True', message: 'This payment was not found' }, { error: 'False', message: 'ok' }]);
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    expect(app.platform.checkout.opened[0]).toMatchObject({ amount: 37050, name: 'Orvani', prefill: { contact: '9876500001' } });
+    await act(async () => app.platform.checkout.pay('pay_A'));
+    expect(app.platform.toast.last).toMatchObject({ text: 'This payment was not found', duration: 3000, type: 'danger' });
+    expect(sheets()).toEqual(['payment-pending-sheet']);
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    await act(async () => app.platform.checkout.pay('pay_B'));
+    expect(app.platform.checkout.opened).toHaveLength(2);
+    expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({ mobile: '9876500001', token: 'tok-1', amount: '370.50', razorpay_payment_id: 'pay_B', order_id: 88 });
+    expect(onMenu()).toBe(false);
+  });
+
+  test('online: a failed checkout goes back from the menu with the toast and sends nothing', async () => {
+    const app = await openWith([withOrder(5)]);
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    await act(async () => app.platform.checkout.fail());
+    expect(app.platform.toast.last).toMatchObject({ text: 'Transaction cancelled. Unable to process payment.', duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(0);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+  });
+
+  test('without stored records the sheets show a blank company name and requests leave mobile out', async () => {
+    const app = await openWith([withOrder(5)], { token: 'tok-1', mobile: '9876500001' });
+    expect(within(screen.getByTestId('payment-pending-sheet')).queryByText('Orvani Foods')).toBeNull();
+    app.platform.http.on('/customer/accept_cod', { error: 'True', message: 'no' });
+    fireEvent.press(screen.getByLabelText('Cash On Delivery'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({ token: 'tok-1', order_id: 88, store_id: 3 });
+  });
+  test.each([
+    ['Cash On Delivery', '/customer/accept_cod'],
+    ['Cancel Order', '/customer/cancel_order'],
+  ])('"%s" pressed again while its request is outstanding sends nothing more; after a failure it sends anew', async (label, path) => {
+    const app = await openWith([withOrder(5)]);
+    const replies = app.platform.http.hold(path);
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent(path)).toHaveLength(1);
+    await act(async () => replies[0]!({ error: 'True', message: 'Try again' }));
+    fireEvent.press(screen.getByLabelText(label));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent(path)).toHaveLength(2);
+  });
+
+  test('"Online Payment" pressed again while the checkout is open opens no second checkout', async () => {
+    const app = await openWith([withOrder(5)]);
+    app.platform.http.on('/customer/accept_payment', { error: 'False', message: 'ok' });
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    fireEvent.press(screen.getByLabelText('Online Payment'));
+    expect(app.platform.checkout.opened).toHaveLength(1);
+    await act(async () => app.platform.checkout.pay('pay_A'));
+    expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(1);
+    expect(onMenu()).toBe(false);
+  });
+});

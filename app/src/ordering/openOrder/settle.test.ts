@@ -1,0 +1,120 @@
+import { FakeCheckout } from '../../platform/checkout/fake';
+import type { CustomerRecord, StoreRecord } from '../../server/records';
+import type { PaymentPayload } from '../../server/ServerApi';
+import { testSettings } from '../../testing/renderApp';
+import { payOnline, UnconfirmedPayments } from '../../payment/onlinePayment';
+import type { SettleTarget } from './settle';
+import { cancelPayload, cartTarget, codPayload, onlinePayment, openOrderTarget } from './settle';
+
+const store: StoreRecord = { id: 3, company_name: 'Biryani House', cod: 1 };
+const customer: CustomerRecord = { id: 41, name: 'Asha Rao', mobile: '9000000009' };
+const session = { token: 'tok-1', customer };
+const order = { id: '78', customer_id: 44, total: '600', net_amount: '1.2', delivery_charge: 40 };
+
+describe('the two places that settle', () => {
+  test.each<[string, SettleTarget, object]>([
+    [
+      'cart',
+      cartTarget({ store, orderId: 77, net: 2.5, customer, mobile: '9876500001' }),
+      {
+        cod: { mobile: '9000000009', token: 'tok-1', order_id: 77, store_id: 3 },
+        cancel: { mobile: '9000000009', token: 'tok-1', order_id: 77, customer_id: 41 },
+        confirm: { mobile: '9000000009', token: 'tok-1', amount: 2.5, razorpay_payment_id: 'pay_1', store_id: 3, order_id: 77 },
+        checkout: { amount: 250, name: 'Plattix', prefill: { contact: '9876500001' } },
+      },
+    ],
+    [
+      'open order of the store menu',
+      openOrderTarget({ store, order, customer }),
+      {
+        cod: { mobile: '9000000009', token: 'tok-1', order_id: '78', store_id: 3 },
+        // the order's own customer, not the customer record's id
+        cancel: { mobile: '9000000009', token: 'tok-1', order_id: '78', customer_id: 44 },
+        // no store_id; the net amount as received
+        confirm: { mobile: '9000000009', token: 'tok-1', amount: '1.2', razorpay_payment_id: 'pay_1', order_id: '78' },
+        checkout: { amount: 120, name: 'Orvani', prefill: { contact: '9000000009' } },
+      },
+    ],
+  ])('%s', (_, target, expected) => {
+    const e = expected as { cod: object; cancel: object; confirm: PaymentPayload; checkout: object };
+    const payment = onlinePayment(testSettings, target, session);
+    const got = { cod: codPayload(target, session), cancel: cancelPayload(target, session), confirm: payment.confirmation('pay_1') };
+    expect(got).toEqual({ cod: e.cod, cancel: e.cancel, confirm: e.confirm });
+    // members in the order they go out
+    expect(Object.keys(got.confirm)).toEqual(Object.keys(e.confirm));
+    expect(Object.keys(got.cancel)).toEqual(['mobile', 'token', 'order_id', 'customer_id']);
+    expect(payment.request).toMatchObject(e.checkout);
+  });
+
+  test('without a stored customer or an open order the members are left out, not sent empty', () => {
+    const target = openOrderTarget({ store, order: undefined, customer: null });
+    const none = { token: null, customer: null };
+    expect(codPayload(target, none)).toEqual({ mobile: undefined, token: null, order_id: undefined, store_id: 3 });
+    expect(JSON.stringify(cancelPayload(target, none))).toBe('{"token":null}');
+  });
+});
+
+describe('payOnline keeps an unconfirmed payment', () => {
+  function setUp(answers: unknown[]) {
+    const checkout = new FakeCheckout();
+    const sent: PaymentPayload[] = [];
+    const api = {
+      accept_payment: async (p: PaymentPayload) => {
+        sent.push(p);
+        const a = answers.shift();
+        if (a instanceof Error) throw a;
+        return a as { error: string; message: string };
+      },
+    };
+    const payments = new UnconfirmedPayments();
+    const pay = (orderId: unknown) => {
+      const target = { ...cartTarget({ store, orderId: 77, net: 10, customer, mobile: '9876500001' }), orderId: orderId as SettleTarget['orderId'] };
+      const outcome = payOnline(checkout, api, onlinePayment(testSettings, target, session), payments);
+      return outcome;
+    };
+    return { checkout, sent, pay };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  test('a lost reply: the next try confirms the same payment id, without a checkout, under the same order in either form', async () => {
+    const { checkout, sent, pay } = setUp([new Error('cut'), new Error('cut'), { error: 'False', message: 'ok' }]);
+    const first = pay(77);
+    await flush();
+    checkout.pay('pay_A');
+    expect(await first).toEqual({ kind: 'unanswered' });
+    expect(await pay('77')).toEqual({ kind: 'unanswered' });
+    expect(await pay(77)).toEqual({ kind: 'paid' });
+    expect(checkout.opened).toHaveLength(1);
+    expect(sent.map((p) => p.razorpay_payment_id)).toEqual(['pay_A', 'pay_A', 'pay_A']);
+  });
+
+  test.each([
+    ['refused', { error: 'True', message: 'Different amount' }, { kind: 'refused', message: 'Different amount' }],
+    ['accepted', { error: 'False', message: 'ok' }, { kind: 'paid' }],
+  ])('an answered confirmation (%s) is forgotten: the next payment opens a checkout', async (_, answer, outcome) => {
+    const { checkout, pay } = setUp([answer, { error: 'False' }]);
+    const first = pay(77);
+    await flush();
+    checkout.pay('pay_A');
+    expect(await first).toEqual(outcome);
+    void pay(77);
+    await flush();
+    expect(checkout.opened).toHaveLength(2);
+  });
+
+  test('a failed checkout keeps nothing and sends nothing; another order does not reuse a kept payment', async () => {
+    const { checkout, sent, pay } = setUp([new Error('cut')]);
+    const failed = pay(77);
+    await flush();
+    checkout.fail();
+    expect(await failed).toEqual({ kind: 'checkout-failed' });
+    const lost = pay(77);
+    await flush();
+    checkout.pay('pay_B');
+    await lost;
+    void pay(78);
+    await flush();
+    expect(checkout.opened).toHaveLength(3);
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,79 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { payOnline } from '../../payment/onlinePayment';
+import { usePlatform } from '../../platform/Platform';
+import { GENERIC_FAILURE } from '../../platform/toast/types';
+import { replyMessage, replySucceeded } from '../../server/ServerApi';
+import { replaceStack } from '../../shell/navigation';
+import { useServerApi, useSettings, useUnconfirmedPayments } from '../../shell/services';
+import { useBusyGuard, useMountedRef } from '../../ui/hooks';
+import type { SettleSession, SettleTarget } from './settle';
+import { cancelPayload, codPayload, onlinePayment } from './settle';
+
+/** A transport failure of cash on delivery shows longer than other toasts. */
+const COD_FAILURE_MS = 5000;
+
+export interface Settle {
+  send_cash_order: () => void;
+  cancel_order: () => void;
+  /** Pays online; `onCheckoutFailed` runs when the checkout was closed or the payment failed. */
+  pay_online: () => void;
+}
+
+/**
+ * The settle actions of an accepted order. `target` and `session` are read when a button is tapped.
+ * Each action sends one request at a time: a tap while its request is outstanding does nothing.
+ * Success of any of them ends the ordering flow on route "Tabs".
+ */
+export function useSettle(
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>,
+  target: () => SettleTarget,
+  session: () => SettleSession,
+  onCheckoutFailed: () => void,
+): Settle {
+  const { toast, checkout } = usePlatform();
+  const settings = useSettings();
+  const api = useServerApi();
+  const payments = useUnconfirmedPayments();
+  const mounted = useMountedRef();
+  const once = useBusyGuard();
+
+  const danger = (text: string, duration = 3000) => toast.show({ text, duration, type: 'danger', buttonLabel: 'Okey' });
+
+  const send_cash_order = () =>
+    once('cash', () =>
+      api.accept_cod(codPayload(target(), session())).then(
+        (reply) => {
+          if (!mounted.current) return;
+          if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
+          else danger(replyMessage(reply));
+        },
+        () => mounted.current && danger(GENERIC_FAILURE, COD_FAILURE_MS),
+      ),
+    );
+
+  const cancel_order = () =>
+    once('cancel', () =>
+      api.cancel_order(cancelPayload(target(), session())).then(
+        (reply) => {
+          if (!mounted.current) return;
+          if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
+          // The server's words show in a danger toast, whether the cancel succeeded or not.
+          danger(replyMessage(reply));
+        },
+        () => mounted.current && danger(GENERIC_FAILURE),
+      ),
+    );
+
+  const pay_online = () =>
+    once('online', () =>
+      payOnline(checkout, api, onlinePayment(settings, target(), session()), payments).then((outcome) => {
+        if (!mounted.current) return;
+        if (outcome.kind === 'paid') replaceStack(navigation, 'Tabs');
+        else if (outcome.kind === 'refused') danger(outcome.message);
+        else if (outcome.kind === 'checkout-failed') onCheckoutFailed();
+        // 'unanswered': nothing is shown; the next tap confirms the same payment again.
+      }),
+    );
+
+  return { send_cash_order, cancel_order, pay_online };
+}
