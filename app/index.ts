@@ -3,4 +3,4 @@ import { createPlatform } from './src/platform/real';
 import { settings } from './src/shell/settings';
 import { startApp } from './src/shell/startup';
 
-startApp(createPlatform(), settings, registerRoot);
+startApp(createPlatform(settings), settings, registerRoot);

@@ -12,11 +12,12 @@ import { createDevLog } from './log';
 import { createNotificationService } from './notifications';
 import type { Platform } from './Platform';
 import { createPushService } from './push';
+import type { PlatformSettings } from './settings';
 import { createKeyValueStorage } from './storage';
 import { createSystemMessage } from './systemMessage';
 import { createToaster } from './toast';
 
-export function createPlatform(): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   return {
     storage: createKeyValueStorage(),
     credentials: createCredentialStorage(),
@@ -28,9 +29,9 @@ export function createPlatform(): Platform {
     keyboard: createKeyboardService(),
     systemMessage: createSystemMessage(),
     location: createLocationService(),
-    push: createPushService(),
+    push: createPushService(settings),
     notifications: createNotificationService(),
-    checkout: createCheckoutService(),
+    checkout: createCheckoutService(settings),
     log: createDevLog(),
     appShell: createAppShell(),
   };

@@ -1,8 +1,9 @@
 // Deployment settings, fixed at build time from EXPO_PUBLIC_* variables (Expo inlines them).
 // The defaults point at the stand-in order server; no real key is built in.
 import { servingOrigin } from '../platform/origin';
+import type { PlatformSettings } from '../platform/settings';
 
-export interface Settings {
+export interface Settings extends PlatformSettings {
   server_base_url: string;
   server_access_key: string;
   payment_key_id: string;
@@ -11,10 +12,6 @@ export interface Settings {
   helpline_number: string;
   notification_picture_url: string;
   notification_big_icon_url: string;
-  /** Web only: where the stand-in push relay listens. */
-  push_relay_url: string;
-  /** Web only: the stand-in test checkout; empty turns it off in favour of the gateway's own script. */
-  test_checkout_url: string;
 }
 
 /** The EXPO_PUBLIC_* values a build was made with (unset ones undefined). */

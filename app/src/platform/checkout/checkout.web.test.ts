@@ -29,7 +29,7 @@ const answer = (status: number, body: unknown) => fetchMock.mockResolvedValue({ 
 
 test('the test checkout shows the merchant and the rupees, and Pay asks the server for a payment', async () => {
   answer(200, { razorpay_payment_id: 'pay_ABCDEFGHIJKLMN' });
-  const paid = createCheckoutService('http://127.0.0.1:11000/').open(request);
+  const paid = createCheckoutService({ test_checkout_url: 'http://127.0.0.1:11000/' }).open(request);
   expect(dialog()?.textContent).toContain('Orvani');
   expect(dialog()?.textContent).toContain('₹200.50');
   buttonNamed('Pay').click();
@@ -47,7 +47,7 @@ test.each([
   ['an answer without a payment id', () => (answer(200, {}), buttonNamed('Pay').click())],
   ['no answer', () => (fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), buttonNamed('Pay').click())],
 ])('%s completes the checkout once, as a failure', async (_, act) => {
-  const result = createCheckoutService('http://127.0.0.1:11000').open(request);
+  const result = createCheckoutService({ test_checkout_url: 'http://127.0.0.1:11000' }).open(request);
   act();
   await expect(result).rejects.toThrow();
   expect(dialog()).toBeNull();

@@ -1,5 +1,5 @@
-import { settings } from '../../shell/settings';
 import { paymentOf } from './result';
+import type { PlatformSettings } from '../settings';
 import type { CheckoutService, CheckoutSuccess, PaymentRequest } from './types';
 
 /** The gateway's own browser checkout, used only when no test checkout is configured. */
@@ -9,7 +9,7 @@ export const GATEWAY_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js'
  * In the browser: the stand-in server's test checkout while `test_checkout_url` is set (the
  * default), else the gateway's own web checkout for a live key.
  */
-export function createCheckoutService(testCheckoutUrl: string = settings.test_checkout_url): CheckoutService {
+export function createCheckoutService({ test_checkout_url: testCheckoutUrl }: Pick<PlatformSettings, 'test_checkout_url'>): CheckoutService {
   return {
     open: (request) => (testCheckoutUrl !== '' ? testCheckout(testCheckoutUrl.replace(/\/+$/, ''), request) : gatewayCheckout(request)),
   };

@@ -19,7 +19,7 @@ beforeEach(() => open.mockReset());
 
 test('the gateway module gets the request unchanged and its payment id comes back', async () => {
   open.mockResolvedValue({ razorpay_payment_id: 'pay_29QQoUBi66xm2f', razorpay_signature: 'x' });
-  await expect(createCheckoutService().open(request)).resolves.toEqual({ razorpay_payment_id: 'pay_29QQoUBi66xm2f' });
+  await expect(createCheckoutService({ test_checkout_url: '' }).open(request)).resolves.toEqual({ razorpay_payment_id: 'pay_29QQoUBi66xm2f' });
   expect(open).toHaveBeenCalledWith(request);
 });
 
@@ -29,5 +29,5 @@ test.each([
   ['an empty payment id', () => open.mockResolvedValue({ razorpay_payment_id: '' })],
 ])('%s is a failed checkout', async (_, arrange) => {
   arrange();
-  await expect(createCheckoutService().open(request)).rejects.toThrow();
+  await expect(createCheckoutService({ test_checkout_url: '' }).open(request)).rejects.toThrow();
 });

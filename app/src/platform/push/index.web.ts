@@ -1,5 +1,5 @@
-import { settings } from '../../shell/settings';
 import { createRelayPush } from './relay';
+import type { PlatformSettings } from '../settings';
 import type { PushService } from './types';
 
 function randomHex(): string {
@@ -15,9 +15,9 @@ function localStorageOrNull() {
   }
 }
 
-export function createPushService(): PushService {
+export function createPushService({ push_relay_url }: Pick<PlatformSettings, 'push_relay_url'>): PushService {
   return createRelayPush({
-    relayUrl: settings.push_relay_url,
+    relayUrl: push_relay_url,
     storage: localStorageOrNull(),
     openStream: (url) => new EventSource(url),
     isHidden: () => document.visibilityState === 'hidden',
