@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../server/records';
-import { showAsReceived } from '../server/values';
+import { showAsReceived } from '../wire/values';
 import { colors } from '../ui/theme';
 import { breakLongWords } from '../platform/text';
 import { addressLine, clipped, linesOf } from './history';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { OrderLineRecord } from '../server/records';
-import { showAsReceived } from '../server/values';
+import { showAsReceived } from '../wire/values';
 import { breakLongWords } from '../platform/text';
 import { clipped, lineColumns } from './history';
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { breakLongWords } from '../platform/text';
 import type { CustomerRecord } from '../server/records';
-import { showAsReceived } from '../server/values';
+import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../shell/AppStore';
 import { useSession, useSettings } from '../shell/services';
 import { useMountedRef } from '../ui/hooks';

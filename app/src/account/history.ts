@@ -2,8 +2,8 @@
 import { lineTotal, unitLabel, unitPriceText } from '../ordering/cart/cart';
 import type { CustomerRecord, OrderLineRecord, OrderRecord } from '../server/records';
 import type { OrdersPayload } from '../server/ServerApi';
-import type { Json } from '../server/values';
-import { isJsonRecord, listOf, showAsReceived, showNumber } from '../server/values';
+import type { Json } from '../wire/values';
+import { isJsonRecord, listOf, showAsReceived, showNumber } from '../wire/values';
 
 /**
  * The `get_order` payload. `mobile` goes out as the JSON number the stored text reads as; a stored

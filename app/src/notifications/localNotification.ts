@@ -1,7 +1,7 @@
 import type { LocalNotification } from '../platform/notifications/types';
 import type { PushMessage } from '../platform/push/types';
 import type { Settings } from '../shell/settings';
-import { isJsonRecord, showAsReceived } from '../server/values';
+import { isJsonRecord, showAsReceived } from '../wire/values';
 import { ORDER_CHANNEL } from './channel';
 
 export type PictureSettings = Pick<Settings, 'notification_picture_url' | 'notification_big_icon_url'>;

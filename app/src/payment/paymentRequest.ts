@@ -1,6 +1,6 @@
 // What the checkout is opened with; `ordering/openOrder/settle.ts` says what each place charges and confirms.
 import type { PaymentRequest } from '../platform/checkout/types';
-import { readAmount } from '../server/values';
+import { readAmount } from '../wire/values';
 import type { Settings } from '../shell/settings';
 import { Main_Color } from '../ui/theme';
 

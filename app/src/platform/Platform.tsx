@@ -5,7 +5,7 @@ import type { AppShell } from './appShell/types';
 import type { CheckoutService } from './checkout/types';
 import type { CredentialStorage } from './credentials/types';
 import type { DeviceInfo } from './device/types';
-import type { HttpClient } from './http/types';
+import type { HttpClient } from '../wire/http';
 import type { KeyboardService } from './keyboard/types';
 import type { LinkOpener } from './links/types';
 import type { LocationService } from './location/types';

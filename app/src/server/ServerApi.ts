@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http/types';
+import type { HttpClient } from '../wire/http';
 import type {
   AddonRecord,
   AdminRecord,
@@ -10,8 +10,8 @@ import type {
   ProductRecord,
   StoreRecord,
 } from './records';
-import type { Id, Json, JsonRecord } from './values';
-import { isJsonRecord } from './values';
+import type { Id, Json, JsonRecord } from '../wire/values';
+import { isJsonRecord } from '../wire/values';
 
 /** The reply body of every operation: a JSON object; `error` is the text "True" or "False". */
 export type ServerReply<Extra = object> = JsonRecord & { error?: Json; message?: Json } & Partial<Extra>;

@@ -1,6 +1,6 @@
 // The records the order server sends. Each is a plain JSON object kept whole:
 // the members listed are the ones screens read; every other member rides along untouched.
-import type { Id, Json, JsonRecord } from './values';
+import type { Id, Json, JsonRecord } from '../wire/values';
 
 export type StoreRecord = JsonRecord & {
   id?: Id;

@@ -13,7 +13,7 @@ import { HomeScreen } from '../stores/HomeScreen';
 import { createTestApp, renderWithServices, storedValue, type TestApp } from '../testing/renderApp';
 import { answer, serve, type Operation } from '../testing/replies';
 import { paths, ServerApi, ServerFailure } from './ServerApi';
-import { isJsonRecord, isRecordWithId } from './values';
+import { isJsonRecord, isRecordWithId } from '../wire/values';
 
 jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CartScreen } from '../ordering/cart/CartScreen';
 import { StoreMenuScreen } from '../ordering/menu/StoreMenuScreen';
-import { showAsReceived } from '../server/values';
+import { showAsReceived } from '../wire/values';
 import { MainTabs } from './MainTabs';
 import type { MainStackParams } from './navigation';
 

@@ -1,7 +1,7 @@
 import type { CredentialStorage } from '../platform/credentials/types';
 import type { KeyValueStorage } from '../platform/storage/types';
-import type { Json, JsonRecord } from '../server/values';
-import { isJsonRecord } from '../server/values';
+import type { Json, JsonRecord } from '../wire/values';
+import { isJsonRecord } from '../wire/values';
 
 export type SessionKey = 'isLogged' | 'token' | 'mobile' | 'customer' | 'admindata';
 const KEYS: readonly SessionKey[] = ['isLogged', 'token', 'mobile', 'customer', 'admindata'];

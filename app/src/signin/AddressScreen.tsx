@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
-import { isJsonRecord, isRecordWithId } from '../server/values';
+import { isJsonRecord, isRecordWithId } from '../wire/values';
 import { selectLevel, useAppDispatch, useAppSelector } from '../shell/AppStore';
 import { replaceStack } from '../shell/navigation';
 import { useServerApi, useSession } from '../shell/services';

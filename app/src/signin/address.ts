@@ -1,7 +1,7 @@
 // Rules of the delivery address screen: the location line, the input checks, the payload.
 import type { AddressPayload } from '../server/ServerApi';
 import type { FixOptions } from '../platform/location/types';
-import { showNumber } from '../server/values';
+import { showNumber } from '../wire/values';
 
 /** 0: nothing asked yet; 1: seeking permission, refused, or waiting for a fix; 2: the last fix request ended. */
 export type LocationLoading = 0 | 1 | 2;

@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/Platform';
 import { keepSpacesOnOneLine } from '../platform/text';
 import type { StoreRecord } from '../server/records';
 import { storePictureUrl } from '../server/ServerApi';
-import { isFlagSet, showAsReceived } from '../server/values';
+import { isFlagSet, showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../shell/AppStore';
 import { useSettings } from '../shell/services';
 import { Icon } from '../ui/Icon';

@@ -1,4 +1,4 @@
-import type { Json } from '../server/values';
+import type { Json } from '../wire/values';
 
 /**
  * Whether the installed version is older than the one the server announces. The server's value is

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { showAsReceived, showNumber } from '../../server/values';
+import { showAsReceived, showNumber } from '../../wire/values';
 import { Main_Color } from '../../ui/theme';
 import type { CartEntry } from './cart';
 import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from './cart';

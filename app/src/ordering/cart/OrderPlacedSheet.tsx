@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CustomerRecord } from '../../server/records';
-import { isFlagSet, showAsReceived } from '../../server/values';
+import { isFlagSet, showAsReceived } from '../../wire/values';
 import type { GlyphName } from '../../ui/glyphs';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';

@@ -1,8 +1,8 @@
 // Rules of the cart screen: the delivery charge, the net amount, the coupon test and the order payload.
 import type { CouponRecord, CustomerRecord, StoreRecord } from '../../server/records';
 import type { OrderPayload } from '../../server/ServerApi';
-import type { Id } from '../../server/values';
-import { readAmount, showAsReceived } from '../../server/values';
+import type { Id } from '../../wire/values';
+import { readAmount, showAsReceived } from '../../wire/values';
 import type { Cart } from './cart';
 import { cartdata } from './cart';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddonRecord } from '../../server/records';
-import { showAsReceived } from '../../server/values';
+import { showAsReceived } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
 import { Main_Color, colors } from '../../ui/theme';
 import { showsAddonPrice } from './pending';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { holdFocus } from '../../platform/dialog';
 import type { CategoryRecord } from '../../server/records';
-import { showAsReceived } from '../../server/values';
+import { showAsReceived } from '../../wire/values';
 import { colors, fonts } from '../../ui/theme';
 
 export interface CategoryMenuProps {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddonSelection, ProductRecord } from '../../server/records';
-import { showNumber } from '../../server/values';
+import { showNumber } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
 import { Main_Color } from '../../ui/theme';
 import type { CartEntry } from '../cart/cart';

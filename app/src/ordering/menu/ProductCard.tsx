@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddonRecord, AddonSelection, ProductRecord } from '../../server/records';
 import { productPictureUrl } from '../../server/ServerApi';
-import { isBlank, isCustomized, isFlagSet, showAsReceived } from '../../server/values';
+import { isBlank, isCustomized, isFlagSet, showAsReceived } from '../../wire/values';
 import { selectQuantity, useAppDispatch, useAppSelector } from '../../shell/AppStore';
 import { useSettings } from '../../shell/services';
 import { Icon } from '../../ui/Icon';

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { ScrollView, Text } from 'react-native';
 import type { AddonSelection, ProductRecord } from '../../server/records';
-import { sameId, showAsReceived } from '../../server/values';
+import { sameId, showAsReceived } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../shell/AppStore';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';

@@ -7,7 +7,7 @@ import { usePlatform } from '../../platform/Platform';
 import { PullToRefreshList } from '../../platform/pullToRefresh';
 import type { AddonRecord, CategoryRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../../server/records';
 import { replyMessage, replySucceeded } from '../../server/ServerApi';
-import { recordsOf, showAsReceived } from '../../server/values';
+import { recordsOf, showAsReceived } from '../../wire/values';
 import type { MainStackParams } from '../../shell/navigation';
 import { useServerApi } from '../../shell/services';
 import { useStoredSession } from '../../shell/useStoredSession';

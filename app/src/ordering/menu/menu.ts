@@ -1,6 +1,6 @@
 // Rules of the store menu: which products show, and the add-ons each card is offered.
 import type { AddonRecord, ProductRecord } from '../../server/records';
-import { isFlagSet, readLeadingNumber, sameId } from '../../server/values';
+import { isFlagSet, readLeadingNumber, sameId } from '../../wire/values';
 
 /** Searches start at the second character. */
 export const SEARCH_MIN_LENGTH = 2;

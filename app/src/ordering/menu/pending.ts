@@ -1,6 +1,6 @@
 // The add-ons ticked so far for the unit being put together, one selection per product record.
 import type { AddonRecord, ProductRecord } from '../../server/records';
-import { readAmount, sameId, showAsReceived, showNumber } from '../../server/values';
+import { readAmount, sameId, showAsReceived, showNumber } from '../../wire/values';
 
 /**
  * Held beside the menu's product list and keyed by its records, so a card made again for the

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
-import { showAsReceived } from '../../server/values';
+import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
 import { Main_Color, colors } from '../../ui/theme';

@@ -1,4 +1,4 @@
-import { isFlagSet } from '../../server/values';
+import { isFlagSet } from '../../wire/values';
 import { paymentPendingLines } from './activeOrder';
 import type { OrderSheetProps } from './AwaitingConfirmationSheet';
 import { AmountLine, OrderSheetButton, OrderSheetFrame } from './OrderSheetFrame';

@@ -1,7 +1,7 @@
 // Rules of the sheets that show an open order over the store menu.
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
-import type { Json } from '../../server/values';
-import { recordsOf, showAsReceived, showNumber } from '../../server/values';
+import type { Json } from '../../wire/values';
+import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
 import { lineTotal, unitLabel, unitPrice } from '../cart/cart';
 
 export type OrderSheetKind = 'awaiting' | 'status' | 'paymentPending';

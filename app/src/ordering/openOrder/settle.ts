@@ -6,7 +6,7 @@ import type { PaymentSettings } from '../../payment/paymentRequest';
 import { CART_MERCHANT, MENU_MERCHANT, paymentRequest } from '../../payment/paymentRequest';
 import type { CustomerRecord, OrderRecord, StoreRecord } from '../../server/records';
 import type { CancelPayload, CodPayload, PaymentPayload } from '../../server/ServerApi';
-import type { Json } from '../../server/values';
+import type { Json } from '../../wire/values';
 
 type Loose = Json | undefined;
 

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './types';
+import type { HttpClient, HttpResponse } from '../../wire/http';
 
 export interface RecordedRequest {
   url: string;

@@ -1,4 +1,4 @@
-import type { HttpClient } from './types';
+import type { HttpClient } from '../../wire/http';
 
 /** One client for every platform: React Native and browsers both offer fetch. */
 export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpClient {

@@ -1,5 +1,5 @@
 import type { PushHandler, PushMessage, PushService } from './types';
-import { isJsonRecord } from '../../server/values';
+import { isJsonRecord } from '../../wire/values';
 
 /** Where the browser keeps its registration token, apart from the session (log out keeps it). */
 export const TOKEN_KEY = 'plattix-push-token';

@@ -1,4 +1,5 @@
-// Value rules shared by every record the order server sends.
+// Value rules shared by every record the order server sends, and by the push relay's messages:
+// below server/ and platform/ alike.
 
 /** Any JSON value as received; records keep members we never read. */
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };

@@ -1,3 +1,6 @@
+// The one HTTP exchange: the platform's http service makes it, the server client sends its envelope
+// through it. It lives below both, so neither imports the other.
+
 export interface HttpResponse {
   status: number;
   /** The whole body as text, whatever the status. */
