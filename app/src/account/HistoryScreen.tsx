@@ -7,7 +7,7 @@ import type { CustomerRecord, OrderRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { Json } from '../wire/values';
 import { showAsReceived } from '../wire/values';
-import { useServerApi, useSession } from '../shell/services';
+import { useServerApi, useSession } from '../core/services';
 import { useMountedRef } from '../ui/hooks';
 import { colors, Main_Color } from '../ui/theme';
 import { ordersOf, ordersPayload } from './history';

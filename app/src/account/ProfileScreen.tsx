@@ -4,8 +4,8 @@ import { usePlatform } from '../platform/Platform';
 import { breakLongWords } from '../platform/text';
 import type { CustomerRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
-import { useAppDispatch } from '../shell/AppStore';
-import { useSession, useSettings } from '../shell/services';
+import { useAppDispatch } from '../core/AppStore';
+import { useSession, useSettings } from '../core/services';
 import { useMountedRef } from '../ui/hooks';
 import { colors, Main_Color } from '../ui/theme';
 

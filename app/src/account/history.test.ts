@@ -1,4 +1,4 @@
-import { parseJson } from '../shell/SessionStore';
+import { parseJson } from '../core/SessionStore';
 import { addressLine, addressParts, CARD_TEXT_MAX, clipped, lineColumns, ordersOf, ordersPayload } from './history';
 
 describe('get_order payload', () => {

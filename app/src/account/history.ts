@@ -1,5 +1,5 @@
 // Rules of the order history: the request payload, the address split and an order line's three columns.
-import { lineTotal, unitLabel, unitPriceText } from '../ordering/cart/cart';
+import { lineTotal, unitLabel, unitPriceText } from '../core/cart';
 import type { CustomerRecord, OrderLineRecord, OrderRecord } from '../server/records';
 import type { OrdersPayload } from '../server/ServerApi';
 import type { Json } from '../wire/values';

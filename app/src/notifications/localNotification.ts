@@ -1,6 +1,6 @@
 import type { LocalNotification } from '../platform/notifications/types';
 import type { PushMessage } from '../platform/push/types';
-import type { Settings } from '../shell/settings';
+import type { Settings } from '../core/settings';
 import { isJsonRecord, showAsReceived } from '../wire/values';
 import { ORDER_CHANNEL } from './channel';
 

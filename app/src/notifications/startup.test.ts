@@ -1,4 +1,4 @@
-import * as AppStoreModule from '../shell/AppStore';
+import * as AppStoreModule from '../core/AppStore';
 import { startApp } from '../shell/startup';
 import { createFakePlatform } from '../platform/fakes';
 import { testSettings } from '../testing/renderApp';

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/Platform';
 import type { PushMessage } from '../platform/push/types';
-import type { Settings } from '../shell/settings';
+import type { Settings } from '../core/settings';
 import { ORDER_CHANNEL } from './channel';
 import { buildLocalNotification } from './localNotification';
 

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import type { ProductRecord, StoreRecord } from '../server/records';
-import type { MainStackParams } from '../shell/navigation';
+import type { MainStackParams } from '../core/navigation';
 import type { TestApp } from '../testing/renderApp';
 import { renderWithServices } from '../testing/renderApp';
 import { CartScreen } from './cart/CartScreen';

@@ -1,7 +1,7 @@
 // What the checkout is opened with; `ordering/openOrder/settle.ts` says what each place charges and confirms.
 import type { PaymentRequest } from '../platform/checkout/types';
 import { readAmount } from '../wire/values';
-import type { Settings } from '../shell/settings';
+import type { Settings } from '../core/settings';
 import { Main_Color } from '../ui/theme';
 
 export type PaymentSettings = Pick<Settings, 'payment_key_id' | 'payment_logo_url' | 'payment_prefill_email'>;

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AddressScreen } from '../signin/AddressScreen';
-import type { AddressStackParams } from './navigation';
+import type { AddressStackParams } from '../core/navigation';
 
 const Stack = createNativeStackNavigator<AddressStackParams>();
 

@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { routesInBrowserHistory } from '../platform/backKey';
 import { AddressStack } from './AddressStack';
 import { AuthStack } from './AuthStack';
-import { selectLevel, useAppDispatch, useAppSelector } from './AppStore';
+import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
 import type { StackName } from './linking';
 import { documentTitle, linkingFor } from './linking';
 import { MainStack } from './MainStack';
-import { useSession } from './services';
+import { useSession } from '../core/services';
 import { SplashScreen } from './SplashScreen';
 import { loadFonts } from '../ui/fonts';
 

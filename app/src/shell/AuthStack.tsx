@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AddressScreen } from '../signin/AddressScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { OtpScreen } from '../signin/OtpScreen';
-import type { AuthStackParams } from './navigation';
+import type { AuthStackParams } from '../core/navigation';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 

@@ -3,7 +3,7 @@ import { CartScreen } from '../ordering/cart/CartScreen';
 import { StoreMenuScreen } from '../ordering/menu/StoreMenuScreen';
 import { showAsReceived } from '../wire/values';
 import { MainTabs } from './MainTabs';
-import type { MainStackParams } from './navigation';
+import type { MainStackParams } from '../core/navigation';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 

@@ -7,7 +7,7 @@ import { HistoryScreen } from '../account/HistoryScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../stores/HomeScreen';
 import { Main_Color } from '../ui/theme';
-import type { MainTabParams } from './navigation';
+import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
 import { TabCentreButton } from './TabCentreButton';
 

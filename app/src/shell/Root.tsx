@@ -4,10 +4,10 @@ import type { Platform } from '../platform/Platform';
 import { PortalHost } from '../ui/Portal';
 import { ToastLayer } from '../ui/ToastLayer';
 import { AppRoot } from './AppRoot';
-import type { AppStore } from './AppStore';
-import type { SessionStore } from './SessionStore';
-import { AppServicesProvider } from './services';
-import type { Settings } from './settings';
+import type { AppStore } from '../core/AppStore';
+import type { SessionStore } from '../core/SessionStore';
+import { AppServicesProvider } from '../core/services';
+import type { Settings } from '../core/settings';
 
 export interface RootProps {
   store: AppStore;

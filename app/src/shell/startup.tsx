@@ -1,9 +1,9 @@
 import type { Platform } from '../platform/Platform';
 import type { RegisterRoot } from '../platform/appRegistry/types';
 import { registerBackgroundHandling, registerForegroundHandling } from '../notifications/startup';
-import { createAppStore } from './AppStore';
+import { createAppStore } from '../core/AppStore';
 import { Root } from './Root';
-import type { Settings } from './settings';
+import type { Settings } from '../core/settings';
 
 export const APP_NAME = 'plattix_customer';
 

@@ -5,8 +5,8 @@ import { keepSpacesOnOneLine } from '../platform/text';
 import type { StoreRecord } from '../server/records';
 import { storePictureUrl } from '../server/ServerApi';
 import { isFlagSet, showAsReceived } from '../wire/values';
-import { useAppDispatch } from '../shell/AppStore';
-import { useSettings } from '../shell/services';
+import { useAppDispatch } from '../core/AppStore';
+import { useSettings } from '../core/services';
 import { Icon } from '../ui/Icon';
 
 /** What a card needs of the main stack's navigation: opening a store's menu. */

@@ -2,11 +2,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createAppStore, type AppStore } from '../shell/AppStore';
+import { createAppStore, type AppStore } from '../core/AppStore';
 import { Root } from '../shell/Root';
-import { AppServicesProvider } from '../shell/services';
-import { SessionStore } from '../shell/SessionStore';
-import type { Settings } from '../shell/settings';
+import { AppServicesProvider } from '../core/services';
+import { SessionStore } from '../core/SessionStore';
+import type { Settings } from '../core/settings';
 import { PortalHost } from '../ui/Portal';
 
 export const testSettings: Settings = {

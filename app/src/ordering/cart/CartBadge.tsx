@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { selectCartCount, useAppSelector } from '../../shell/AppStore';
+import { selectCartCount, useAppSelector } from '../../core/AppStore';
 import { colors } from '../../ui/theme';
 
 /** Number of entries in the cart (distinct products, not units); 0 shows too. */

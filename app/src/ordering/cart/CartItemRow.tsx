@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { showAsReceived, showNumber } from '../../wire/values';
 import { Main_Color } from '../../ui/theme';
-import type { CartEntry } from './cart';
-import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from './cart';
+import type { CartEntry } from '../../core/cart';
+import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from '../../core/cart';
 
 /** One cart entry: plain "qty x price", or a customised entry with one line per unit. */
 export function CartItemRow({ entry }: { entry: CartEntry }) {

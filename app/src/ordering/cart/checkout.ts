@@ -3,8 +3,8 @@ import type { CouponRecord, CustomerRecord, StoreRecord } from '../../server/rec
 import type { OrderPayload } from '../../server/ServerApi';
 import type { Id } from '../../wire/values';
 import { readAmount, showAsReceived } from '../../wire/values';
-import type { Cart } from './cart';
-import { cartdata } from './cart';
+import type { Cart } from '../../core/cart';
+import { cartdata } from '../../core/cart';
 
 /** Free above the store's largest order, or near the store above its minimum; else its fixed charge. */
 export function deliveryCharge(subtotal: number, store: StoreRecord): number {

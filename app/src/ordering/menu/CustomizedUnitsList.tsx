@@ -4,8 +4,8 @@ import type { AddonSelection, ProductRecord } from '../../server/records';
 import { showNumber } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
 import { Main_Color } from '../../ui/theme';
-import type { CartEntry } from '../cart/cart';
-import { unitLabel, unitPrice } from '../cart/cart';
+import type { CartEntry } from '../../core/cart';
+import { unitLabel, unitPrice } from '../../core/cart';
 
 export interface CustomizedUnitsListProps {
   product: ProductRecord;

@@ -2,11 +2,11 @@ import type { Ref } from 'react';
 import { ScrollView, Text } from 'react-native';
 import type { AddonSelection, ProductRecord } from '../../server/records';
 import { sameId, showAsReceived } from '../../wire/values';
-import { selectCart, useAppSelector } from '../../shell/AppStore';
+import { selectCart, useAppSelector } from '../../core/AppStore';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
 import { sheetStyles } from './AddonSheet';
-import { CheckCart } from '../cart/cart';
+import { CheckCart } from '../../core/cart';
 import { CustomizedUnitsList } from './CustomizedUnitsList';
 
 export const REMOVE_SHEET_HEIGHT = 400;

@@ -1,4 +1,4 @@
-import { appReducer, initialAppState } from '../../shell/appReducer';
+import { appReducer, initialAppState } from '../../core/appReducer';
 import type { AddonRecord, ProductRecord } from '../../server/records';
 import { PendingSelections, pendingUnitPriceText, showsAddonPrice } from './pending';
 

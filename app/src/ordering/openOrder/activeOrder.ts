@@ -2,7 +2,7 @@
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import type { Json } from '../../wire/values';
 import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
-import { lineTotal, unitLabel, unitPrice } from '../cart/cart';
+import { lineTotal, unitLabel, unitPrice } from '../../core/cart';
 
 export type OrderSheetKind = 'awaiting' | 'status' | 'paymentPending';
 

@@ -2,7 +2,8 @@ import { FakeCheckout } from '../../platform/checkout/fake';
 import type { CustomerRecord, StoreRecord } from '../../server/records';
 import type { PaymentPayload } from '../../server/ServerApi';
 import { testSettings } from '../../testing/renderApp';
-import { payOnline, UnconfirmedPayments } from '../../payment/onlinePayment';
+import { UnconfirmedPayments } from '../../core/unconfirmedPayments';
+import { payOnline } from '../../payment/onlinePayment';
 import type { SettleTarget } from './settle';
 import { cancelPayload, cartTarget, codPayload, onlinePayment, openOrderTarget } from './settle';
 

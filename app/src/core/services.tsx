@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo } from 'react';
-import { UnconfirmedPayments } from '../payment/onlinePayment';
 import type { Platform } from '../platform/Platform';
 import { PlatformProvider, usePlatform } from '../platform/Platform';
 import { ServerApi } from '../server/ServerApi';
 import { SessionStore } from './SessionStore';
 import type { Settings } from './settings';
+import { UnconfirmedPayments } from './unconfirmedPayments';
 
 interface AppServices {
   session: SessionStore;

@@ -1,7 +1,7 @@
 // The cart: one entry per product, with its units, and the price rules every list of ordered lines uses.
-import type { AddonRecord, AddonSelection, ProductRecord } from '../../server/records';
-import type { Json } from '../../wire/values';
-import { isJsonRecord, readAmount, sameId, showAsReceived, showNumber } from '../../wire/values';
+import type { AddonRecord, AddonSelection, ProductRecord } from '../server/records';
+import type { Json } from '../wire/values';
+import { isJsonRecord, readAmount, sameId, showAsReceived, showNumber } from '../wire/values';
 
 /** A product in the cart: the ProductRecord whole, plus the cart's own members. */
 export type CartEntry = ProductRecord & {

@@ -1,5 +1,5 @@
-import type { AddonRecord, ProductRecord } from '../../server/records';
-import { appReducer, initialAppState, type AppState } from '../../shell/appReducer';
+import type { AddonRecord, ProductRecord } from '../server/records';
+import { appReducer, initialAppState, type AppState } from './appReducer';
 import { CheckCart, lineTotal, total, unitLabel, unitPriceText } from './cart';
 
 const A: AddonRecord = { id: 1, pro_id: 7, name: 'Cheese', price: '10', extra: 'kept' };

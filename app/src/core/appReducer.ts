@@ -1,5 +1,5 @@
-import type { Cart, RemoveCustomizedPayload } from '../ordering/cart/cart';
-import { addCustomizedUnit, addPlainUnit, removeCustomizedUnit, removePlainUnit } from '../ordering/cart/cart';
+import type { Cart, RemoveCustomizedPayload } from './cart';
+import { addCustomizedUnit, addPlainUnit, removeCustomizedUnit, removePlainUnit } from './cart';
 import type { ProductRecord } from '../server/records';
 
 export interface AppState {

@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import type { TypedUseSelectorHook } from 'react-redux';
 import { useDispatch, useSelector } from 'react-redux';
-import { CheckCart, total } from '../ordering/cart/cart';
+import { CheckCart, total } from './cart';
 import type { AppAction, AppState } from './appReducer';
 import { appReducer } from './appReducer';
 
