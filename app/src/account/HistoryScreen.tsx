@@ -8,8 +8,10 @@ import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { Json } from '../wire/values';
 import { showAsReceived } from '../wire/values';
 import { useServerApi, useSession } from '../core/services';
+import { showDanger } from '../ui/dangerToast';
+import { Header } from '../ui/Header';
 import { useMountedRef } from '../ui/hooks';
-import { colors, Main_Color } from '../ui/theme';
+import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ordersOf, ordersPayload } from './history';
 import { OrderCard } from './OrderCard';
 
@@ -42,11 +44,11 @@ export function HistoryScreen() {
           setOrders(ordersOf(reply.data));
           setLoading(false);
         } else {
-          toast.show({ text: replyMessage(reply) });
+          showDanger(toast, replyMessage(reply));
         }
       },
       () => {
-        if (mounted.current) toast.show({ text: GENERIC_FAILURE });
+        if (mounted.current) showDanger(toast, GENERIC_FAILURE);
       },
     );
   }, [api, mounted, toast]);
@@ -63,11 +65,7 @@ export function HistoryScreen() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Order History
-        </Text>
-      </View>
+      <Header kind="list" title="Order History" titleIsHeading />
       {loading ? (
         <View style={styles.middle}>
           <ActivityIndicator size="large" color={Main_Color} accessibilityLabel="Loading orders" />
@@ -92,11 +90,9 @@ export function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f4f6f7' },
-  header: { backgroundColor: Main_Color, paddingTop: 18, paddingBottom: 14, paddingHorizontal: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  root: { flex: 1, backgroundColor: colors.screenGround },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: FOOTER_HEIGHT },
-  empty: { fontSize: 26, fontWeight: 'bold', color: Main_Color },
-  orderNow: { fontSize: 16, fontWeight: 'bold', color: Main_Color, marginTop: 8 },
+  empty: { fontSize: 26, fontWeight: fontWeights.bold, color: Main_Color },
+  orderNow: { fontSize: 16, fontWeight: fontWeights.bold, color: Main_Color, marginTop: 8 },
   footer: { height: FOOTER_HEIGHT },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
-import { colors } from '../ui/theme';
+import { colors, fontWeights } from '../ui/theme';
 import { breakLongWords } from '../platform/text';
 import { addressLine, clipped, linesOf } from './history';
 import { OrderItemRow } from './OrderItemRow';
@@ -71,16 +71,16 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap' },
-  label: { fontSize: 14, color: '#444', ...breakLongWords },
-  strong: { fontSize: 17, fontWeight: 'bold', color: '#111' },
-  customer: { fontSize: 14, fontWeight: 'bold', color: '#222', marginTop: 6, ...breakLongWords },
-  address: { fontSize: 13, color: '#555', marginTop: 4, ...breakLongWords },
+  label: { fontSize: 14, color: colors.inkGrey, ...breakLongWords },
+  strong: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.ink },
+  customer: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.inkSoft, marginTop: 6, ...breakLongWords },
+  address: { fontSize: 13, color: colors.inkLight, marginTop: 4, ...breakLongWords },
   details: { marginTop: 10 },
   band: { flexDirection: 'row', backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
   // Black on the grey band: the theme colour does not stand out enough from it to be read.
-  head: { flex: 1, fontSize: 13, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  head: { flex: 1, fontSize: 13, fontWeight: fontWeights.bold, color: colors.black, textAlign: 'center' },
   first: { textAlign: 'left' },
   amounts: { alignItems: 'flex-end', marginTop: 8, paddingRight: 8 },
-  amount: { fontSize: 14, color: '#444', marginTop: 2 },
+  amount: { fontSize: 14, color: colors.inkGrey, marginTop: 2 },
   net: { color: colors.red },
 });

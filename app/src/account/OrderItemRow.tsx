@@ -4,6 +4,7 @@ import type { OrderLineRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
 import { breakLongWords } from '../platform/text';
 import { clipped, lineColumns } from './history';
+import { colors } from '../ui/theme';
 
 /** One ordered line in three columns: number and name (with its units), quantity, line total. */
 export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line: OrderLineRecord; number: number }) {
@@ -28,7 +29,7 @@ export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 8 },
   column: { flex: 1, ...breakLongWords },
-  name: { fontSize: 14, color: '#222' },
-  unit: { fontSize: 12, color: '#666', marginTop: 2, marginLeft: 12 },
-  cell: { fontSize: 14, color: '#222', textAlign: 'center' },
+  name: { fontSize: 14, color: colors.inkSoft },
+  unit: { fontSize: 12, color: colors.inkPale, marginTop: 2, marginLeft: 12 },
+  cell: { fontSize: 14, color: colors.inkSoft, textAlign: 'center' },
 });

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { breakLongWords } from '../platform/text';
@@ -6,8 +5,9 @@ import type { CustomerRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSession, useSettings } from '../core/services';
-import { useMountedRef } from '../ui/hooks';
-import { colors, Main_Color } from '../ui/theme';
+import { colors, fontSizes, fontWeights, Main_Color, textPresets } from '../ui/theme';
+import { useStoredSession } from '../core/useStoredSession';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 const avatar = require('../../Component/Photos/cupcake.webp');
 
@@ -21,14 +21,7 @@ export function ProfileScreen() {
   const session = useSession();
   const settings = useSettings();
   const dispatch = useAppDispatch();
-  const mounted = useMountedRef();
-  const [profile, setProfile] = useState<CustomerRecord | null>(null);
-
-  useEffect(() => {
-    session.readRecord<CustomerRecord>('customer', (record) => {
-      if (mounted.current) setProfile(record);
-    });
-  }, [session, mounted]);
+  const profile = useStoredSession().stored.customer;
 
   // Both actions start the storage change and switch the level at once, without waiting for it.
   const changeAddres = () => {
@@ -55,12 +48,8 @@ export function ProfileScreen() {
           </Text>
         ))}
       </View>
-      <Pressable style={styles.button} onPress={changeAddres} accessibilityRole="button">
-        <Text style={styles.buttonLabel}>Change Address</Text>
-      </Pressable>
-      <Pressable style={styles.button} onPress={helpline} accessibilityRole="button">
-        <Text style={styles.buttonLabel}>Helpline</Text>
-      </Pressable>
+      <PrimaryButton label="Change Address" onPress={changeAddres} style={styles.button} labelStyle={styles.buttonLabel} />
+      <PrimaryButton label="Helpline" onPress={helpline} style={styles.button} labelStyle={styles.buttonLabel} />
     </View>
   );
 }
@@ -79,7 +68,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 22,
     alignItems: 'center',
   },
-  logoutLabel: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
+  logoutLabel: { ...textPresets.accent, fontSize: fontSizes.lg },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -90,15 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   lines: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, marginBottom: 18, paddingHorizontal: 20 },
-  line: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginTop: 4, minHeight: 26, ...breakLongWords },
-  button: {
-    width: 250,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: Main_Color,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 14,
-  },
-  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  line: { fontSize: 20, fontWeight: fontWeights.bold, color: colors.inkSoft, textAlign: 'center', marginTop: 4, minHeight: 26, ...breakLongWords },
+  button: { width: 250, height: 45, borderRadius: 22.5, marginTop: 14 },
+  buttonLabel: { fontSize: fontSizes.lg },
 });

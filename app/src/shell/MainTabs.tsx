@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HistoryScreen } from '../account/HistoryScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../stores/HomeScreen';
-import { Main_Color } from '../ui/theme';
+import { Main_Color, colors, fontWeights } from '../ui/theme';
 import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
 import { TabCentreButton } from './TabCentreButton';
@@ -87,7 +87,7 @@ function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focu
 }
 
 const styles = StyleSheet.create({
-  scene: { backgroundColor: '#fff' },
+  scene: { backgroundColor: colors.white },
   bar: {
     position: 'absolute',
     left: BAR_SIDE,
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     bottom: BAR_BOTTOM,
     height: BAR_HEIGHT,
     borderRadius: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.12,
     shadowRadius: 8,
@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: 12 },
   picture: { width: 35, height: 35 },
-  label: { fontSize: 12, fontWeight: 'bold', color: Main_Color, lineHeight: 20, height: 20 },
+  label: { fontSize: 12, fontWeight: fontWeights.bold, color: Main_Color, lineHeight: 20, height: 20 },
   labelSpace: { height: 20 },
 });

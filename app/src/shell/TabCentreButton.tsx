@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { Main_Color } from '../ui/theme';
+import { Main_Color, colors } from '../ui/theme';
 import { RubberBand } from './RubberBand';
 
 const homePicture = require('../../Component/Photos/home.png');
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ translateY: -CENTRE_BUTTON_RAISE }],
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
     shadowRadius: 5,

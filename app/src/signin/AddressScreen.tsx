@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
@@ -8,9 +8,13 @@ import { isJsonRecord, isRecordWithId } from '../wire/values';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
 import { replaceStack } from '../core/navigation';
 import { useServerApi, useSession } from '../core/services';
+import { useStoredSession } from '../core/useStoredSession';
+import { showDanger } from '../ui/dangerToast';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
-import { colors, Main_Color } from '../ui/theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
+import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Coordinate, LocationLoading } from './address';
@@ -41,7 +45,7 @@ function Field({
   return (
     <View style={styles.fieldBlock}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <TextField
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
@@ -65,8 +69,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const level = useAppSelector(selectLevel);
   const mounted = useMountedRef();
   const { height } = useWindowDimensions();
-  const [token, setToken] = useState<string | null>('');
-  const [mobile, setMobile] = useState<string | null>('');
+  const { token, mobile } = useStoredSession().stored;
   const [location_loading, setLocationLoading] = useState<LocationLoading>(0);
   const [latitude, setLatitude] = useState<Coordinate>('');
   const [longitude, setLongitude] = useState<Coordinate>('');
@@ -102,14 +105,8 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   }, [location, mounted, systemMessage]);
 
   useEffect(() => {
-    session.read('token', (value) => {
-      if (mounted.current) setToken(value);
-    });
-    session.read('mobile', (value) => {
-      if (mounted.current) setMobile(value);
-    });
     void locate();
-  }, [session, locate, mounted]);
+  }, [locate]);
 
   const signInAgain = useCallback(() => {
     session.clear();
@@ -121,14 +118,14 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
     const fields = { name, add1, add2, add3 };
     const problem = addressProblem(fields);
     if (problem !== null) {
-      toast.show({ text: problem, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      showDanger(toast, problem);
       return;
     }
     api.add_adress(addressPayload({ latitude, longitude }, { token, mobile }, fields)).then(
       (reply) => {
         if (!mounted.current) return;
         if (!replySucceeded(reply)) {
-          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okay' });
+          showDanger(toast, replyMessage(reply), { buttonLabel: 'Okay' });
           // The server no longer knows this sign-in: no address can be saved with it, so the
           // customer signs in again (at level 1 this screen is the only one there is).
           if (sessionRefused(reply)) signInAgain();
@@ -136,7 +133,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
         }
         if (!isRecordWithId(reply.data)) {
           // Ordering and the history need the customer record; a garbled one is not kept.
-          toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          showDanger(toast, GENERIC_FAILURE);
           return;
         }
         // Not waited for: every screen of the main stack reads after these writes were issued.
@@ -147,7 +144,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
       },
       () => {
         if (!mounted.current) return;
-        toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+        showDanger(toast, GENERIC_FAILURE);
       },
     );
   }, [add1, add2, add3, api, dispatch, latitude, longitude, mobile, mounted, name, session, signInAgain, toast, token]);
@@ -167,9 +164,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
             {locationLabel(location_loading, latitude, longitude)}
           </Text>
           {canResetLocation(latitude) ? (
-            <Pressable accessibilityRole="button" onPress={() => void locate()} style={styles.reset}>
-              <Text style={styles.resetText}>Reset Location</Text>
-            </Pressable>
+            <PrimaryButton label="Reset Location" onPress={() => void locate()} style={styles.reset} />
           ) : null}
         </View>
         <Text style={styles.section}>Personal Details</Text>
@@ -195,14 +190,13 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
-  tagline: { color: colors.white, fontWeight: 'bold', fontSize: 20, marginTop: 12, textAlign: 'center' },
+  tagline: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 20, marginTop: 12, textAlign: 'center' },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 120 },
-  section: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginTop: 18, marginBottom: 8 },
+  section: { fontSize: 18, fontWeight: fontWeights.bold, color: colors.black, marginTop: 18, marginBottom: 8 },
   locationLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   locationLabel: { flex: 1, fontSize: 16, color: colors.black, marginRight: 12 },
-  reset: { backgroundColor: Main_Color, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  resetText: { color: colors.white, fontWeight: 'bold' },
+  reset: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   fieldBlock: { marginBottom: 14 },
   fieldLabel: { fontSize: 14, color: colors.faint, marginBottom: 2 },
   field: {

@@ -1,14 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { loginRefused, replyMessage } from '../server/ServerApi';
 import type { AuthStackParams } from '../core/navigation';
 import { replaceStack } from '../core/navigation';
 import { useServerApi } from '../core/services';
+import { showDanger } from '../ui/dangerToast';
 import { useMountedRef } from '../ui/hooks';
-import { colors, Main_Color } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, loginFailureDetail, MOBILE_LENGTH } from './login';
@@ -53,7 +55,7 @@ export function LoginScreen({ navigation }: Props) {
 
   const login = useCallback(() => {
     if (!isMobileComplete(mobile)) {
-      toast.show({ text: INVALID_MOBILE, duration: 3000, type: 'danger', buttonLabel: 'Okey', backgroundColor: INVALID_MOBILE_COLOR });
+      showDanger(toast, INVALID_MOBILE, { backgroundColor: INVALID_MOBILE_COLOR });
       return;
     }
     const payload = { mobile, fcmtoken };
@@ -63,7 +65,7 @@ export function LoginScreen({ navigation }: Props) {
         if (!mounted.current) return;
         setLoading(false);
         if (loginRefused(reply)) {
-          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          showDanger(toast, replyMessage(reply));
           return;
         }
         replaceStack(navigation, 'otp', { mobile: payload.mobile });
@@ -72,7 +74,7 @@ export function LoginScreen({ navigation }: Props) {
         log.log('login request failed', loginFailureDetail(error, [tokenRef.current, payload.fcmtoken]));
         if (!mounted.current) return;
         setLoading(false);
-        toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+        showDanger(toast, GENERIC_FAILURE);
       },
     );
   }, [api, fcmtoken, log, mobile, mounted, navigation, toast]);
@@ -91,7 +93,7 @@ export function LoginScreen({ navigation }: Props) {
       <View style={styles.lower} testID="login-lower">
         <Text style={[styles.faint, styles.firstLine]}>You Will Recive Code Via SMS</Text>
         <Text style={styles.faint}>India (+91)</Text>
-        <TextInput
+        <TextField
           value={mobile}
           onChangeText={setMobile}
           // In a browser Enter acts as the arrow; the field keeps the focus for a correction.
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 28 },
   headingCentre: { alignItems: 'center' },
   headingLeft: { alignItems: 'flex-start' },
-  headingText: { color: colors.white, fontSize: 34, fontWeight: 'bold', lineHeight: 44 },
+  headingText: { color: colors.white, fontSize: 34, fontWeight: fontWeights.bold, lineHeight: 44 },
   // No top padding on the panel itself: a browser adds padding to a flex share, which made the
   // lower panel taller than the upper one by exactly that much.
   lower: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 32 },
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
     marginRight: 60,
     paddingVertical: 6,
     fontSize: 30,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     color: colors.black,
     letterSpacing: 2,
     borderBottomWidth: 2,

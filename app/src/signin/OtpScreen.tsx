@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import type { TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { oneTimeCodeAutoComplete } from '../platform/text';
 import { GENERIC_FAILURE } from '../platform/toast/types';
@@ -8,8 +9,10 @@ import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { AuthStackParams } from '../core/navigation';
 import { replaceStack } from '../core/navigation';
 import { useServerApi, useSession } from '../core/services';
+import { showDanger } from '../ui/dangerToast';
 import { useMountedRef } from '../ui/hooks';
-import { colors, Main_Color } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
@@ -50,7 +53,7 @@ export function OtpScreen({ navigation, route }: Props) {
   const verify = useCallback(() => {
     const code = codeOf(boxes);
     if (code === null) {
-      toast.show({ text: INVALID_OTP, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      showDanger(toast, INVALID_OTP);
       return;
     }
     keyboard.dismiss();
@@ -60,13 +63,13 @@ export function OtpScreen({ navigation, route }: Props) {
         if (!mounted.current) return;
         setLoading(false);
         if (!replySucceeded(reply)) {
-          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          showDanger(toast, replyMessage(reply));
           return;
         }
         const { token } = reply;
         if (typeof token !== 'string' || token === '') {
           // A sign-in without a token could never be used: every later request would be refused.
-          toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          showDanger(toast, GENERIC_FAILURE);
           return;
         }
         // Not waited for: the store answers the address screen's reads after these writes.
@@ -78,7 +81,7 @@ export function OtpScreen({ navigation, route }: Props) {
       () => {
         if (!mounted.current) return;
         setLoading(false);
-        toast.show({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+        showDanger(toast, GENERIC_FAILURE);
       },
     );
   }, [api, boxes, keyboard, mobile, mounted, navigation, session, toast]);
@@ -94,7 +97,7 @@ export function OtpScreen({ navigation, route }: Props) {
         <Text style={styles.faint}>India (+91)</Text>
         <View style={styles.boxes}>
           {BOXES.map((box) => (
-            <TextInput
+            <TextField
               key={box}
               ref={(input) => {
                 inputs.current[box] = input;
@@ -135,7 +138,7 @@ export function OtpScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   upper: { backgroundColor: Main_Color, justifyContent: 'center', paddingHorizontal: 28 },
-  headingText: { color: colors.white, fontSize: 30, fontWeight: 'bold', lineHeight: 40 },
+  headingText: { color: colors.white, fontSize: 30, fontWeight: fontWeights.bold, lineHeight: 40 },
   body: { flex: 1, paddingHorizontal: 32, paddingTop: 32 },
   faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, marginBottom: 28 },
@@ -143,7 +146,7 @@ const styles = StyleSheet.create({
     width: 56,
     paddingVertical: 6,
     fontSize: 30,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     textAlign: 'center',
     color: colors.black,
     borderBottomWidth: 4,
@@ -152,6 +155,6 @@ const styles = StyleSheet.create({
   },
   resendLine: { flexDirection: 'row', alignItems: 'center' },
   resendRow: { fontSize: 16, color: colors.black },
-  accent: { color: Main_Color, fontWeight: 'bold' },
+  accent: { color: Main_Color, fontWeight: fontWeights.bold },
   buttonRow: { alignItems: 'flex-end', marginTop: 36 },
 });

@@ -1,10 +1,11 @@
+import { colors } from '../ui/theme';
 // Rules of the mobile number screen, kept apart from the drawing.
 
 /** The field holds at most this many characters, and a number needs all of them. */
 export const MOBILE_LENGTH = 10;
 
 export const INVALID_MOBILE = 'Invalid Mobile Number !!!';
-export const INVALID_MOBILE_COLOR = '#e75250';
+export const INVALID_MOBILE_COLOR = colors.danger;
 
 /** Only the length counts: no character is filtered, so ten non-digits pass unchanged. */
 export const isMobileComplete = (mobile: string): boolean => mobile.length >= MOBILE_LENGTH;

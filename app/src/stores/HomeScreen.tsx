@@ -4,7 +4,7 @@ import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
@@ -15,13 +15,16 @@ import { useAppDispatch } from '../core/AppStore';
 import type { MainStackParams, MainTabParams } from '../core/navigation';
 import { useServerApi, useSession } from '../core/services';
 import { useMountedRef } from '../ui/hooks';
+import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
 import type { SheetHandle } from '../ui/Sheet';
-import { Main_Color } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { Main_Color, colors, fontSizes, textPresets } from '../ui/theme';
 import { storesMatching } from './search';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
 import { isOlderThan, updateAddress } from './version';
+import { showDanger } from '../ui/dangerToast';
 
 /** The first load waits this long after opening. */
 export const FIRST_LOAD_DELAY_MS = 1000;
@@ -91,7 +94,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           // " LogOut " does, instead of facing a spinner that never ends.
           if (token && sessionRefused(reply) && !signedOut.current) {
             signedOut.current = true;
-            toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+            showDanger(toast, replyMessage(reply));
             session.clear();
             dispatch({ type: 'LOGIN', payload: 0 });
             return;
@@ -183,13 +186,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
-        {atTop ? (
-          <Text style={styles.title}>Welcome To Plattix</Text>
-        ) : (
+      <Header kind="tab" title={atTop ? 'Welcome To Plattix' : undefined}>
+        {!atTop && (
           <View style={styles.searchBox}>
-            <Icon family="AntDesign" name="search1" size={20} color="#555" />
-            <TextInput
+            <Icon family="AntDesign" name="search1" size={20} color={colors.inkLight} />
+            <TextField
               style={styles.searchInput}
               value={search}
               onChangeText={(text) => {
@@ -197,7 +198,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
                 setSearch(text);
               }}
               placeholder={keyboardShown ? 'Start typing...' : 'Restaurant name, cuisine, or a dish...'}
-              placeholderTextColor="#888"
+              placeholderTextColor={colors.placeholderLight}
               autoCorrect={false}
               accessibilityLabel="Search stores"
             />
@@ -208,11 +209,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
               accessibilityLabel={keyboardShown ? 'Clear search' : undefined}
               accessible={keyboardShown}
             >
-              {keyboardShown && <Icon family="AntDesign" name="close" size={20} color="#555" />}
+              {keyboardShown && <Icon family="AntDesign" name="close" size={20} color={colors.inkLight} />}
             </TouchableOpacity>
           </View>
         )}
-      </View>
+      </Header>
       {loading ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
@@ -250,19 +251,17 @@ const storeKey = (store: StoreRecord, index: number) =>
   `${index}-${showAsReceived(store.id)}`;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: Main_Color, height: 64, justifyContent: 'center', paddingHorizontal: 14 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
+  root: { flex: 1, backgroundColor: colors.white },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 22,
     height: 44,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: '#000', height: 44, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: colors.black, height: 44, outlineStyle: 'solid', outlineWidth: 0 },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 17 },
+  empty: { ...textPresets.accent, fontSize: fontSizes.xl },
 });

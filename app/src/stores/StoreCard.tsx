@@ -8,6 +8,7 @@ import { isFlagSet, showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSettings } from '../core/services';
 import { Icon } from '../ui/Icon';
+import { colors, fontWeights } from '../ui/theme';
 
 /** What a card needs of the main stack's navigation: opening a store's menu. */
 export interface StoreNavigation {
@@ -17,8 +18,8 @@ export interface StoreNavigation {
 export const CLOSED_ALERT = 'Resturent Close';
 export const STORE_CARD_HEIGHT = 106;
 
-const dim = 'rgba(0,0,0,0.2)';
-const faint = 'rgba(0,0,0,0.3)';
+const dim = colors.storeClosed;
+const faint = colors.storeClosedFaint;
 
 /** One row of the store list: picture, name, cuisine, minimum order, distance and food markers. */
 export const StoreCard = memo(function StoreCard({ store, navigation }: { store: StoreRecord; navigation: StoreNavigation }) {
@@ -26,7 +27,7 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
   const { server_base_url } = useSettings();
   const dispatch = useAppDispatch();
   const closed = isFlagSet(store.available);
-  const strong = closed ? dim : '#000';
+  const strong = closed ? dim : colors.black;
 
   const onPress = () => {
     if (closed) alert.alert(CLOSED_ALERT);
@@ -54,8 +55,8 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
             <Text style={styles.faint}>{' | '}</Text>
             <Text style={[styles.faint, styles.bold]}>{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
           </Text>
-          {isFlagSet(store.veg) && <FoodMarker color="green" label="Vegetarian" />}
-          {isFlagSet(store.nonveg) && <FoodMarker color="red" label="Non-vegetarian" />}
+          {isFlagSet(store.veg) && <FoodMarker color={colors.namedGreen} label="Vegetarian" />}
+          {isFlagSet(store.nonveg) && <FoodMarker color={colors.namedRed} label="Non-vegetarian" />}
         </View>
       </View>
     </Pressable>
@@ -76,18 +77,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: '#333',
+    borderBottomColor: colors.inkMid,
   },
   closedRow: { backgroundColor: dim },
-  picture: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#eee' },
+  picture: { width: 80, height: 80, borderRadius: 12, backgroundColor: colors.pictureGround },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 18, fontWeight: 'bold', ...keepSpacesOnOneLine },
-  cuisine: { marginTop: 2, fontSize: 13, fontWeight: 'bold', color: faint, ...keepSpacesOnOneLine },
+  name: { fontSize: 18, fontWeight: fontWeights.bold, ...keepSpacesOnOneLine },
+  cuisine: { marginTop: 2, fontSize: 13, fontWeight: fontWeights.bold, color: faint, ...keepSpacesOnOneLine },
   line: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   lineText: { flexShrink: 1, fontSize: 13, ...keepSpacesOnOneLine },
-  bold: { fontWeight: 'bold' },
+  bold: { fontWeight: fontWeights.bold },
   faint: { color: faint },
   marker: {
     marginLeft: 6,

@@ -1,8 +1,10 @@
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Sheet, type SheetHandle } from '../ui/Sheet';
-import { Main_Color } from '../ui/theme';
+import { colors, fontSizes, fontWeights } from '../ui/theme';
 
 export const UPDATE_SHEET_HEIGHT = 500;
 
@@ -13,25 +15,19 @@ export const UPDATE_SHEET_HEIGHT = 500;
 export const UpdateSheet = forwardRef<SheetHandle, { onUpdate: () => void }>(function UpdateSheet({ onUpdate }, ref) {
   return (
     <Sheet ref={ref} height={UPDATE_SHEET_HEIGHT} label="Plattix" closeOnDragDown={false} closeOnPressMask={false} closeOnPressBack={false} testID="update-sheet">
-      <View style={styles.header}>
-        <Text style={styles.title}>Plattix</Text>
-      </View>
+      <Header kind="sheet" title="Plattix" />
       <View style={styles.body}>
-        <Icon family="AntDesign" name="questioncircle" size={110} color="red" />
+        <Icon family="AntDesign" name="questioncircle" size={110} color={colors.namedRed} />
         <Text style={styles.message}>A new version of Plattix Update now and enjoy food</Text>
-        <Pressable onPress={onUpdate} style={styles.button} accessibilityRole="button">
-          <Text style={styles.buttonText}>Update Now</Text>
-        </Pressable>
+        <PrimaryButton label="Update Now" onPress={onUpdate} style={styles.button} labelStyle={styles.buttonText} />
       </View>
     </Sheet>
   );
 });
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: Main_Color, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24, paddingBottom: 20 },
-  message: { color: 'green', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  button: { backgroundColor: Main_Color, borderRadius: 8, paddingVertical: 14, paddingHorizontal: 40, alignSelf: 'stretch', alignItems: 'center' },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
+  message: { color: colors.namedGreen, fontWeight: fontWeights.bold, fontSize: fontSizes.title, textAlign: 'center' },
+  button: { paddingVertical: 14, paddingHorizontal: 40, alignSelf: 'stretch' },
+  buttonText: { fontSize: fontSizes.xl },
 });

@@ -5,6 +5,7 @@ import { onBackPress } from '../platform/backKey';
 import { useNativeDriver } from '../platform/animation';
 import { holdFocus } from '../platform/dialog';
 import { Portal } from './Portal';
+import { colors } from './theme';
 
 export const SHEET_OPEN_MS = 250;
 const CLOSE_MS = 200;
@@ -129,15 +130,15 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 
 const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
-  mask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  mask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.sheetMask },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     overflow: 'hidden',
     width: '100%',
   },
   handleArea: { alignItems: 'center', paddingVertical: 6 },
-  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#c4c4c4' },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.sheetHandle },
   content: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 import Toast from 'react-native-toast-message';
-import { colors } from './theme';
+import { colors, fontWeights } from './theme';
 
 interface ToastProps {
   buttonLabel?: string;
@@ -9,7 +9,7 @@ interface ToastProps {
 }
 
 function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastProps> & { type: string }) {
-  const background = props.backgroundColor ?? (type === 'success' ? colors.success : '#333333');
+  const background = props.backgroundColor ?? (type === 'success' ? colors.success : colors.toastGround);
   // The last toast stays drawn off screen after it slid away: hidden, it is no focus stop and reads as nothing.
   return (
     <View
@@ -18,7 +18,7 @@ function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastPro
       aria-hidden={!isVisible}
       testID={`toast-${type}`}
     >
-      <View style={[styles.bar, { backgroundColor: type === 'success' ? '#b9f6ca' : colors.danger }]} />
+      <View style={[styles.bar, { backgroundColor: type === 'success' ? colors.toastSuccessBar : colors.danger }]} />
       <Text style={styles.text}>{text1}</Text>
       <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={8}>
         <Text style={styles.button}>{props.buttonLabel ?? 'Okey'}</Text>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 14,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   bar: { width: 6, alignSelf: 'stretch', marginRight: 12 },
   text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', paddingVertical: 12 },
-  button: { color: colors.white, fontWeight: 'bold', fontSize: 15, marginLeft: 12, textDecorationLine: 'underline' },
+  button: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15, marginLeft: 12, textDecorationLine: 'underline' },
 });

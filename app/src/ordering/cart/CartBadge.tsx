@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { selectCartCount, useAppSelector } from '../../core/AppStore';
-import { colors } from '../../ui/theme';
+import { colors, fontWeights } from '../../ui/theme';
 
 /** Number of entries in the cart (distinct products, not units); 0 shows too. */
 export function CartBadge() {
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: 11, fontWeight: fontWeights.bold },
 });

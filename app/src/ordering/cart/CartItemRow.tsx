@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { showAsReceived, showNumber } from '../../wire/values';
-import { Main_Color } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 import type { CartEntry } from '../../core/cart';
 import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from '../../core/cart';
 
@@ -31,13 +31,13 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, padding: 10, borderRadius: 8 },
+  row: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 8, padding: 10, borderRadius: 8 },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  name: { fontWeight: fontWeights.bold, fontSize: 15, flexShrink: 1 },
   total: { color: Main_Color },
-  bold: { fontWeight: 'bold' },
-  quantity: { textAlign: 'right', color: '#555', marginTop: 2 },
+  bold: { fontWeight: fontWeights.bold },
+  quantity: { textAlign: 'right', color: colors.inkLight, marginTop: 2 },
   units: { marginTop: 4 },
-  customiz: { fontSize: 11, fontWeight: 'bold', color: '#555' },
-  unit: { fontSize: 13, color: '#333', marginTop: 1 },
+  customiz: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.inkLight },
+  unit: { fontSize: 13, color: colors.inkMid, marginTop: 1 },
 });

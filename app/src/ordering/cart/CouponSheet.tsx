@@ -4,7 +4,7 @@ import type { CouponRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 
 export interface CouponSheetProps {
   sheetRef: Ref<SheetHandle>;
@@ -37,9 +37,9 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
 
 const styles = StyleSheet.create({
   band: { backgroundColor: Main_Color, paddingVertical: 12, alignItems: 'center' },
-  bandText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  none: { textAlign: 'center', marginTop: 30, color: Main_Color, fontWeight: 'bold' },
-  card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#d8e6e8', backgroundColor: '#f7fbfb' },
-  name: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
-  message: { fontWeight: 'bold', fontSize: 12, color: '#555', marginTop: 2 },
+  bandText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
+  none: { textAlign: 'center', marginTop: 30, color: Main_Color, fontWeight: fontWeights.bold },
+  card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.couponBorder, backgroundColor: colors.couponGround },
+  name: { color: Main_Color, fontWeight: fontWeights.bold, fontSize: 16 },
+  message: { fontWeight: fontWeights.bold, fontSize: 12, color: colors.inkLight, marginTop: 2 },
 });

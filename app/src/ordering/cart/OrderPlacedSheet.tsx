@@ -6,7 +6,7 @@ import type { GlyphName } from '../../ui/glyphs';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 
 export interface OrderPlacedSheetProps {
   sheetRef: Ref<SheetHandle>;
@@ -64,12 +64,12 @@ function SettleButton({ icon, label, onPress }: { icon: GlyphName<'MaterialCommu
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: '#ddd', overflow: 'hidden', marginBottom: 10 },
+  card: { marginHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.border, overflow: 'hidden', marginBottom: 10 },
   band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 12 },
-  bandText: { fontWeight: 'bold', color: '#444' },
+  bandText: { fontWeight: fontWeights.bold, color: colors.inkGrey },
   address: { padding: 12 },
-  big: { fontSize: 18, fontWeight: 'bold' },
-  line: { color: '#444', marginTop: 1 },
+  big: { fontSize: 18, fontWeight: fontWeights.bold },
+  line: { color: colors.inkGrey, marginTop: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 8,
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
   banner: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Main_Color, paddingVertical: 14, paddingHorizontal: 12 },
-  bannerText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  bannerText: { color: colors.white, fontWeight: fontWeights.bold, textAlign: 'center' },
 });

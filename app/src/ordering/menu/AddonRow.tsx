@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddonRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 import { showsAddonPrice } from './pending';
 
 /** One offered add-on; a tap on the name or on the box turns the tick over. */
@@ -43,6 +43,6 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   name: { flex: 1 },
-  nameText: { fontWeight: 'bold', fontSize: 15 },
+  nameText: { fontWeight: fontWeights.bold, fontSize: 15 },
   price: { color: Main_Color, fontSize: 14, marginRight: 6 },
 });

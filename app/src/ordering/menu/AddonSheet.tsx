@@ -5,7 +5,7 @@ import type { AddonRecord, ProductRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 import { AddonRow } from './AddonRow';
 import type { PendingSelections } from './pending';
 import { pendingUnitPriceText } from './pending';
@@ -58,14 +58,14 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
 }
 
 export const sheetStyles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 4, marginBottom: 8, paddingHorizontal: 16 },
+  title: { fontSize: 22, fontWeight: fontWeights.bold, textAlign: 'center', marginTop: 4, marginBottom: 8, paddingHorizontal: 16 },
 });
 
 const styles = StyleSheet.create({
   title: sheetStyles.title,
-  heading: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 16 },
+  heading: { fontWeight: fontWeights.bold, fontSize: 16, paddingHorizontal: 16 },
   hint: { fontSize: 12, color: colors.greyText, paddingHorizontal: 16, marginBottom: 4 },
   list: { flex: 1 },
   button: { backgroundColor: Main_Color, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { holdFocus } from '../../platform/dialog';
 import type { CategoryRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, fontWeights } from '../../ui/theme';
 
 export interface CategoryMenuProps {
   categories: readonly CategoryRecord[];
@@ -52,7 +52,7 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  backdrop: { backgroundColor: colors.overlayBackdrop },
   card: {
     position: 'absolute',
     right: 16,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 8,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 9, paddingHorizontal: 18 },
   rowText: { fontFamily: fonts.bebas, fontSize: 22, color: colors.black },
   close: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.black, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 11 },
-  closeText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  closeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddonSelection, ProductRecord } from '../../server/records';
 import { showNumber } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
-import { Main_Color } from '../../ui/theme';
+import { Main_Color, colors } from '../../ui/theme';
 import type { CartEntry } from '../../core/cart';
 import { unitLabel, unitPrice } from '../../core/cart';
 
@@ -40,7 +40,7 @@ export function CustomizedUnitsList({ product, entries, quantity, onRemove, onCl
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.divider },
   label: { flex: 1, paddingVertical: 4 },
   labelText: { fontSize: 15, fontWeight: '600' },
   price: { fontSize: 15, marginRight: 10 },

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, type View } from 'react-native';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 
 export interface RoundButtonProps {
   onPress: () => void;
@@ -28,5 +28,5 @@ export function PlusButton({ onPress, label = 'Add one', buttonRef, onFocus, onB
 
 export const roundButton = StyleSheet.create({
   button: { width: 28, height: 28, borderRadius: 14, backgroundColor: Main_Color, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontSize: 18, fontWeight: 'bold', lineHeight: 20 },
+  text: { color: colors.white, fontSize: 18, fontWeight: fontWeights.bold, lineHeight: 20 },
 });

@@ -7,7 +7,7 @@ import { selectQuantity, useAppDispatch, useAppSelector } from '../../core/AppSt
 import { useSettings } from '../../core/services';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontWeights } from '../../ui/theme';
 import { AddonSheet } from './AddonSheet';
 import { MinusButton } from './MinusButton';
 import type { PendingSelections } from './pending';
@@ -15,8 +15,8 @@ import { PlusButton } from './PlusButton';
 import { QuantityBadge } from './QuantityBadge';
 import { RemoveCustomizedSheet } from './RemoveCustomizedSheet';
 
-export const VEG_COLOR = '#1a9c3c';
-export const NON_VEG_COLOR = '#d62d20';
+export const VEG_COLOR = colors.veg;
+export const NON_VEG_COLOR = colors.nonVeg;
 
 export interface ProductCardProps {
   product: ProductRecord;
@@ -151,21 +151,21 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: 80, height: 80, borderRadius: 8 },
-  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f3f7f8' },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.noPictureGround },
   body: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1 },
+  name: { fontWeight: fontWeights.bold, fontSize: 16, flexShrink: 1 },
   marker: { width: 16, height: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
-  price: { fontWeight: 'bold', fontSize: 15, marginTop: 4 },
-  description: { color: '#666', fontSize: 13, marginTop: 2 },
+  price: { fontWeight: fontWeights.bold, fontSize: 15, marginTop: 4 },
+  description: { color: colors.inkPale, fontSize: 13, marginTop: 2 },
   controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
   add: { backgroundColor: Main_Color, paddingHorizontal: 22, paddingVertical: 6, borderRadius: 6 },
-  addText: { color: colors.white, fontWeight: 'bold' },
+  addText: { color: colors.white, fontWeight: fontWeights.bold },
   stepper: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors, fontWeights } from '../../ui/theme';
 
 /** The quantity between the minus and plus buttons; it has no action. */
 export function QuantityBadge({ quantity }: { quantity: number }) {
@@ -17,11 +17,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#d0d0d0',
+    borderColor: colors.borderSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 6,
     paddingHorizontal: 4,
   },
-  text: { color: colors.black, fontWeight: 'bold' },
+  text: { color: colors.black, fontWeight: fontWeights.bold },
 });
