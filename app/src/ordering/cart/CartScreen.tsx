@@ -6,7 +6,6 @@ import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
 import type { CouponRecord } from '../../server/records';
 import { replyMessage, replySucceeded } from '../../server/ServerApi';
-import type { Id } from '../../wire/values';
 import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';
 import type { MainStackParams } from '../../core/navigation';
@@ -21,13 +20,11 @@ import { CartItemRow } from './CartItemRow';
 import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
 import { CouponSheet } from './CouponSheet';
 import { OrderPlacedSheet } from './OrderPlacedSheet';
-import { cartTarget } from '../openOrder/settle';
-import { useSettle } from '../openOrder/useSettle';
+import { CART } from '../openOrder/settle';
+import { useOpenOrder } from '../openOrder/useOpenOrder';
 
 /** Coupons are fetched this long after opening, by when the stored values have been read. */
 export const COUPON_LOAD_DELAY_MS = 2000;
-/** How long the payment-failure banner stays. */
-export const PAYMENT_BANNER_MS = 4000;
 /** A transport failure while placing an order shows longer than other toasts. */
 const LONG_TOAST_MS = 5000;
 
@@ -46,16 +43,16 @@ export function CartScreen({ navigation, route }: Props) {
   // The chosen coupon is held apart from the list: a later list never replaces it.
   const [coupon, setCoupon] = useState<CouponRecord | null>(null);
   const [comments, setComments] = useState('');
-  const [orderNewId, setOrderNewId] = useState<Id | ''>('');
-  const [paymentFailed, setPaymentFailed] = useState(false);
   const couponSheet = useRef<SheetHandle>(null);
-  const placedSheet = useRef<SheetHandle>(null);
   const once = useBusyGuard();
 
   const subtotal = total(cart);
   const delivery = deliveryCharge(subtotal, store);
   const net = netAmount(subtotal, delivery, coupon ? coupon.price : undefined);
   const empty = cart.length === 0;
+  // The order "Finalize Order" places is this store's open order until it is settled.
+  const openOrder = useOpenOrder({ place: CART, navigation, store, session: () => storedRef.current, net });
+  const { send_cash_order, cancel_order, pay_online } = openOrder.settle;
 
   const get_coupan = useCallback(() => {
     const { token, customer } = storedRef.current;
@@ -72,12 +69,6 @@ export function CartScreen({ navigation, route }: Props) {
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (!paymentFailed) return;
-    const timer = setTimeout(() => setPaymentFailed(false), PAYMENT_BANNER_MS);
-    return () => clearTimeout(timer);
-  }, [paymentFailed]);
 
   const coupancode = (chosen: CouponRecord) => {
     if (couponApplies(subtotal, chosen)) {
@@ -121,8 +112,7 @@ export function CartScreen({ navigation, route }: Props) {
             toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' });
             return;
           }
-          setOrderNewId(orderid);
-          placedSheet.current?.open();
+          openOrder.placed(orderid);
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
         },
         () =>
@@ -130,13 +120,6 @@ export function CartScreen({ navigation, route }: Props) {
       ),
     );
   };
-
-  const { send_cash_order, cancel_order, pay_online } = useSettle(
-    navigation,
-    () => cartTarget({ store, orderId: orderNewId, net, customer: storedRef.current.customer, mobile: storedRef.current.mobile }),
-    () => storedRef.current,
-    () => setPaymentFailed(true),
-  );
 
   return (
     <View style={styles.screen}>
@@ -190,10 +173,10 @@ export function CartScreen({ navigation, route }: Props) {
       </View>
       <CouponSheet sheetRef={couponSheet} coupons={coupons} onOpen={get_coupan} onChoose={coupancode} />
       <OrderPlacedSheet
-        sheetRef={placedSheet}
+        sheetRef={openOrder.sheets.placed}
         customer={stored.customer}
         storeCod={store.cod}
-        paymentFailed={paymentFailed}
+        paymentFailed={openOrder.paymentFailed}
         onCash={send_cash_order}
         onOnline={pay_online}
         onCancel={cancel_order}

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PAYMENT_FAILED } from '../../payment/paymentRequest';
 import { usePlatform } from '../../platform/Platform';
 import { PullToRefreshList } from '../../platform/pullToRefresh';
-import type { AddonRecord, CategoryRecord, OrderLineRecord, OrderRecord, ProductRecord } from '../../server/records';
+import type { AddonRecord, CategoryRecord, ProductRecord } from '../../server/records';
 import { replyMessage, replySucceeded } from '../../server/ServerApi';
 import { recordsOf, showAsReceived } from '../../wire/values';
 import type { MainStackParams } from '../../core/navigation';
@@ -13,20 +12,16 @@ import { useServerApi } from '../../core/services';
 import { useStoredSession } from '../../core/useStoredSession';
 import { useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
-import type { SheetHandle } from '../../ui/Sheet';
 import { Main_Color, colors, fonts } from '../../ui/theme';
-import type { OpenOrderReply } from '../openOrder/activeOrder';
-import { openOrderOf, statusStep, storeDialLink } from '../openOrder/activeOrder';
-import { AwaitingConfirmationSheet } from '../openOrder/AwaitingConfirmationSheet';
 import { CartBadge } from '../cart/CartBadge';
+import { openOrderOf } from '../openOrder/activeOrder';
+import { OpenOrderSheets } from '../openOrder/OpenOrderSheets';
+import { STORE_MENU } from '../openOrder/settle';
+import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { CategoryMenu } from './CategoryMenu';
 import { addonsByProduct, productsOfCategory, searchProducts, specials } from './menu';
-import { OrderStatusSheet } from '../openOrder/OrderStatusSheet';
-import { PaymentPendingSheet } from '../openOrder/PaymentPendingSheet';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
-import { openOrderTarget } from '../openOrder/settle';
-import { useSettle } from '../openOrder/useSettle';
 
 /** The menu is asked for this long after opening, by when the stored values have been read. */
 export const MENU_LOAD_DELAY_MS = 1000;
@@ -44,7 +39,7 @@ interface Menu {
 
 export function StoreMenuScreen({ navigation, route }: Props) {
   const store = route.params.data;
-  const { toast, links } = usePlatform();
+  const { toast } = usePlatform();
   const api = useServerApi();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
@@ -62,22 +57,8 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   // Pending add-on choices live beside the product list: a new list starts with none.
   const pending = useMemo(() => new PendingSelections(), []);
 
-  const [openOrder, setOpenOrder] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({ order: undefined, lines: [] });
-  const awaitingSheet = useRef<SheetHandle>(null);
-  const statusSheet = useRef<SheetHandle>(null);
-  const paymentSheet = useRef<SheetHandle>(null);
-
-  const showOpenOrder = useCallback((reply: OpenOrderReply) => {
-    const step = statusStep(reply.status, awaitingSheet.current?.isOpen() ?? false);
-    if (step === null) return;
-    if ('closeAwaiting' in step) {
-      awaitingSheet.current?.close();
-      return;
-    }
-    setOpenOrder({ order: reply.order, lines: reply.order_Item });
-    const sheet = { awaiting: awaitingSheet, status: statusSheet, paymentPending: paymentSheet }[step.open];
-    sheet.current?.open();
-  }, []);
+  const openOrder = useOpenOrder({ place: STORE_MENU, navigation, store, session: () => storedRef.current });
+  const { show: showOpenOrder, leaving } = openOrder;
 
   const load_products = useCallback(() => {
     setLoading(true);
@@ -111,7 +92,6 @@ export function StoreMenuScreen({ navigation, route }: Props) {
 
   // While the category overlay is up, going back closes the overlay rather than the menu,
   // unless the screen itself leaves (an open-order sheet closed, or a failed payment).
-  const leaving = useRef(false);
   useEffect(() => {
     if (!overlay) return;
     return navigation.addListener('beforeRemove', (event) => {
@@ -119,7 +99,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
       event.preventDefault();
       setOverlay(false);
     });
-  }, [overlay, navigation]);
+  }, [overlay, navigation, leaving]);
 
   const serach = (text: string) => {
     // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
@@ -131,25 +111,6 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     setShown(productsOfCategory(menu.all, id));
     setOverlay(false);
   };
-
-  // ---- the open order's actions ----
-  const goBack = useCallback(() => {
-    if (!mounted.current || !navigation.canGoBack()) return;
-    leaving.current = true;
-    navigation.goBack();
-  }, [mounted, navigation]);
-
-  const { send_cash_order, cancel_order, pay_online } = useSettle(
-    navigation,
-    () => openOrderTarget({ store, order: openOrder.order, customer: storedRef.current.customer }),
-    () => storedRef.current,
-    () => {
-      goBack();
-      toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-    },
-  );
-
-  const callStore = () => links.open(storeDialLink(store.mobile));
 
   const renderItem = useCallback(
     ({ item }: { item: ProductRecord }) => <ProductCard product={item} addons={menu.addons.get(item) ?? NO_ADDONS} pending={pending} />,
@@ -237,38 +198,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           onClose={() => setOverlay(false)}
         />
       )}
-      <AwaitingConfirmationSheet
-        sheetRef={awaitingSheet}
-        order={openOrder.order}
-        lines={openOrder.lines}
-        loading={loading}
-        onClose={goBack}
-        storeName={store.company_name}
-        onReload={load_products}
-        onHelp={callStore}
-      />
-      <OrderStatusSheet
-        sheetRef={statusSheet}
-        order={openOrder.order}
-        lines={openOrder.lines}
-        loading={loading}
-        onClose={goBack}
-        adminName={stored.admin?.company_name}
-        onReload={load_products}
-        onHelp={callStore}
-      />
-      <PaymentPendingSheet
-        sheetRef={paymentSheet}
-        order={openOrder.order}
-        lines={openOrder.lines}
-        loading={loading}
-        onClose={goBack}
-        adminName={stored.admin?.company_name}
-        storeCod={store.cod}
-        onCash={send_cash_order}
-        onOnline={pay_online}
-        onCancel={cancel_order}
-      />
+      <OpenOrderSheets openOrder={openOrder} store={store} adminName={stored.admin?.company_name} loading={loading} onReload={load_products} />
     </View>
   );
 }

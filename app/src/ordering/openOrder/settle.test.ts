@@ -5,7 +5,8 @@ import { testSettings } from '../../testing/renderApp';
 import { UnconfirmedPayments } from '../../core/unconfirmedPayments';
 import { payOnline } from '../../payment/onlinePayment';
 import type { SettleTarget } from './settle';
-import { cancelPayload, cartTarget, codPayload, onlinePayment, openOrderTarget } from './settle';
+import type { SettlePlace } from './settle';
+import { CART, cancelPayload, cartTarget, codPayload, onlinePayment, openOrderTarget, settleTarget, STORE_MENU } from './settle';
 
 const store: StoreRecord = { id: 3, company_name: 'Biryani House', cod: 1 };
 const customer: CustomerRecord = { id: 41, name: 'Asha Rao', mobile: '9000000009' };
@@ -52,6 +53,47 @@ describe('the two places that settle', () => {
     const none = { token: null, customer: null };
     expect(codPayload(target, none)).toEqual({ mobile: undefined, token: null, order_id: undefined, store_id: 3 });
     expect(JSON.stringify(cancelPayload(target, none))).toBe('{"token":null}');
+  });
+});
+
+describe('what differs between the cart and the store menu', () => {
+  // Facts where every candidate value is different, so each parameter shows which one it took.
+  const facts = { store, customer, mobile: '9876500001', placed: { orderId: 77, net: 2.5 }, shown: order };
+  const confirmKeys = (place: SettlePlace) =>
+    Object.keys(onlinePayment(testSettings, settleTarget(place, facts), session).confirmation('pay_1'));
+
+  test.each<[keyof SettlePlace, unknown, unknown, (p: SettlePlace) => unknown, unknown, unknown]>([
+    ['orderId', 'placed', 'shown', (p) => settleTarget(p, facts).orderId, 77, '78'],
+    ['amount', 'cartNet', 'orderNet', (p) => settleTarget(p, facts).amount, 2.5, '1.2'],
+    ['cancelCustomerId', 'customerRecord', 'shownOrder', (p) => cancelPayload(settleTarget(p, facts), session).customer_id, 41, 44],
+    ['contact', 'signInMobile', 'customerMobile', (p) => settleTarget(p, facts).contact, '9876500001', '9000000009'],
+    ['merchant', 'Plattix', 'Orvani', (p) => onlinePayment(testSettings, settleTarget(p, facts), session).request.name, 'Plattix', 'Orvani'],
+    [
+      'paymentNamesStore',
+      true,
+      false,
+      confirmKeys,
+      ['mobile', 'token', 'amount', 'razorpay_payment_id', 'store_id', 'order_id'],
+      ['mobile', 'token', 'amount', 'razorpay_payment_id', 'order_id'],
+    ],
+    // afterCheckoutFailed and afterSheetClosed act through the hook: useOpenOrder.test.tsx
+  ])('%s: cart %j, store menu %j', (name, cartValue, menuValue, effect, onCart, onMenu) => {
+    expect([CART[name], STORE_MENU[name]]).toEqual([cartValue, menuValue]);
+    expect([effect(CART), effect(STORE_MENU)]).toEqual([onCart, onMenu]);
+  });
+
+  test('the parameters are independent: switching one to the store menu changes only its own member', () => {
+    const members = { orderId: 'orderId', amount: 'amount', cancelCustomerId: 'cancelCustomerId', contact: 'contact', merchant: 'merchant', paymentNamesStore: 'paymentNamesStore' } as const;
+    const onCart = settleTarget(CART, facts);
+    for (const [name, member] of Object.entries(members) as Array<[keyof typeof members, keyof SettleTarget]>) {
+      const mixed = settleTarget({ ...CART, [name]: STORE_MENU[name] }, facts);
+      const changed = (Object.keys(onCart) as Array<keyof SettleTarget>).filter((k) => mixed[k] !== onCart[k]);
+      expect({ name, changed }).toEqual({ name, changed: [member] });
+    }
+  });
+
+  test('the store id goes out from both places, the one of the store the order was placed at', () => {
+    expect([settleTarget(CART, facts).storeId, settleTarget(STORE_MENU, facts).storeId]).toEqual([3, 3]);
   });
 });
 
