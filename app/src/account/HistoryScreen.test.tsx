@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { hasPullToRefresh, pullToRefresh } from '../platform/pullToRefresh/testing';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import { createTestApp, renderWithServices } from '../testing/renderApp';
+import { createTestApp, renderWithServices } from '../test/renderApp';
 import { HistoryScreen } from './HistoryScreen';
 
 const PATH = '/customer/get_order';

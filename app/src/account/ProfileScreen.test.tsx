@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createTestApp, renderWithServices, storedValue, testSettings } from '../testing/renderApp';
+import { createTestApp, renderWithServices, storedValue, testSettings } from '../test/renderApp';
 import { ProfileScreen } from './ProfileScreen';
 
 const customer = { id: 41, name: 'Asha Rao', mobile: 9876543210, add_1: '12 MG Road', add_2: '2nd Floor', add_3: 'Near the metro' };

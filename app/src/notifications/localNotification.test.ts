@@ -1,4 +1,4 @@
-import { testSettings } from '../testing/renderApp';
+import { testSettings } from '../test/renderApp';
 import { buildLocalNotification } from './localNotification';
 
 const message = { messageId: '0:17%abc', data: { order_no: '57', status: 'Your order is on the way' }, sentTime: 1 };

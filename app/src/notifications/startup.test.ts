@@ -1,7 +1,7 @@
 import * as AppStoreModule from '../core/AppStore';
 import { startApp } from '../shell/startup';
 import { createFakePlatform } from '../platform/fakes';
-import { testSettings } from '../testing/renderApp';
+import { testSettings } from '../test/renderApp';
 
 function recordedStart() {
   const platform = createFakePlatform();

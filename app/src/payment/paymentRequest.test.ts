@@ -1,4 +1,4 @@
-import { testSettings } from '../testing/renderApp';
+import { testSettings } from '../test/renderApp';
 import { paise, paymentRequest } from './paymentRequest';
 
 test.each([

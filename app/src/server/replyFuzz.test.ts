@@ -4,14 +4,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { createElement } from 'react';
 import { HistoryScreen } from '../account/HistoryScreen';
-import { product, renderOrdering, signedIn } from '../ordering/testing';
+import { product, renderOrdering, signedIn } from '../test/orderingScreens';
 import type { StoreRecord } from '../server/records';
 import { AddressScreen } from '../signin/AddressScreen';
 import { OtpScreen } from '../signin/OtpScreen';
-import { renderScreen } from '../signin/screenHarness';
+import { renderScreen } from '../test/signinScreens';
 import { HomeScreen } from '../stores/HomeScreen';
-import { createTestApp, renderWithServices, storedValue, type TestApp } from '../testing/renderApp';
-import { answer, serve, type Operation } from '../testing/replies';
+import { createTestApp, renderWithServices, storedValue, type TestApp } from '../test/renderApp';
+import { answer, serve, type Operation } from '../test/replies';
 import { paths, ServerApi, ServerFailure } from './ServerApi';
 import { isJsonRecord, isRecordWithId } from '../wire/values';
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { createTestApp, renderRoot } from '../testing/renderApp';
+import { createTestApp, renderRoot } from '../test/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

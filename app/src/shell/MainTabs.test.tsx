@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { createTestApp, renderRoot } from '../testing/renderApp';
+import { createTestApp, renderRoot } from '../test/renderApp';
 import { Main_Color } from '../ui/theme';
 
 // Driven from JavaScript, the pictures' stretch shows in their style.

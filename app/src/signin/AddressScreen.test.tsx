@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import { createTestApp, storedValue } from '../testing/renderApp';
+import { createTestApp, storedValue } from '../test/renderApp';
 import { AddressScreen } from './AddressScreen';
-import { renderScreen, settle } from './screenHarness';
+import { renderScreen, settle } from '../test/signinScreens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import { createTestApp } from '../testing/renderApp';
+import { createTestApp } from '../test/renderApp';
 import { LoginScreen } from './LoginScreen';
-import { renderScreen, settle } from './screenHarness';
+import { renderScreen, settle } from '../test/signinScreens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,11 +2,11 @@
 // submit key stays the field's own.
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { createTestApp } from '../testing/renderApp';
+import { createTestApp } from '../test/renderApp';
 import { AddressScreen } from './AddressScreen';
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
-import { renderScreen, settle } from './screenHarness';
+import { renderScreen, settle } from '../test/signinScreens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

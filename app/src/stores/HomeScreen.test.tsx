@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { pullToRefresh } from '../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../server/records';
-import { createTestApp, renderRoot, storedValue, type TestApp } from '../testing/renderApp';
+import { createTestApp, renderRoot, storedValue, type TestApp } from '../test/renderApp';
 import { EMPTY_LIST_TEXT } from './HomeScreen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ProductRecord, StoreRecord } from '../server/records';
-import { createTestApp, renderWithServices, testSettings } from '../testing/renderApp';
+import { createTestApp, renderWithServices, testSettings } from '../test/renderApp';
 import { StoreCard } from './StoreCard';
 
 const store: StoreRecord = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { FakeDialogFocus } from '../platform/dialog/fake';
-import { createTestApp, renderWithServices } from '../testing/renderApp';
+import { createTestApp, renderWithServices } from '../test/renderApp';
 import { Sheet, type SheetHandle, type SheetProps } from './Sheet';
 
 // Driven from JavaScript the animation's progress shows in the panel's style.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { StoreRecord } from '../../server/records';
-import { createTestApp, type TestApp } from '../../testing/renderApp';
-import { product, renderOrdering, signedIn } from '../testing';
+import { createTestApp, type TestApp } from '../../test/renderApp';
+import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
 
 jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
 beforeEach(() => jest.useFakeTimers());

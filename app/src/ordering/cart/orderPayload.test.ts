@@ -7,7 +7,7 @@ import { createFetchHttp } from '../../platform/http/fetchHttp';
 import type { AddonRecord, CouponRecord, CustomerRecord, ProductRecord, StoreRecord } from '../../server/records';
 import { ServerApi } from '../../server/ServerApi';
 import { appReducer, initialAppState } from '../../core/appReducer';
-import { testSettings } from '../../testing/renderApp';
+import { testSettings } from '../../test/renderApp';
 import { total } from '../../core/cart';
 import { deliveryCharge, netAmount, orderPayload } from './checkout';
 import { PendingSelections } from '../menu/pending';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../../server/records';
-import { createTestApp } from '../../testing/renderApp';
-import { product, renderOrdering, signedIn } from '../testing';
+import { createTestApp } from '../../test/renderApp';
+import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
 
 jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
 beforeEach(() => jest.useFakeTimers());

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pullToRefresh } from '../../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../../server/records';
 import { FakeDialogFocus } from '../../platform/dialog/fake';
-import { createTestApp } from '../../testing/renderApp';
-import { product, renderOrdering, signedIn } from '../testing';
+import { createTestApp } from '../../test/renderApp';
+import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
 
 jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
 const mockDialogFocus = new FakeDialogFocus();

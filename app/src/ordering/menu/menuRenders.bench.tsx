@@ -3,11 +3,11 @@
 import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { ScrollView } from 'react-native';
-import { createTestApp, renderWithServices } from '../../testing/renderApp';
+import { createTestApp, renderWithServices } from '../../test/renderApp';
 import { CartBadge } from '../cart/CartBadge';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
-import { product } from '../testing';
+import { product } from '../../test/orderingScreens';
 
 const PRODUCTS = 2000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StoreRecord } from '../../server/records';
-import { createTestApp, type TestApp } from '../../testing/renderApp';
-import { product, renderOrdering, signedIn } from '../testing';
+import { createTestApp, type TestApp } from '../../test/renderApp';
+import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
 
 jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import { FakeCheckout } from '../../platform/checkout/fake';
 import type { CustomerRecord, StoreRecord } from '../../server/records';
 import type { PaymentPayload } from '../../server/ServerApi';
-import { testSettings } from '../../testing/renderApp';
+import { testSettings } from '../../test/renderApp';
 import { UnconfirmedPayments } from '../../core/unconfirmedPayments';
 import { payOnline } from '../../payment/onlinePayment';
 import type { SettleTarget } from './settle';

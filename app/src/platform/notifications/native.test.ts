@@ -1,6 +1,6 @@
 import { buildLocalNotification } from '../../notifications/localNotification';
 import { ORDER_CHANNEL } from '../../notifications/channel';
-import { testSettings } from '../../testing/renderApp';
+import { testSettings } from '../../test/renderApp';
 import { createNotificationService } from './index';
 
 // expo-notifications has no jest build for this preset: a small stand-in with its enums.

@@ -1,4 +1,4 @@
-import { testSettings } from '../../testing/renderApp';
+import { testSettings } from '../../test/renderApp';
 import { buildLocalNotification } from '../../notifications/localNotification';
 import type { BrowserEnvironment, NotificationApi } from './browser';
 import { ASKED_KEY, createBrowserNotifications, WORKER_URL } from './browser';

@@ -1,8 +1,8 @@
 // Renders one sign-in screen with the fake platform and a navigation stand-in that records stack replacements.
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { TestApp } from '../testing/renderApp';
-import { renderWithServices } from '../testing/renderApp';
+import type { TestApp } from './renderApp';
+import { renderWithServices } from './renderApp';
 
 export function renderScreen<P extends object>(app: TestApp, Screen: ComponentType<P>, params?: object) {
   const navigation = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), getState: () => ({ key: 'stack', type: 'stack', routeNames: [] }) };

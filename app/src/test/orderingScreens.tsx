@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import type { ProductRecord, StoreRecord } from '../server/records';
 import type { MainStackParams } from '../core/navigation';
-import type { TestApp } from '../testing/renderApp';
-import { renderWithServices } from '../testing/renderApp';
-import { CartScreen } from './cart/CartScreen';
-import { StoreMenuScreen } from './menu/StoreMenuScreen';
+import type { TestApp } from './renderApp';
+import { renderWithServices } from './renderApp';
+import { CartScreen } from '../ordering/cart/CartScreen';
+import { StoreMenuScreen } from '../ordering/menu/StoreMenuScreen';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 
