@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint.layers.mjs';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -26,4 +27,5 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   { files: ['**/*.d.ts'], rules: { 'no-var': 'off' } },
+  ...layers,
 );
