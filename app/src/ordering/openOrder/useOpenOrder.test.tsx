@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { MutableRefObject } from 'react';
 import type { CustomerRecord, StoreRecord } from '../../server/records';
-import { createTestApp, renderWithServices } from '../../testing/renderApp';
+import { createTestApp, renderWithServices } from '../../test/renderApp';
 import type { SettlePlace } from './settle';
 import { CART, STORE_MENU } from './settle';
 import type { OpenOrder, OpenOrderOptions } from './useOpenOrder';
