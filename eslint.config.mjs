@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './eslint.layers.mjs';
@@ -19,6 +21,28 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  // React, hooks and accessibility in the app. Its components are React Native's (drawn in the browser by
+  // react-native-web), so of jsx-a11y only the rules on role and aria-* props apply: the rest look at DOM
+  // elements (img, a, label) the app never writes.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { react, 'jsx-a11y': jsxA11y },
+    languageOptions: react.configs.flat.recommended.languageOptions,
+    settings: { react: { version: '19.2' } },
+    rules: {
+      ...react.configs.flat.recommended.rules,
+      ...react.configs.flat['jsx-runtime'].rules,
+      // TypeScript checks props, and this rule cannot read types like NativeStackScreenProps<…>.
+      'react/prop-types': 'off',
+      'react-hooks/exhaustive-deps': 'error',
+      'jsx-a11y/aria-props': 'error',
+      'jsx-a11y/aria-proptypes': 'error',
+      'jsx-a11y/aria-role': ['error', { ignoreNonDOM: false }],
+      'jsx-a11y/role-has-required-aria-props': 'error',
+      'jsx-a11y/role-supports-aria-props': 'error',
+      'jsx-a11y/tabindex-no-positive': 'error',
+    },
   },
   {
     // Tests and benchmarks poke at JSON replies freely.

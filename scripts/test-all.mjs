@@ -1,8 +1,10 @@
-// Every test of the project: types and lint first, then the app's rules and screens (jest),
+// Every test of the project: types and lint first, then the tooling checks (formatting, the app's
+// dependency versions against its Expo SDK, an Android bundle), the app's rules and screens (jest),
 // the order server (node:test over real sockets) and the browser journeys (Chromium).
 // Ends with one line summing every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 
@@ -19,9 +21,17 @@ let passed = 0;
 let failed = 0;
 const broken = [];
 
-function run(label, command, args, cwd) {
+/** `quiet` keeps a chatty command's output back unless it fails. */
+function run(label, command, args, cwd, { env = {}, quiet = false } = {}) {
   console.log(`\n=== ${label} ===`);
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, FORCE_COLOR: '0', ...env },
+  });
+  if (quiet && result.status !== 0) console.log(`${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`);
   if (result.status !== 0) broken.push(label);
   return result.status === 0;
 }
@@ -63,6 +73,24 @@ if (wanted('types')) {
   run('types (order server)', bin('tsc'), ['--noEmit', '-p', 'order-server'], repo);
   run('types (browser journeys)', bin('tsc'), ['--noEmit', '-p', 'e2e'], repo);
   run('lint', bin('eslint'), ['--max-warnings=0', '.'], repo);
+}
+
+if (wanted('tooling')) {
+  run('formatting', bin('prettier'), ['--check', '--log-level=warn', '.'], repo);
+  // Offline, the check reads the SDK's version map that the installed expo package ships.
+  const app = join(repo, 'app');
+  const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
+  run('versions against the Expo SDK', bin('expo'), ['install', '--check'], app, { env: expoEnv });
+  // The native adapters (platform/*/index.ts) resolve and compile only in an Android bundle;
+  // it needs no Android SDK.
+  const out = mkdtempSync(join(tmpdir(), 'plattix-android-'));
+  const started = Date.now();
+  try {
+    const ok = run('Android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', out], app, { env: expoEnv, quiet: true });
+    if (ok) console.log(`Android bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 if (wanted('app')) {
