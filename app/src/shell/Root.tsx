@@ -4,6 +4,7 @@ import type { Platform } from '../platform/Platform';
 import { PortalHost } from '../ui/Portal';
 import { ToastLayer } from '../ui/ToastLayer';
 import { AppRoot } from './AppRoot';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { AppStore } from '../core/AppStore';
 import type { SessionStore } from '../core/SessionStore';
 import { AppServicesProvider } from '../core/services';
@@ -16,18 +17,20 @@ export interface RootProps {
   session?: SessionStore;
 }
 
-/** The root view, from the outside in: the AppStore binding, the toast layer, AppRoot. */
+/** The root view, from the outside in: the error boundary, the AppStore binding, the app services, the sheet host with AppRoot, the toast layer. */
 export function Root({ store, platform, settings, session }: RootProps) {
   return (
-    <Provider store={store}>
-      <AppServicesProvider platform={platform} settings={settings} session={session}>
-        <SafeAreaProvider>
-          <PortalHost>
-            <AppRoot />
-          </PortalHost>
-          <ToastLayer />
-        </SafeAreaProvider>
-      </AppServicesProvider>
-    </Provider>
+    <ErrorBoundary log={platform.log}>
+      <Provider store={store}>
+        <AppServicesProvider platform={platform} settings={settings} session={session}>
+          <SafeAreaProvider>
+            <PortalHost>
+              <AppRoot />
+            </PortalHost>
+            <ToastLayer />
+          </SafeAreaProvider>
+        </AppServicesProvider>
+      </Provider>
+    </ErrorBoundary>
   );
 }

@@ -1,0 +1,54 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DevLog } from '../platform/log/types';
+import { colors, Main_Color } from '../ui/theme';
+
+interface Props {
+  log: DevLog;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * The app's last line: an error thrown while rendering shows a plain screen with a way to start
+ * again, instead of an empty page. The error screen takes the place of the whole tree, so Start
+ * again mounts the app anew (splash, stored level); the stores handed to the root keep what they hold.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const detail = error instanceof Error ? { message: error.message, stack: error.stack } : { thrown: String(error) };
+    this.props.log.log('render error', { ...detail, componentStack: info.componentStack });
+  }
+
+  private readonly restart = () => this.setState({ failed: false });
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen} testID="app-error">
+        <Text style={styles.title} role="alert">
+          Oops! Something went wrong.
+        </Text>
+        <Pressable role="button" onPress={this.restart} style={styles.button}>
+          <Text style={styles.buttonText}>Start again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: 18, color: colors.black, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: Main_Color, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
+  buttonText: { color: colors.white, fontSize: 16 },
+});
