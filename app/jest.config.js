@@ -4,6 +4,7 @@ const transformIgnorePatterns = [
 ];
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.actGuard.ts'],
   transformIgnorePatterns,
   // A StatusBar under fake timers can spin on setImmediate.
   fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },

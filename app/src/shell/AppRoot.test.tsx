@@ -68,5 +68,7 @@ describe('AppRoot', () => {
     act(() => void app.store.dispatch({ type: 'LOGIN', payload: 0 }));
     expect(shows('Login')).toBe(true);
     expect(shows('address')).toBe(false);
+    // The sign-in screen asks for the push token as it mounts; its answer lands inside the test.
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 });

@@ -44,6 +44,8 @@ describe('MainTabs', () => {
     fireEvent.press(screen.getByLabelText('Home'));
     expect(screen.queryByText('History')).toBeNull();
     expect(selected('Home')).toBe(true);
+    // Coming back loads the store list again; its reply lands inside the test.
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 
   test('a tab screen keeps its content across switches and does not load again', async () => {

@@ -189,7 +189,7 @@ describe('AddressScreen saving', () => {
     ['comes with HTTP 401', { status: 401, text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.' }) }],
   ])('a refusal that %s signs out: the way back to sign-in', async (_, raw) => {
     const app = await open((a) => a.platform.http.on('/customer/address', { raw }));
-    app.store.dispatch({ type: 'LOGIN', payload: 1 });
+    act(() => void app.store.dispatch({ type: 'LOGIN', payload: 1 }));
     fill(FULL);
     await tap();
     expect(app.platform.toast.last).toMatchObject({ text: 'Your session has expired. Please sign in again.', buttonLabel: 'Okay' });

@@ -107,9 +107,11 @@ describe('HomeScreen loading', () => {
     const count = () => app.platform.http.sent(GET_STORE).length;
     const before = count();
     fireEvent.press(screen.getByLabelText('Profile'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(count()).toBe(before);
     fireEvent.press(screen.getByLabelText('Home'));
     expect(count()).toBe(before + 1);
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 
   test('a pull loads again and the reply replaces the list', async () => {

@@ -2,6 +2,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { ProductRecord, StoreRecord } from '../server/records';
 import { createTestApp, renderWithServices, testSettings } from '../test/renderApp';
+import { loadFonts } from '../ui/fonts';
 import { StoreCard } from './StoreCard';
 
 const store: StoreRecord = {
@@ -16,6 +17,9 @@ const store: StoreRecord = {
   extra_member: 'kept',
 };
 const product: ProductRecord = { id: 11, name: 'Fish fry', price: 120 };
+
+// The app loads every icon font at start-up, so no icon loads its own as it mounts.
+beforeAll(() => loadFonts());
 
 function renderCard(record: StoreRecord) {
   const app = createTestApp();

@@ -1,5 +1,6 @@
 // Benchmark, not a test: how many product cards redraw per cart action on a 2,000-product menu.
-// Run: cd app && npx jest --testMatch '<rootDir>/src/**/*.bench.tsx' src/ordering/menu/menuRenders.bench.tsx
+// Run: cd app && npx jest --selectProjects Android --testMatch '<rootDir>/src/**/*.bench.tsx' src/ordering/menu/menuRenders.bench.tsx
+// (Android only: under the web project expo-asset finds no registered asset for the cards' pictures)
 import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { ScrollView } from 'react-native';
@@ -8,8 +9,13 @@ import { CartBadge } from '../cart/CartBadge';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
 import { product } from '../../test/orderingScreens';
+import { loadFonts } from '../../ui/fonts';
 
 const PRODUCTS = 2000;
+
+// The app loads every icon font at start-up; otherwise each of the 2,000 cards' icons loads its own
+// as it mounts and sets its state after the render, outside act().
+beforeAll(() => loadFonts());
 
 test(`renders per cart action with ${PRODUCTS} products`, () => {
   const app = createTestApp();
