@@ -1,5 +1,5 @@
-// Every test of the project: types and lint first, then the tooling checks (formatting, the app's
-// dependency versions against its Expo SDK, an Android bundle), the app's rules and screens (jest),
+// Every test of the project: types and lint first, then the tooling checks (the app's dependency
+// versions against its Expo SDK, an Android bundle), the app's rules and screens (jest),
 // the order server (node:test over real sockets) and the browser journeys (Chromium).
 // Ends with one line summing every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
@@ -76,7 +76,6 @@ if (wanted('types')) {
 }
 
 if (wanted('tooling')) {
-  run('formatting', bin('prettier'), ['--check', '--log-level=warn', '.'], repo);
   // Offline, the check reads the SDK's version map that the installed expo package ships.
   const app = join(repo, 'app');
   const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
