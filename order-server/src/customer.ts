@@ -426,6 +426,7 @@ export class CustomerApi {
       const moved = s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now, mode: 'online', pid: pay.razorpay_payment_id });
       if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
     })();
+    this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
     return { error: 'False', message: PAYMENT_RECEIVED };
   }
@@ -442,6 +443,7 @@ export class CustomerApi {
     }
     const moved = this.repo.s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now: this.config.now(), mode: 'cod', pid: null });
     if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
+    this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
     return { error: 'False', message: COD_ACCEPTED };
   }
@@ -456,6 +458,7 @@ export class CustomerApi {
     }
     const moved = this.repo.s.setStatus.run({ id: order.id, from: order.status, to: STATUS.CANCELLED, now: this.config.now(), mode: null, pid: null });
     if (moved.changes !== 1) throw new Refusal('This order can no longer be cancelled');
+    this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.CANCELLED);
     return { error: 'False', message: 'Order Cancelled' };
   }

@@ -106,9 +106,8 @@ export function openDatabase(dataDir: string, reset = false): DB {
   // The menu's open-order lookup: only open orders are in this index, so a customer without one
   // costs a single probe however long their history, and the newest is the last entry of its key.
   db.exec(`CREATE INDEX IF NOT EXISTS orders_open_at_store ON orders(customer_id, store_id) WHERE status IN (${OPEN_STATUSES.join(', ')})`);
-  // send_order's look for the same order still waiting for payment: one probe, not a walk through
-  // every order the customer ever placed at the store.
-  db.exec('CREATE INDEX IF NOT EXISTS orders_waiting_like ON orders(customer_id, store_id, fingerprint) WHERE status = 5');
+  // send_order's look for the same order still waiting for payment is a map in the process (Repo).
+  db.exec('DROP INDEX IF EXISTS orders_waiting_like');
   db.exec('DROP INDEX IF EXISTS orders_customer_store');
   writePictures(db, pictureDir(dataDir));
   return db;

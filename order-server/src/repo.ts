@@ -1,7 +1,7 @@
 import type { DB } from './db.ts';
 import { addonRecord, type AddonRow, type PricedLine, type ProductRow } from './pricing.ts';
 import { ADMIN } from './seed.ts';
-import { OPEN_STATUSES } from './util.ts';
+import { OPEN_STATUSES, STATUS } from './util.ts';
 
 export interface StoreRow {
   id: number;
@@ -54,6 +54,7 @@ export interface OrderRow {
   payment_id: string | null;
   created_at: number;
   updated_at: number;
+  fingerprint: string | null;
 }
 
 interface LineRow {
@@ -114,6 +115,7 @@ interface PendingOrder {
 }
 
 const OPEN_LIST = OPEN_STATUSES.join(',');
+const waitingKey = (customerId: number, storeId: number, fingerprint: string) => `${customerId}:${storeId}:${fingerprint}`;
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 const LINE_COLUMNS = ['id', 'order_id', 'product_id', 'product_name', 'qty', 'price', 'amount', 'customizer'] as const;
@@ -182,18 +184,28 @@ export class Repo {
   // The menu of a store with an open order reads only what can change of it (orderText).
   private readonly orderTexts = new Map<number, { record: string[]; lines: string }>();
   private readonly storeTexts = new Map<number, string[]>();
+  // Orders waiting for payment by customer, store and fingerprint: send_order's look for the same
+  // order. An index of them cost a write at a random place per order (the fingerprint is a hash),
+  // as much as the rest of the order's rows together; the map costs one entry per waiting order.
+  private readonly waiting = new Map<string, number>();
+  private uncommitted: string[] = [];
   readonly s;
 
   constructor(readonly db: DB) {
     this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
     const insert = (order: NewOrder, lines: PricedLine[]): number => {
-      // Looked for inside the write transaction: no read transaction of its own per order, and no
-      // gap between the look and the store, even for two copies in one batch.
-      const same = this.s.waitingOrderLike.get(order.customer_id, order.store_id, order.fingerprint) as number | undefined;
-      if (same !== undefined) return same;
-      // Positional values: binding by name looks every name up again for each order.
+      // Looked for inside the write transaction: no gap between the look and the store, even for
+      // two copies in one batch. A hit is checked against the database (one primary-key probe);
+      // a miss needs none, since every waiting order is in the map.
       const o = order;
+      const key = waitingKey(o.customer_id, o.store_id, o.fingerprint);
+      const same = this.waiting.get(key);
+      if (same !== undefined) {
+        if (this.s.isWaiting.get(same) !== undefined) return same;
+        this.waiting.delete(key);
+      }
+      // Positional values: binding by name looks every name up again for each order.
       const orderId = Number(
         this.s.insertOrder.run(o.customer_id, o.store_id, o.worker_id, o.status, o.address, o.total, o.delivery_charge, o.discount,
           o.net_amount, o.coupon_id, o.comments, o.customer_name, o.customer_mobile, o.now, o.now, o.fingerprint).lastInsertRowid,
@@ -201,10 +213,25 @@ export class Repo {
       for (const l of lines) {
         this.s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
       }
+      if (o.status === STATUS.WAITING_PAYMENT) {
+        this.waiting.set(key, orderId);
+        this.uncommitted.push(key);
+      }
       return orderId;
     };
-    this.insertOne = db.transaction(insert);
-    this.insertBatch = db.transaction((batch: PendingOrder[]) => batch.map((b) => insert(b.order, b.lines)));
+    const inserting = <A extends unknown[], R>(run: (...args: A) => R) => (...args: A): R => {
+      // The map follows the database: what a rolled-back transaction added is taken out again.
+      try {
+        return run(...args);
+      } catch (err) {
+        for (const key of this.uncommitted) this.waiting.delete(key);
+        throw err;
+      } finally {
+        this.uncommitted = [];
+      }
+    };
+    this.insertOne = inserting(db.transaction(insert));
+    this.insertBatch = inserting(db.transaction((batch: PendingOrder[]) => batch.map((b) => insert(b.order, b.lines))));
     this.s = {
       sessionByHash: db.prepare('SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?'),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
@@ -230,9 +257,14 @@ export class Repo {
       insertOrder: db.prepare(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
         delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at,
         fingerprint) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      waitingOrderLike: db
-        .prepare('SELECT id FROM orders WHERE customer_id = ? AND store_id = ? AND status = 5 AND fingerprint = ? ORDER BY id DESC LIMIT 1')
-        .pluck(),
+      isWaiting: db.prepare(`SELECT 1 FROM orders WHERE id = ? AND status = ${STATUS.WAITING_PAYMENT}`).pluck(),
+      // Read once at the start. Served by orders_open_at_store: the status term must stay as it is there.
+      waitingOrders: db
+        .prepare(
+          `SELECT id, customer_id, store_id, fingerprint FROM orders INDEXED BY orders_open_at_store
+           WHERE status IN (${OPEN_LIST}) AND status = ${STATUS.WAITING_PAYMENT} AND fingerprint IS NOT NULL`,
+        )
+        .raw(),
       insertLine: db.prepare(`INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, customizer)
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
@@ -262,6 +294,11 @@ export class Repo {
       usePayment: db.prepare('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
       countOrders: db.prepare('SELECT COUNT(*) AS n FROM orders'),
     };
+    for (const [id, customerId, storeId, fingerprint] of this.s.waitingOrders.all() as [number, number, number, string][]) {
+      const key = waitingKey(customerId, storeId, fingerprint);
+      // The newest of copies stored before the look existed.
+      if (!(this.waiting.get(key)! > id)) this.waiting.set(key, id);
+    }
   }
 
   /** Stores an order with its lines in one transaction; answers the new order id. */
@@ -331,6 +368,13 @@ export class Repo {
       this.customers.set(customer.id, customer);
     }
     return customer;
+  }
+
+  /** An order has left "waiting for payment" (paid, cash on delivery, cancelled): it is no longer the same order as a new one. */
+  orderSettled(order: OrderRow): void {
+    if (order.fingerprint === null) return;
+    const key = waitingKey(order.customer_id, order.store_id, order.fingerprint);
+    if (this.waiting.get(key) === order.id) this.waiting.delete(key);
   }
 
   customerChanged(id: number): void {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { OPERATOR_PASSWORD, call, placeOrder, signUp } from './helpers.ts';
+import { OPERATOR_PASSWORD, call, menu, orderPayload, placeOrder, signUp, storeFor } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-durable-'));
@@ -53,6 +53,14 @@ describe('durability', () => {
     assert.doesNotMatch(first.output(), new RegExp(OPERATOR_PASSWORD), 'a password from the environment is not printed');
     const c = await signUp(first.base, '9200000001');
     const acknowledged: number[] = [];
+    // An order whose reply is taken as lost and sent again after the restart.
+    const m = await menu(first.base, c, 1);
+    const custom = m.pro_data.find((p: any) => p.has_customiz);
+    const cart = [{ ...m.pro_data.find((p: any) => !p.has_customiz), qty: 1 }, { ...custom, qty: 1, customizer: [null], customize: [] }];
+    const repeat = orderPayload(c, await storeFor(first.base, c, 1), cart, undefined, { comments: 'sent again' });
+    const repeated = await call(first.base, 'order', repeat);
+    assert.equal(repeated.body.error, 'False', repeated.body.message);
+    acknowledged.push(repeated.body.orderid);
     // Orders sent concurrently right up to the kill: every one that got its answer must be kept.
     await Promise.all(
       Array.from({ length: 10 }, async () => {
@@ -67,6 +75,8 @@ describe('durability', () => {
     const second = await startProcess();
     const r = await call(second.base, 'get_order', { Customer_id: c.record.id, mobile: Number(c.mobile), token: c.token });
     assert.equal(r.body.error, 'False', 'the session survived too');
+    const again = await call(second.base, 'order', repeat);
+    assert.deepEqual(again.body, repeated.body, 'the same order sent again after a restart is that order');
     assert.deepEqual(r.body.data.map((o: any) => o.id).sort((a: number, b: number) => a - b), acknowledged.sort((a, b) => a - b));
     assert.ok(r.body.data.every((o: any) => o.i.length === 2));
     const code = exited(second.child);

@@ -113,14 +113,14 @@ describe('get_product', () => {
     }
   });
 
-  test("the hot order lookups probe an index of open or waiting orders, not the customer's whole history", () => {
+  test("the open-order lookups probe the index of open orders, not the customer's whole history", () => {
     const s = h.server.repo.s;
     for (const [statement, args, index] of [
       [s.openOrderAtStore, [1, 1], 'orders_open_at_store'],
-      [s.waitingOrderLike, [1, 1, 'x'], 'orders_waiting_like'],
+      [s.waitingOrders, [], 'orders_open_at_store'],
     ] as const) {
       const plan = h.server.db.prepare(`EXPLAIN QUERY PLAN ${statement.source}`).all(...args) as { detail: string }[];
-      assert.ok(plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index} `).test(p.detail)), `${index}: ${plan.map((p) => p.detail).join(' | ')}`);
+      assert.ok(plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index}( |$)`).test(p.detail)), `${index}: ${plan.map((p) => p.detail).join(' | ')}`);
     }
   });
 
