@@ -86,7 +86,7 @@ const CartEntry = z.object({
   customizer: z.unknown().optional(),
 });
 
-const SendOrder = z.object({
+export const SendOrder = z.object({
   worker: z.unknown().optional(),
   cartdata: z.array(CartEntry).min(1, 'must hold at least one item').max(200, 'holds too many items'),
   carttotal: amount,
@@ -99,6 +99,41 @@ const SendOrder = z.object({
   comments: text(1000).optional().nullable(),
   coupan_code: z.union([z.literal(''), z.null(), z.object({ id })]).optional(),
 });
+
+type SendOrderInput = z.output<typeof SendOrder>;
+
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * SendOrder for the order as the app sends it (numbers as numbers, every member in bounds), read
+ * without zod, which costs several times more per order; undefined for anything else, which then
+ * goes through the schema and its messages. It accepts only what SendOrder accepts, with the same result.
+ */
+function plainSendOrder(p: Payload): SendOrderInput | undefined {
+  const { cartdata, carttotal, id, name, store_id, address, delevery, netamount, comments, coupan_code } = p;
+  if (!Array.isArray(cartdata) || cartdata.length < 1 || cartdata.length > 200) return undefined;
+  if (!isAmount(carttotal) || !isAmount(delevery) || !isAmount(netamount) || !isId(store_id) || !isText(address, 1000)) return undefined;
+  if ((id !== undefined && !isId(id)) || (name !== undefined && !isText(name, 200))) return undefined;
+  if (comments !== undefined && comments !== null && !isText(comments, 1000)) return undefined;
+  let coupon: SendOrderInput['coupan_code'];
+  if (coupan_code === '' || coupan_code === null || coupan_code === undefined) coupon = coupan_code;
+  else if (isRecord(coupan_code) && isId(coupan_code.id)) coupon = { id: coupan_code.id };
+  else return undefined;
+  const cart: SendOrderInput['cartdata'] = [];
+  for (const e of cartdata as unknown[]) {
+    if (!isRecord(e) || !isId(e.id) || !Number.isInteger(e.qty) || (e.qty as number) < 1 || (e.qty as number) > 999) return undefined;
+    cart.push({ id: e.id, qty: e.qty as number, customizer: e.customizer });
+  }
+  return { worker: p.worker, cartdata: cart, carttotal, id, name, store_id, address, delevery, netamount, comments: comments as string | null | undefined, coupan_code: coupon };
+}
+
+/** The members of an order request send_order reads (plainSendOrder, or the schema). */
+export function readSendOrder(p: Payload): SendOrderInput {
+  return plainSendOrder(p) ?? check(SendOrder, p);
+}
 
 const Position = z.union([z.literal(''), z.number(), z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number)]);
 
@@ -323,9 +358,10 @@ export class CustomerApi {
     return `{"error":"False","message":"Menu",${menu.json}${open === undefined ? '' : ',' + open}}`;
   }
 
-  async send_order(p: Payload): Promise<Reply> {
+  /** Answers JSON text. */
+  async send_order(p: Payload): Promise<string> {
     const customer = this.authenticate(p);
-    const o = check(SendOrder, p);
+    const o = readSendOrder(p);
     this.sameCustomer(o.id, customer);
     const store = this.repo.store(o.store_id);
     if (!store) throw new Refusal('Store not found', 404);
@@ -381,7 +417,7 @@ export class CustomerApi {
     );
     // queueOrder answers the waiting order's id instead of storing it again.
     const orderId = await this.repo.queueOrder(order, lines);
-    return { error: 'False', message: 'Order placed successfully', orderid: orderId };
+    return `{"error":"False","message":"Order placed successfully","orderid":${orderId}}`;
   }
 
   get_order(p: Payload): Reply {
