@@ -226,7 +226,7 @@ async function main(): Promise<void> {
   for (let round = 1; round <= rounds; round++) {
     process.stdout.write(`round ${round}/${rounds}:`);
     for (const [i, l] of loads.entries()) {
-      process.stdout.write(` ${l.name.split(',')[0]}${l.name.includes('open') ? ' (open order)' : ''}`);
+      process.stdout.write(` ${l.name.split(',')[0]}${l.name.includes('open order at') ? ' (open order)' : ''}`);
       results[i]!.push(await l.run());
     }
     process.stdout.write('\n');
