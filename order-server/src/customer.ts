@@ -60,6 +60,8 @@ const amount = z.union([
   z.number().refine(Number.isFinite, 'must be a number'),
   z.string().regex(/^-?\d+(\.\d+)?$/, 'must be a number').transform(Number),
 ]);
+const NO_ADDRESS = 'Please add your delivery address first: Profile, Change Address';
+
 const text = (max: number) => z.string().max(max, `must be at most ${max} characters`);
 
 function check<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
@@ -363,6 +365,9 @@ export class CustomerApi {
     const customer = this.authenticate(p);
     const o = readSendOrder(p);
     this.sameCustomer(o.id, customer);
+    // The app sends its stored address lines joined by commas; without them (the phone dropped its
+    // record on "Change Address" and restarted) the order would have nowhere to go.
+    if (o.address.replace(/[\s,]/g, '') === '') throw new Refusal(NO_ADDRESS);
     const store = this.repo.store(o.store_id);
     if (!store) throw new Refusal('Store not found', 404);
     if (store.available === 1) throw new Refusal(`${store.company_name} is closed now`);

@@ -204,6 +204,8 @@ describe('send_order', () => {
       ['closed store', orderPayload(c, { ...store, id: 4 }, [{ ...(await menu(h.base, c, 4)).pro_data[0], qty: 1 }]), /closed/],
       ['store beyond the radius', orderPayload(c, { ...store, id: 9 }, [{ ...(await menu(h.base, c, 9)).pro_data[0], qty: 1 }]), /does not deliver/],
       ['missing netamount', orderPayload(c, store, good, undefined, { netamount: undefined }), /"netamount" is missing/],
+      ['no delivery address', orderPayload(c, store, good, undefined, { address: '' }), /add your delivery address/],
+      ['address of blank lines', orderPayload(c, store, good, undefined, { address: ' , ,' }), /add your delivery address/],
     ];
     const before = orderCount();
     for (const [name, payload, message] of cases) {
