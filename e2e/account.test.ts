@@ -82,6 +82,33 @@ describe('order history and profile in the browser', () => {
     await page.close();
   });
 
+  test('a long address on a small phone: the profile scrolls to its buttons, clear of the tab bar', async () => {
+    const long = {
+      name: 'Maximiliane Alexandra von Hohenzollern-Sigmaringen',
+      add1: 'Apartment 12B, Building Sunrise Heights, Plot 45, Sector 17, Near the big water tank',
+      add2: 'Twelfth floor, the second door on the left after the lift',
+      add3: 'Take the service road behind the temple, turn right at the tea stall and call at the back gate',
+    };
+    const session = await signInViaApi(stack, '9876500004', long);
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const journey = watchJourney(stack);
+    await openSignedIn(stack, page, session);
+    await page.getByLabel('Profile').click();
+    await page.getByText(long.add3, { exact: true }).waitFor();
+    const helpline = page.getByText('Helpline', { exact: true });
+    await helpline.scrollIntoViewIfNeeded();
+    const button = (await helpline.boundingBox())!;
+    const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+    // The centre button stands 20 above the bar.
+    assert.ok(button.y + button.height < bar.y - 20, `"Helpline" ends at ${button.y + button.height}, the bar starts at ${bar.y}`);
+    await screenshot(page, 'account-profile-long-address');
+    await page.getByText('Change Address', { exact: true }).click();
+    await page.getByRole('button', { name: 'Save address' }).waitFor();
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
   test('"Change Address" opens the address screen and a new address returns to Home', async () => {
     const session = await signInViaApi(stack, '9876500003');
     const page = await stack.newPage();

@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useContext } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { breakLongWords } from '../platform/text';
 import type { CustomerRecord } from '../server/records';
@@ -22,6 +24,9 @@ export function ProfileScreen() {
   const settings = useSettings();
   const dispatch = useAppDispatch();
   const profile = useStoredSession().stored.customer;
+  // Long address lines or a short window push the buttons down: the page scrolls, and ends with the
+  // floating tab bar's room so the bar never covers "Helpline".
+  const barClearance = useContext(BottomTabBarHeightContext) ?? 0;
 
   // Both actions start the storage change and switch the level at once, without waiting for it.
   const changeAddres = () => {
@@ -35,7 +40,7 @@ export function ProfileScreen() {
   const helpline = () => links.open(`tel:${settings.helpline_number}`);
 
   return (
-    <View style={styles.root}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingBottom: barClearance }]}>
       <View style={styles.band} />
       <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
         <Text style={styles.logoutLabel}> LogOut </Text>
@@ -50,12 +55,13 @@ export function ProfileScreen() {
       </View>
       <PrimaryButton label="Change Address" onPress={changeAddres} style={styles.button} labelStyle={styles.buttonLabel} />
       <PrimaryButton label="Helpline" onPress={helpline} style={styles.button} labelStyle={styles.buttonLabel} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  root: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center' },
   band: { alignSelf: 'stretch', height: BAND_HEIGHT, backgroundColor: Main_Color },
   logout: {
     position: 'absolute',
