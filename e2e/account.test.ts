@@ -96,8 +96,11 @@ describe('order history and profile in the browser', () => {
     await openSignedIn(stack, page, session);
     await page.getByLabel('Profile').click();
     await page.getByText(long.add3, { exact: true }).waitFor();
-    const helpline = page.getByText('Helpline', { exact: true });
-    await helpline.scrollIntoViewIfNeeded();
+    const helpline = page.getByRole('button', { name: 'Helpline', exact: true });
+    // Scrolled to the very end: the last button is as low as it gets.
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
     const button = (await helpline.boundingBox())!;
     const bar = (await page.getByTestId('tab-bar').boundingBox())!;
     // The centre button stands 20 above the bar.

@@ -9,7 +9,7 @@ import { HomeScreen } from '../stores/HomeScreen';
 import { Main_Color, colors, fontWeights } from '../ui/theme';
 import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
-import { TabCentreButton } from './TabCentreButton';
+import { CENTRE_BUTTON_RAISE, TabCentreButton } from './TabCentreButton';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
 
@@ -18,9 +18,10 @@ const BAR_BOTTOM = 30;
 const BAR_HEIGHT = 70;
 /**
  * The room a tab screen leaves at the end of its content so the floating bar never covers its last
- * control; screens read it with `useBottomTabBarHeight()`. The screens themselves fill the window.
+ * control, the raised centre button included; screens read it with `useBottomTabBarHeight()`. The
+ * screens themselves fill the window.
  */
-export const TAB_BAR_CLEARANCE = BAR_BOTTOM + BAR_HEIGHT + 10;
+export const TAB_BAR_CLEARANCE = BAR_BOTTOM + BAR_HEIGHT + CENTRE_BUTTON_RAISE + 10;
 
 const sidePictures: Record<'History' | 'Profile', ImageSourcePropType> = {
   History: require('../../Component/Photos/report.png'),
