@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { placeOrder, watchJourney } from './account-helpers.ts';
 import { fillAddress, mainStack } from './signin-helpers.ts';
+import { addPlain, finalizeOrder, openStore, settle, testCheckout } from './ordering-helpers.ts';
 
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -108,6 +109,37 @@ describe('order history and profile in the browser', () => {
     await screenshot(page, 'account-profile-long-address');
     await page.getByText('Change Address', { exact: true }).click();
     await page.getByRole('button', { name: 'Save address' }).waitFor();
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
+  test('address lines at their longest: the order sheets keep their buttons in the window', async () => {
+    const line = (word: string) => `${word} `.repeat(60).slice(0, 290).trim();
+    const session = await signInViaApi(stack, '9876500005', { name: 'Ann', add1: line('flat'), add2: line('floor'), add3: line('reach') });
+    const page = await stack.newPage();
+    const journey = watchJourney(stack);
+    await openSignedIn(stack, page, session);
+    const inWindow = async (label: string) => {
+      const box = (await page.getByRole('button', { name: label, exact: true }).boundingBox())!;
+      assert.ok(box.y + box.height <= 844, `"${label}" ends at ${box.y + box.height}, below the window`);
+    };
+    await openStore(page, 'Orvani Kitchen');
+    await addPlain(page, 'Paneer Tikka');
+    await page.getByLabel('Cart', { exact: true }).click();
+    await finalizeOrder(page);
+    for (const label of ['Cash On Delivery', 'Online Paymenyts']) await inWindow(label);
+    await screenshot(page, 'account-placed-long-address');
+    await page.getByRole('button', { name: 'Online Paymenyts', exact: true }).click();
+    await testCheckout(page).waitFor();
+    await testCheckout(page).getByText('Cancel', { exact: true }).click();
+
+    // The same order waiting for payment, from the store's menu.
+    await page.reload();
+    await openStore(page, 'Orvani Kitchen');
+    await page.getByText('Order Payment Pending', { exact: true }).waitFor();
+    await settle(page);
+    for (const label of ['Cash On Delivery', 'Online Payment', 'Cancel Order']) await inWindow(label);
+    await screenshot(page, 'account-pending-long-address');
     assert.deepEqual(journey.problems(), []);
     await page.close();
   });

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CustomerRecord } from '../../server/records';
 import { isFlagSet, showAsReceived } from '../../wire/values';
 import type { GlyphName } from '../../ui/glyphs';
@@ -27,13 +27,14 @@ export function OrderPlacedSheet(p: OrderPlacedSheetProps) {
         <View style={styles.band}>
           <Text style={styles.bandText}>Delivery Address</Text>
         </View>
-        <View style={styles.address}>
+        {/* A long address scrolls inside the card, so the buttons below always stay in the sheet. */}
+        <ScrollView style={styles.addressScroll} contentContainerStyle={styles.address}>
           <Text style={styles.big}>{showAsReceived(p.customer?.name)}</Text>
           <Text style={styles.big}>{showAsReceived(p.customer?.mobile)}</Text>
           <Text style={styles.line}>{showAsReceived(p.customer?.add_1)}</Text>
           <Text style={styles.line}>{showAsReceived(p.customer?.add_2)}</Text>
           <Text style={styles.line}>{showAsReceived(p.customer?.add_3)}</Text>
-        </View>
+        </ScrollView>
       </View>
       {cod === 1 && <SettleButton icon="cash" label=" Cash On Delivery" onPress={p.onCash} />}
       <SettleButton icon="credit-card-outline" label=" Online Paymenyts " onPress={p.onOnline} />
@@ -64,7 +65,8 @@ function SettleButton({ icon, label, onPress }: { icon: GlyphName<'MaterialCommu
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.border, overflow: 'hidden', marginBottom: 10 },
+  card: { marginHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.border, overflow: 'hidden', marginBottom: 10, flexShrink: 1 },
+  addressScroll: { flexGrow: 0, flexShrink: 1 },
   band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 12 },
   bandText: { fontWeight: fontWeights.bold, color: colors.inkGrey },
   address: { padding: 12 },

@@ -34,7 +34,10 @@ export function OrderSheetFrame(p: OrderSheetFrameProps) {
       <View style={styles.card}>
         <View style={styles.cardLeft}>
           <Text style={styles.company}>{showAsReceived(p.companyName)}</Text>
-          <Text style={styles.address}>{showAsReceived(p.order?.address)}</Text>
+          {/* A long address scrolls in a few lines' room, so the order lines and buttons keep theirs. */}
+          <ScrollView style={styles.addressScroll}>
+            <Text style={styles.address}>{showAsReceived(p.order?.address)}</Text>
+          </ScrollView>
         </View>
         <View style={styles.amounts}>{p.amounts}</View>
       </View>
@@ -84,6 +87,7 @@ const styles = StyleSheet.create({
   },
   cardLeft: { flex: 1 },
   company: { color: Main_Color, fontSize: 20, fontWeight: 'bold' },
+  addressScroll: { flexGrow: 0, maxHeight: 96 },
   address: { color: colors.greyText, fontWeight: 'bold', marginTop: 2 },
   amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
   amount: { color: Main_Color, fontWeight: 'bold' },
