@@ -49,7 +49,7 @@ function tapCounts(file) {
 }
 
 /** Runs `testDir`'s *.test.ts files with node's test runner from inside `cwd`. */
-function nodeTests(label, cwd, testDir) {
+function nodeTests(label, cwd, testDir, concurrency = 1) {
   const files = readdirSync(join(repo, cwd, testDir))
     .filter((f) => f.endsWith('.test.ts'))
     .sort()
@@ -57,7 +57,7 @@ function nodeTests(label, cwd, testDir) {
   if (files.length === 0) return;
   const tap = join(reports, `${cwd}.tap`);
   const ok = run(label, process.execPath, [
-    '--import', 'tsx', '--test', '--test-concurrency=1',
+    '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
     '--test-reporter=tap', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${tap}`,
     ...files,
@@ -109,7 +109,9 @@ if (wanted('server')) nodeTests('order server', 'order-server', 'test');
 
 if (wanted('e2e')) {
   process.env.CHROMIUM_PATH ??= ensureChromium();
-  nodeTests('browser journeys', 'e2e', '.');
+  // Each journey file has a server, a browser and a data folder of its own, and all serve the one
+  // shared web build (made by the first that needs it, under a lock), so files run side by side.
+  nodeTests('browser journeys', 'e2e', '.', 3);
 }
 
 if (broken.length > 0) console.log(`\nFailed steps: ${broken.join(', ')}`);
