@@ -76,7 +76,7 @@ export async function sharedWebBuild(appEnv: Record<string, string> = {}): Promi
     const started = Date.now();
     buildWeb(partial, env, finish);
     // One line per build, so a run shows how many it made.
-    console.log(`# web build ${key} made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(`web build ${key} made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     rmSync(dir, { recursive: true, force: true });
     renameSync(partial, dir);
   } finally {
