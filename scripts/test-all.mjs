@@ -20,10 +20,12 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 const broken = [];
+const timings = [];
 
 /** `quiet` keeps a chatty command's output back unless it fails. */
 function run(label, command, args, cwd, { env = {}, quiet = false } = {}) {
   console.log(`\n=== ${label} ===`);
+  const started = Date.now();
   const result = spawnSync(command, args, {
     cwd,
     stdio: quiet ? 'pipe' : 'inherit',
@@ -33,6 +35,7 @@ function run(label, command, args, cwd, { env = {}, quiet = false } = {}) {
   });
   if (quiet && result.status !== 0) console.log(`${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`);
   if (result.status !== 0) broken.push(label);
+  timings.push(`${label} ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return result.status === 0;
 }
 
@@ -83,10 +86,8 @@ if (wanted('tooling')) {
   // The native adapters (platform/*/index.ts) resolve and compile only in an Android bundle;
   // it needs no Android SDK.
   const out = mkdtempSync(join(tmpdir(), 'plattix-android-'));
-  const started = Date.now();
   try {
-    const ok = run('Android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', out], app, { env: expoEnv, quiet: true });
-    if (ok) console.log(`Android bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    run('Android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', out], app, { env: expoEnv, quiet: true });
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -114,6 +115,7 @@ if (wanted('e2e')) {
   nodeTests('browser journeys', 'e2e', '.', 3);
 }
 
+console.log(`\nSteps: ${timings.join(', ')}`);
 if (broken.length > 0) console.log(`\nFailed steps: ${broken.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken.length > 0 || failed > 0 ? 1 : 0);
