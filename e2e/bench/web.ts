@@ -3,6 +3,7 @@
 // menu searches, and product cards redrawn per cart action on the real menu list. Each figure is printed
 // beside its baseline from the same run, the ratio, the target and "meets" or "misses".
 // Run: npm run bench:web (from the repository's root)
+import { request } from 'node:http';
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
 import { openStore } from '../ordering-helpers.ts';
@@ -206,6 +207,48 @@ async function menuSearchRow(stack: Stack, page: Page): Promise<Row> {
   };
 }
 
+// ---- how the build is delivered ----
+
+/** The response headers of a GET as the server sends them (no decoding, no cache in between). */
+function headersOf(url: string, acceptEncoding: string): Promise<Record<string, string | string[] | undefined>> {
+  return new Promise((resolveHeaders, reject) => {
+    request(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      res.resume();
+      res.on('end', () => resolveHeaders(res.headers));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/**
+ * The hashed script that index.html names, index.html itself and the service worker, asked for as
+ * Chromium asks: the script compressed (br or gzip) and kept a year, the page and the worker revalidated.
+ */
+async function deliveryRow(stack: Stack): Promise<Row> {
+  const page = await (await fetch(stack.baseUrl)).text();
+  const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
+  const accept = 'gzip, deflate, br, zstd';
+  const scriptHeaders = script ? await headersOf(`${stack.baseUrl}${script}`, accept) : {};
+  const indexHeaders = await headersOf(`${stack.baseUrl}/index.html`, accept);
+  const workerHeaders = await headersOf(`${stack.baseUrl}/notification-sw.js`, accept);
+  const checks: Array<[string, string | string[] | undefined, (v: string) => boolean]> = [
+    ['script encoding', scriptHeaders['content-encoding'], (v) => v === 'br' || v === 'gzip'],
+    ['script caching', scriptHeaders['cache-control'], (v) => v === 'public, max-age=31536000, immutable'],
+    ['index.html caching', indexHeaders['cache-control'], (v) => v === 'no-cache'],
+    ['worker caching', workerHeaders['cache-control'], (v) => v === 'no-cache'],
+  ];
+  const met = checks.filter(([, value, ok]) => typeof value === 'string' && ok(value)).length;
+  const seen = checks.map(([name, value]) => `${name} ${value ?? 'none'}`).join('; ');
+  return {
+    figure: `web build delivery (${seen})`,
+    value: met,
+    baseline: checks.length,
+    unit: 'checks',
+    target: { text: 'all checks met', meets: (v, b) => v === b },
+  };
+}
+
 // ---- product cards redrawn per cart action ----
 
 /**
@@ -286,6 +329,7 @@ async function main() {
     const floor = floorGzipBytes();
     const app = scriptGzipBytes(await sharedWebBuild());
     rows.push({ figure: 'web JS, gzip', value: app / 1024, baseline: floor / 1024, unit: 'KB', target: ratioAtMost(1.1) });
+    rows.push(await deliveryRow(stack));
 
     await openSignedIn(stack, page, session);
     await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
