@@ -191,6 +191,33 @@ describe('HomeScreen search', () => {
     expect(screen.getByLabelText('Search stores').props.value).toBe('queen');
   });
 
+  test('stores with repeated or missing ids each get a card of their own however the search narrows and widens', async () => {
+    const twins: StoreRecord[] = [
+      { ...stores[0], id: 7, company_name: 'Alpha One' },
+      { ...stores[0], id: 7, company_name: 'Alpha Two' },
+      { ...stores[1], id: '7', company_name: 'Alpha Three' },
+      { ...stores[1], id: undefined, company_name: 'Beta One' },
+      { ...stores[2], id: undefined, company_name: 'Beta Two' },
+    ];
+    await openHome((app) => app.platform.http.on(GET_STORE, reply({ data: twins })));
+    await afterFirstLoad();
+    scrollList(40);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const names = () => twins.filter((s) => screen.queryByText(s.company_name!) !== null).map((s) => s.company_name);
+    for (const [text, expected] of [
+      ['al', ['Alpha One', 'Alpha Two', 'Alpha Three']],
+      ['alpha t', ['Alpha Two', 'Alpha Three']],
+      ['be', ['Beta One', 'Beta Two']],
+      ['', twins.map((s) => s.company_name)],
+      ['two', ['Alpha Two', 'Beta Two']],
+    ] as const) {
+      type(text);
+      expect([text, names()]).toEqual([text, expected]);
+    }
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    errors.mockRestore();
+  });
+
   test('the header: title at offset 0 exactly, search field otherwise; the text survives the switch', async () => {
     await searchable();
     type('leaf');

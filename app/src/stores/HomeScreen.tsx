@@ -17,6 +17,7 @@ import { useServerApi, useSession } from '../core/services';
 import { useMountedRef } from '../ui/hooks';
 import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
+import { sameItems } from '../ui/sameItems';
 import type { SheetHandle } from '../ui/Sheet';
 import { TextField } from '../ui/TextField';
 import { Main_Color, colors, fontSizes, textPresets } from '../ui/theme';
@@ -105,6 +106,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         // A row that is not a record could not be drawn: it is left out.
         const stores = listOf<unknown>(reply.data).filter(isJsonRecord) as StoreRecord[];
         allStores.current = stores;
+        keyStores(stores);
         setShown(stores);
         setLoading(false);
         serverVersion.current = reply.app_version_store;
@@ -125,7 +127,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 
   // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
   // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
-  const sarech = (text: string) => startTransition(() => setShown(storesMatching(allStores.current, text)));
+  // A search that leaves the same stores keeps the list as it is, so it is not drawn again.
+  const sarech = (text: string) => {
+    const next = storesMatching(allStores.current, text);
+    startTransition(() => setShown((now) => (sameItems(now, next) ? now : next)));
+  };
 
   useLayoutEffect(() => {
     const subs = [keyboard.onShow(() => setKeyboardShown(true)), keyboard.onHide(() => setKeyboardShown(false))];
@@ -247,8 +253,24 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 
 const storeLayout = (_: unknown, index: number) => ({ length: STORE_CARD_HEIGHT, offset: STORE_CARD_HEIGHT * index, index });
 
-const storeKey = (store: StoreRecord, index: number) =>
-  `${index}-${showAsReceived(store.id)}`;
+/**
+ * Each store of a reply keeps one key while searches narrow and widen the list, so the cards that stay
+ * are not made again. Ids come from the server and may repeat or be missing: the key counts the repeats before the id.
+ */
+const storeKeys = new WeakMap<StoreRecord, string>();
+
+function keyStores(stores: readonly StoreRecord[]) {
+  const seen = new Map<string, number>();
+  for (const store of stores) {
+    const id = showAsReceived(store.id);
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    storeKeys.set(store, `${times}:${id}`);
+  }
+}
+
+const storeKey = (store: StoreRecord, index: number) => storeKeys.get(store) ?? `at:${index}`;
+
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

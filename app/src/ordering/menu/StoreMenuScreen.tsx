@@ -12,6 +12,7 @@ import { useServerApi } from '../../core/services';
 import { useStoredSession } from '../../core/useStoredSession';
 import { useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
+import { sameItems } from '../../ui/sameItems';
 import { Main_Color, colors, fonts } from '../../ui/theme';
 import { CartBadge } from '../cart/CartBadge';
 import { openOrderOf } from '../openOrder/activeOrder';
@@ -104,7 +105,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const serach = (text: string) => {
     // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
     // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
-    startTransition(() => setShown(searchProducts(menu.all, text)));
+    // A search that leaves the same products keeps the list as it is, so it is not drawn again.
+    const next = searchProducts(menu.all, text);
+    startTransition(() => setShown((now) => (sameItems(now, next) ? now : next)));
     setSearchText(text);
   };
   const filter_cat = (id: unknown) => {
