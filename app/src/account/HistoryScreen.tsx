@@ -19,7 +19,7 @@ import { OrderCard } from './OrderCard';
 export const FIRST_LOAD_DELAY_MS = 500;
 /** Room below the last card for the floating tab bar. */
 const FOOTER_HEIGHT = 100;
-const PULL_COLORS = [Main_Color, 'red'];
+const PULL_COLORS = [Main_Color, colors.namedRed];
 
 /** The "History" tab: the customer's orders, loaded once on opening and again on every pull. */
 export function HistoryScreen() {

@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   bar: { width: 6, alignSelf: 'stretch', marginRight: 12 },
-  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', paddingVertical: 12 },
+  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: fontWeights.semibold, paddingVertical: 12 },
   button: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15, marginLeft: 12, textDecorationLine: 'underline' },
 });
