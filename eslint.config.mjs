@@ -52,4 +52,20 @@ export default tseslint.config(
   },
   { files: ['**/*.d.ts'], rules: { 'no-var': 'off' } },
   ...layers,
+  {
+    // Colours have names: a screen takes them from the theme, so a change of colour is made in one place.
+    // The platform layer sits below the theme and writes colours into browser APIs (DOM styles);
+    // tests and their helpers state the colours they check.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/ui/theme.ts', 'app/src/platform/**', 'app/src/test/**', '**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'A raw hex colour: name it in ui/theme.ts and use the token.',
+        },
+      ],
+    },
+  },
 );

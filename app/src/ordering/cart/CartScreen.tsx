@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
@@ -14,7 +14,7 @@ import { useStoredSession } from '../../core/useStoredSession';
 import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontSizes, fontWeights, textPresets } from '../../ui/theme';
 import { total } from '../../core/cart';
 import { CartItemRow } from './CartItemRow';
 import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
@@ -22,6 +22,11 @@ import { CouponSheet } from './CouponSheet';
 import { OrderPlacedSheet } from './OrderPlacedSheet';
 import { CART } from '../openOrder/settle';
 import { useOpenOrder } from '../openOrder/useOpenOrder';
+import { Header } from '../../ui/Header';
+import { IconButton } from '../../ui/IconButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
+import { showDanger } from '../../ui/dangerToast';
 
 /** Coupons are fetched this long after opening, by when the stored values have been read. */
 export const COUPON_LOAD_DELAY_MS = 2000;
@@ -82,7 +87,7 @@ export function CartScreen({ navigation, route }: Props) {
 
   const Send_Order = (deliveryShown: number, netShown: number) => {
     if (empty) {
-      toast.show({ text: 'Invalid Cart Data', duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      showDanger(toast, 'Invalid Cart Data');
       return;
     }
     const { token, customer } = storedRef.current;
@@ -103,32 +108,27 @@ export function CartScreen({ navigation, route }: Props) {
         (reply) => {
           if (!mounted.current) return;
           if (!replySucceeded(reply)) {
-            toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+            showDanger(toast, replyMessage(reply));
             return;
           }
           const orderid = orderIdOf(reply.orderid);
           if (orderid === null) {
             // Accepted without an order to settle: the sheet could never be left, so it does not open.
-            toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' });
+            showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS });
             return;
           }
           openOrder.placed(orderid);
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
         },
         () =>
-          mounted.current && toast.show({ text: GENERIC_FAILURE, duration: LONG_TOAST_MS, type: 'danger', buttonLabel: 'Okey' }),
+          mounted.current && showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
       ),
     );
   };
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
-          <Icon family="AntDesign" name="arrowleft" color={colors.white} size={24} />
-        </Pressable>
-        <Text style={styles.title}>Cart</Text>
-      </View>
+      <Header kind="stack" topInset={insets.top} onBack={() => navigation.goBack()} title="Cart" titleStyle={styles.title} />
       <View style={styles.list}>
         {empty ? (
           <Text style={styles.empty}>No Item Data !!!</Text>
@@ -144,9 +144,11 @@ export function CartScreen({ navigation, route }: Props) {
         (coupon ? (
           <View style={styles.couponRow}>
             <Text style={styles.couponText}>{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
-            <Pressable onPress={() => setCoupon(null)} accessibilityRole="button" accessibilityLabel="Remove coupon" hitSlop={10}>
-              <Icon family="AntDesign" name="close" color={Main_Color} size={20} />
-            </Pressable>
+            <IconButton
+              accessibilityLabel="Remove coupon"
+              onPress={() => setCoupon(null)}
+              icon={{ family: 'AntDesign', name: 'close', color: Main_Color, size: 20 }}
+            />
           </View>
         ) : (
           <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
@@ -155,10 +157,9 @@ export function CartScreen({ navigation, route }: Props) {
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
-        <TextInput
+        <TextField
           style={styles.comments}
-          placeholder="Choking Instructions"
-          placeholderTextColor="#777"
+          placeholder="Choking Instructions" 
           value={comments}
           onChangeText={setComments}
         />
@@ -167,9 +168,7 @@ export function CartScreen({ navigation, route }: Props) {
           <Text style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
           <Text style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
         </View>
-        <Pressable style={styles.finalize} onPress={() => Send_Order(delivery, net)} accessibilityRole="button">
-          <Text style={styles.finalizeText}>Finalize Order</Text>
-        </Pressable>
+        <PrimaryButton label="Finalize Order" onPress={() => Send_Order(delivery, net)} style={styles.finalize} labelStyle={styles.finalizeText} />
       </View>
       <CouponSheet sheetRef={couponSheet} coupons={coupons} onOpen={get_coupan} onChoose={coupancode} />
       <OrderPlacedSheet
@@ -186,18 +185,10 @@ export function CartScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f6f7' },
-  header: {
-    backgroundColor: Main_Color,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingBottom: 12,
-    gap: 16,
-  },
-  title: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  screen: { flex: 1, backgroundColor: colors.screenGround },
+  title: { fontSize: fontSizes.header },
   list: { flex: 1 },
-  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginTop: 40 },
+  empty: { ...textPresets.accent, fontSize: fontSizes.lg, textAlign: 'center', marginTop: 40 },
   couponRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,13 +200,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#d8e6e8',
+    borderColor: colors.couponBorder,
   },
-  couponText: { color: Main_Color, fontWeight: 'bold', flexShrink: 1 },
+  couponText: { color: Main_Color, fontWeight: fontWeights.bold, flexShrink: 1 },
   bottom: { backgroundColor: Main_Color, paddingHorizontal: 14, paddingTop: 12 },
   comments: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   card: { backgroundColor: colors.white, borderRadius: 10, padding: 14, marginTop: 12, gap: 4 },
-  amount: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
-  finalize: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
-  finalizeText: { color: Main_Color, fontWeight: 'bold', fontSize: 17 },
+  amount: { color: Main_Color, fontWeight: fontWeights.bold, fontSize: 16 },
+  finalize: { backgroundColor: colors.white, paddingVertical: 14, marginTop: 12 },
+  finalizeText: { color: Main_Color, fontSize: fontSizes.xl },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { PullToRefreshList } from '../../platform/pullToRefresh';
@@ -13,7 +13,7 @@ import { useStoredSession } from '../../core/useStoredSession';
 import { useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import { sameItems } from '../../ui/sameItems';
-import { Main_Color, colors, fonts } from '../../ui/theme';
+import { Main_Color, colors, fonts, fontSizes, fontWeights, spacing, textPresets } from '../../ui/theme';
 import { CartBadge } from '../cart/CartBadge';
 import { openOrderOf } from '../openOrder/activeOrder';
 import { OpenOrderSheets } from '../openOrder/OpenOrderSheets';
@@ -23,6 +23,10 @@ import { CategoryMenu } from './CategoryMenu';
 import { addonsByProduct, productsOfCategory, searchProducts, specials } from './menu';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
+import { Header } from '../../ui/Header';
+import { IconButton } from '../../ui/IconButton';
+import { TextField } from '../../ui/TextField';
+import { showDanger } from '../../ui/dangerToast';
 
 /** The menu is asked for this long after opening, by when the stored values have been read. */
 export const MENU_LOAD_DELAY_MS = 1000;
@@ -68,7 +72,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
       (reply) => {
         if (!mounted.current) return;
         if (!replySucceeded(reply)) {
-          toast.show({ text: replyMessage(reply), duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+          showDanger(toast, replyMessage(reply));
           setLoading(false);
           return;
         }
@@ -122,44 +126,46 @@ export function StoreMenuScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
-          <Icon family="AntDesign" name="arrowleft" color={colors.white} size={24} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {showAsReceived(store.company_name)}
-        </Text>
-        <Pressable onPress={() => setSearchBar((v) => !v)} accessibilityRole="button" accessibilityLabel="Search" hitSlop={10}>
-          <Icon family="AntDesign" name="search1" color={colors.white} size={22} />
-        </Pressable>
+      <Header
+        kind="stack"
+        topInset={insets.top}
+        onBack={() => navigation.goBack()}
+        title={showAsReceived(store.company_name)}
+        titleStyle={styles.title}
+        titleLines={1}
+        style={styles.header}
+      >
+        <IconButton
+          accessibilityLabel="Search"
+          onPress={() => setSearchBar((v) => !v)}
+          icon={{ family: 'AntDesign', name: 'search1', color: colors.white, size: 22 }}
+        />
         <View style={styles.cartButton}>
-          <Pressable onPress={() => navigation.navigate('Cart', { data: store })} accessibilityRole="button" accessibilityLabel="Cart" hitSlop={10}>
-            <Icon family="Foundation" name="shopping-cart" color={colors.white} size={28} />
-          </Pressable>
+          <IconButton
+            accessibilityLabel="Cart"
+            onPress={() => navigation.navigate('Cart', { data: store })}
+            icon={{ family: 'Foundation', name: 'shopping-cart', color: colors.white, size: 28 }}
+          />
           {/* Over the button, not in it: a button's name must hold all the text it shows. */}
           <CartBadge />
         </View>
-      </View>
+      </Header>
       {searchBar && (
         <View style={styles.searchBar}>
-          <TextInput
+          <TextField
             style={styles.searchField}
-            placeholder="Search Products..."
-            placeholderTextColor="#777"
+            placeholder="Search Products..." 
             value={searchText}
             onChangeText={serach}
           />
-          <Pressable
+          <IconButton
+            accessibilityLabel="Clear search"
             onPress={() => {
               setSearchText('');
               load_products();
             }}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={10}
-          >
-            <Icon family="AntDesign" name="close" color={colors.white} size={22} />
-          </Pressable>
+            icon={{ family: 'AntDesign', name: 'close', color: colors.white, size: 22 }}
+          />
         </View>
       )}
       <View style={[styles.body, overlay && styles.faded]}>
@@ -209,9 +215,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
 const productKey = (item: ProductRecord, index: number) => `${showAsReceived(item.id)}-${index}`;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f6f7' },
-  header: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 12, gap: 14 },
-  title: { flex: 1, color: colors.white, fontFamily: fonts.firaMedium, fontSize: 19 },
+  screen: { flex: 1, backgroundColor: colors.screenGround },
+  header: { gap: spacing.lg },
+  title: { flex: 1, fontWeight: fontWeights.regular, fontFamily: fonts.firaMedium, fontSize: fontSizes.header },
   cartButton: { paddingRight: 8 },
   searchBar: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 12 },
   searchField: { flex: 1, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
@@ -219,7 +225,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.1 },
   hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Main_Color, fontWeight: 'bold', fontSize: 16 },
+  empty: { ...textPresets.accent, fontSize: fontSizes.lg },
   menuButton: {
     position: 'absolute',
     right: 16,
@@ -232,5 +238,5 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     gap: 8,
   },
-  menuText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  menuText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { OrderLineRecord } from '../../server/records';
-import { colors, Main_Color } from '../../ui/theme';
+import { colors, Main_Color, fontWeights } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { orderLineView } from './activeOrder';
 
@@ -27,12 +27,12 @@ export function OrderLineRow({ line, form }: { line: OrderLineRecord; form: Unit
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  row: { paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.divider },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: 'bold', color: Main_Color, fontSize: 15, flexShrink: 1 },
+  name: { fontWeight: fontWeights.bold, color: Main_Color, fontSize: 15, flexShrink: 1 },
   right: { alignItems: 'flex-end', marginLeft: 8 },
-  grey: { color: colors.greyText, fontWeight: 'bold' },
+  grey: { color: colors.greyText, fontWeight: fontWeights.bold },
   unit: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 6, marginTop: 2 },
-  unitLabel: { color: '#444', flexShrink: 1 },
-  unitPrice: { color: '#444' },
+  unitLabel: { color: colors.inkGrey, flexShrink: 1 },
+  unitPrice: { color: colors.inkGrey },
 });

@@ -1,12 +1,13 @@
 import type { ReactNode, Ref } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors } from '../../ui/theme';
+import { Main_Color, colors, fontSizes, fontWeights } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { OrderLineRow } from './OrderLineRow';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 export interface OrderSheetFrameProps {
   sheetRef: Ref<SheetHandle>;
@@ -57,9 +58,7 @@ export function OrderSheetFrame(p: OrderSheetFrameProps) {
 /** While a load runs every button shows a spinner instead of its label, and stays tappable. */
 export function OrderSheetButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      {loading ? <ActivityIndicator size="large" color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
-    </Pressable>
+    <PrimaryButton label={label} loading={loading} onPress={onPress} accessibilityLabel={label} style={styles.button} labelStyle={styles.buttonText} />
   );
 }
 
@@ -69,9 +68,9 @@ export function AmountLine({ text, grey }: { text: string; grey?: boolean }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 6 },
-  title: { color: Main_Color, fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
+  title: { color: Main_Color, fontSize: 18, fontWeight: fontWeights.bold, flexShrink: 1 },
   smallTitle: { fontSize: 14 },
-  orderId: { color: Main_Color, fontWeight: 'bold' },
+  orderId: { color: Main_Color, fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
     marginHorizontal: 12,
@@ -80,22 +79,22 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   cardLeft: { flex: 1 },
-  company: { color: Main_Color, fontSize: 20, fontWeight: 'bold' },
+  company: { color: Main_Color, fontSize: 20, fontWeight: fontWeights.bold },
   addressScroll: { flexGrow: 0, maxHeight: 96 },
-  address: { color: colors.greyText, fontWeight: 'bold', marginTop: 2 },
+  address: { color: colors.greyText, fontWeight: fontWeights.bold, marginTop: 2 },
   amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
-  amount: { color: Main_Color, fontWeight: 'bold' },
+  amount: { color: Main_Color, fontWeight: fontWeights.bold },
   amountGrey: { color: colors.greyText },
   band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 14 },
-  bandText: { fontWeight: 'bold' },
+  bandText: { fontWeight: fontWeights.bold },
   lines: { flex: 1 },
   buttons: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
-  button: { backgroundColor: Main_Color, borderRadius: 8, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  button: { height: 46 },
+  buttonText: { fontSize: fontSizes.lg },
 });

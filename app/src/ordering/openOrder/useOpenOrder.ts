@@ -16,6 +16,7 @@ import type { SettlePlace } from './settle';
 import { settleTarget } from './settle';
 import type { Settle } from './useSettle';
 import { useSettle } from './useSettle';
+import { showDanger } from '../../ui/dangerToast';
 
 /** How long the cart's payment-failure banner stays. */
 export const PAYMENT_BANNER_MS = 4000;
@@ -116,7 +117,7 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
         return;
       }
       leave();
-      toast.show({ text: PAYMENT_FAILED, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+      showDanger(toast, PAYMENT_FAILED);
     },
   );
 

@@ -8,6 +8,7 @@ import { useServerApi, useSettings, useUnconfirmedPayments } from '../../core/se
 import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import type { SettleSession, SettleTarget } from './settle';
 import { cancelPayload, codPayload, onlinePayment } from './settle';
+import { showDanger } from '../../ui/dangerToast';
 
 /** A transport failure of cash on delivery shows longer than other toasts. */
 const COD_FAILURE_MS = 5000;
@@ -37,7 +38,7 @@ export function useSettle(
   const mounted = useMountedRef();
   const once = useBusyGuard();
 
-  const danger = (text: string, duration = 3000) => toast.show({ text, duration, type: 'danger', buttonLabel: 'Okey' });
+  const danger = (text: string, duration = 3000) => showDanger(toast, text, { duration });
 
   const send_cash_order = () =>
     once('cash', () =>
