@@ -30,14 +30,32 @@ export interface HeaderProps {
   children?: ReactNode;
 }
 
-export function Header({ kind, title, titleStyle, titleIsHeading, titleLines, onBack, topInset = 0, style, children }: HeaderProps) {
+export function Header({
+  kind,
+  title,
+  titleStyle,
+  titleIsHeading,
+  titleLines,
+  onBack,
+  topInset = 0,
+  style,
+  children,
+}: HeaderProps) {
   return (
     <View style={[styles.bar, styles[kind], kind === 'stack' && { paddingTop: topInset + 10 }, style]}>
       {onBack && (
-        <IconButton accessibilityLabel="Back" onPress={onBack} icon={{ family: 'AntDesign', name: 'arrowleft', color: colors.white, size: 24 }} />
+        <IconButton
+          accessibilityLabel="Back"
+          onPress={onBack}
+          icon={{ family: 'AntDesign', name: 'arrowleft', color: colors.white, size: 24 }}
+        />
       )}
       {title !== undefined && (
-        <Text style={[styles.title, titleStyle]} numberOfLines={titleLines} accessibilityRole={titleIsHeading ? 'header' : undefined}>
+        <Text
+          style={[styles.title, titleStyle]}
+          numberOfLines={titleLines}
+          accessibilityRole={titleIsHeading ? 'header' : undefined}
+        >
           {title}
         </Text>
       )}
@@ -51,6 +69,12 @@ const styles = StyleSheet.create({
   tab: { height: 64, justifyContent: 'center', paddingHorizontal: spacing.lg },
   sheet: { height: 56, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 18, paddingBottom: spacing.lg, paddingHorizontal: spacing.xl },
-  stack: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.xl },
+  stack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    gap: spacing.xl,
+  },
   title: textPresets.headerTitle,
 });

@@ -15,10 +15,28 @@ export interface PrimaryButtonProps {
 }
 
 /** The filled button of a screen or sheet: a bold white label on the theme colour. */
-export function PrimaryButton({ label, onPress, loading = false, accessibilityLabel, style, labelStyle, testID }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  loading = false,
+  accessibilityLabel,
+  style,
+  labelStyle,
+  testID,
+}: PrimaryButtonProps) {
   return (
-    <Pressable style={[styles.button, style]} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID}>
-      {loading ? <ActivityIndicator size="large" color={colors.white} /> : <Text style={[styles.label, labelStyle]}>{label}</Text>}
+    <Pressable
+      style={[styles.button, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {loading ? (
+        <ActivityIndicator size="large" color={colors.white} />
+      ) : (
+        <Text style={[styles.label, labelStyle]}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -69,10 +69,24 @@ export const fonts = {
 } as const;
 
 /** Type sizes. */
-export const fontSizes = { xs: 11, sm: 12, small: 13, body: 14, md: 15, lg: 16, xl: 17, title: 18, header: 19, large: 20 } as const;
+export const fontSizes = {
+  xs: 11,
+  sm: 12,
+  small: 13,
+  body: 14,
+  md: 15,
+  lg: 16,
+  xl: 17,
+  title: 18,
+  header: 19,
+  large: 20,
+} as const;
 
 /** Type weights. */
-export const fontWeights = { regular: 'normal', semibold: '600', bold: 'bold' } as const satisfies Record<string, TextStyle['fontWeight']>;
+export const fontWeights = { regular: 'normal', semibold: '600', bold: 'bold' } as const satisfies Record<
+  string,
+  TextStyle['fontWeight']
+>;
 
 /** Text presets the screens share. */
 export const textPresets = {
