@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ToastOptions } from '../platform/toast/types';
 import { showDanger } from './dangerToast';
 import { Header } from './Header';
@@ -24,18 +24,21 @@ describe('showDanger', () => {
 });
 
 describe('controls', () => {
-  it('an icon button is found and pressed by its label; the label cannot be left out', () => {
+  // The glyph font loads after the first draw: the test waits for it.
+  it('an icon button is found and pressed by its label; the label cannot be left out', async () => {
     const onPress = jest.fn();
     render(<IconButton accessibilityLabel="Search" onPress={onPress} icon={{ family: 'AntDesign', name: 'search1' }} />);
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     // @ts-expect-error an icon-only control without a label does not type-check
     void (<IconButton onPress={onPress} icon={{ family: 'AntDesign', name: 'search1' }} />);
   });
 
-  it('a stack header goes back through its arrow and reads its title as the heading when asked', () => {
+  it('a stack header goes back through its arrow and reads its title as the heading when asked', async () => {
     const onBack = jest.fn();
     render(<Header kind="stack" title="Cart" titleIsHeading onBack={onBack} />);
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Cart' })).toBeTruthy();
