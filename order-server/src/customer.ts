@@ -5,7 +5,7 @@ import type { Config } from './config.ts';
 import { minutesText, secondsText, type Guards } from './guard.ts';
 import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
 import { PUSH_TOKEN_PATTERN, type PushRelay } from './push.ts';
-import { adminRecord, customerRecord, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
+import { adminRecord, customerRecord, type CodeRow, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
 import { OPEN_STATUSES, Refusal, SessionRefusal, STATUS, STATUS_SENTENCE, sameAmount, sameSecret, sha256 } from './util.ts';
 
 type Payload = Record<string, unknown>;
@@ -18,15 +18,6 @@ export interface Client {
 }
 
 const HOUR = 60 * 60 * 1000;
-
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  salt: string;
-  fcmtoken: string | null;
-  created_at: number;
-  expires_at: number;
-}
 
 export interface DevCode {
   mobile: string;
@@ -159,20 +150,76 @@ const Payment = z.looseObject({
   store_id: id.optional(),
 });
 
+
+const NO_TOKEN = 'Please sign in again: no session token was sent';
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/**
+ * The session members every signed-in operation sends. A `mobile` that is neither text nor number
+ * reads as "" (never a customer's number), so it is refused as another customer's.
+ */
+export const Session = z.looseObject({
+  token: z.string({ error: NO_TOKEN }).min(1, NO_TOKEN).max(200, SESSION_EXPIRED),
+  mobile: z
+    .union([z.string(), z.number().transform(String)])
+    .nullish()
+    .catch(''),
+});
+
+type SessionInput = z.output<typeof Session>;
+
+/**
+ * Session for a well-formed token, read without zod (it runs on every signed-in request); undefined
+ * for anything else, which the schema then refuses with its message. It accepts only what Session
+ * accepts, with the same result.
+ */
+function plainSession(p: Payload): SessionInput | undefined {
+  const { token, mobile } = p;
+  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
+  if (typeof mobile === 'string' || mobile === undefined || mobile === null) return { token, mobile };
+  return { token, mobile: typeof mobile === 'number' && Number.isFinite(mobile) ? String(mobile) : '' };
+}
+
+/** The members of a payload's session (plainSession, or the schema). */
+export function readSession(p: Payload): SessionInput {
+  const plain = plainSession(p);
+  if (plain) return plain;
+  const r = Session.safeParse(p);
+  if (r.success) return r.data;
+  throw new SessionRefusal(r.error.issues[0]!.message, 401);
+}
+
+const INVALID_MOBILE = 'Please enter a valid 10-digit mobile number';
+const INVALID_CODE = 'Please enter the 4-digit code';
+
+/** A mobile number as text (a whole number is taken as its digits): 10 digits, starting 6–9. */
+const Mobile = z
+  .union([z.string(), z.number().int().nonnegative().transform(String)], { error: INVALID_MOBILE })
+  .pipe(
+    z
+      .string()
+      .regex(/^\d{10}$/, INVALID_MOBILE)
+      .regex(/^[6-9]/, 'Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9'),
+  );
+
+export const Login = z.looseObject({
+  mobile: Mobile,
+  fcmtoken: z.string({ error: 'Invalid request: "fcmtoken" must be a text' }).nullish(),
+});
+
+export const Otp = z.looseObject({
+  mobile: Mobile,
+  otp: z.union([z.string(), z.number().transform(String)], { error: INVALID_CODE }).pipe(z.string().regex(/^\d{4}$/, INVALID_CODE)),
+});
+
+/** Sign-in requests are refused with the first issue's own words, as the sign-in screens show them. */
+function checkSignIn<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
+  const r = schema.safeParse(payload);
+  if (r.success) return r.data;
+  throw new Refusal(r.error.issues[0]!.message);
+}
+
 // ---- the operations ----------------------------------------------------------------------------
-
-function mobileText(value: unknown): string {
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value);
-  if (typeof value === 'string') return value;
-  throw new Refusal('Please enter a valid 10-digit mobile number');
-}
-
-function validMobile(value: unknown): string {
-  const m = mobileText(value);
-  if (!/^\d{10}$/.test(m)) throw new Refusal('Please enter a valid 10-digit mobile number');
-  if (!/^[6-9]/.test(m)) throw new Refusal('Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9');
-  return m;
-}
 
 const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
 const COD_ACCEPTED = 'Order placed with cash on delivery';
@@ -198,14 +245,11 @@ export class CustomerApi {
 
   /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
   private authenticate(p: Payload): CustomerRow {
-    const token = p.token;
-    if (typeof token !== 'string' || token === '') throw new SessionRefusal('Please sign in again: no session token was sent', 401);
-    if (token.length > 200) throw new SessionRefusal('Your session has expired. Please sign in again.', 401);
+    const { token, mobile } = readSession(p);
     const customer = this.repo.customerForToken(sha256(token), this.config.now(), this.config.sessionIdleMs);
-    if (!customer) throw new SessionRefusal('Your session has expired. Please sign in again.', 401);
-    if (p.mobile !== undefined && p.mobile !== null) {
-      const sent = typeof p.mobile === 'number' || typeof p.mobile === 'string' ? String(p.mobile) : null;
-      if (sent !== customer.mobile) throw new Refusal('This mobile number does not match your session', 403);
+    if (!customer) throw new SessionRefusal(SESSION_EXPIRED, 401);
+    if (mobile !== undefined && mobile !== null && mobile !== customer.mobile) {
+      throw new Refusal('This mobile number does not match your session', 403);
     }
     return customer;
   }
@@ -215,7 +259,7 @@ export class CustomerApi {
   }
 
   private ownOrder(orderId: number, customer: CustomerRow): OrderRow {
-    const order = this.repo.s.customerOrder.get(orderId, customer.id) as OrderRow | undefined;
+    const order = this.repo.customerOrder(orderId, customer.id);
     // The same answer for someone else's order as for a missing one: ids reveal nothing.
     if (!order) throw new Refusal('Order not found', 404);
     return order;
@@ -227,13 +271,10 @@ export class CustomerApi {
   }
 
   login(p: Payload, client?: Client): Reply {
-    const mobile = validMobile(p.mobile);
-    const fcm = p.fcmtoken;
-    if (fcm !== undefined && fcm !== null && typeof fcm !== 'string') throw new Refusal('Invalid request: "fcmtoken" must be a text');
+    const { mobile, fcmtoken: fcm } = checkSignIn(Login, p);
     // An unusable push token must not stop the sign-in; the customer just gets no push messages.
     const fcmtoken = typeof fcm === 'string' && PUSH_TOKEN_PATTERN.test(fcm) ? fcm : null;
-    const { config, guards } = this;
-    const s = this.repo.s;
+    const { config, guards, repo } = this;
     const now = config.now();
     const locked = guards.lockedFor(codeSubject(mobile));
     if (locked > 0) throw new Refusal(tooManyWrongCodes(locked), 429);
@@ -244,7 +285,7 @@ export class CustomerApi {
     if (forNumber.last !== null && now - forNumber.last < config.codeIntervalMs) {
       throw new Refusal(`Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`, 429);
     }
-    const live = s.liveCodes.all(mobile, now) as CodeRow[];
+    const live = repo.liveCodes(mobile, now);
     if (live.length >= config.liveCodesPerNumber) {
       throw new Refusal(`Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`, 429);
     }
@@ -259,32 +300,29 @@ export class CustomerApi {
     const code = config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
     const expires = now + config.otpTtlMs;
-    this.repo.db.transaction(() => {
+    repo.transaction(() => {
       guards.prune(HOUR);
-      s.deleteExpiredCodes.run(now);
-      s.insertCode.run({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
+      repo.deleteExpiredCodes(now);
+      repo.addCode({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
       guards.record(numberSubject);
       guards.record(addressSubject);
-    })();
+    });
     this.devCodes.add({ mobile, otp: code, created_at: now, expires_at: expires });
     config.log(`One-time code for ${mobile}: ${code} (valid ${Math.round(config.otpTtlMs / 60000)} minutes)`);
     return { error: 'False', message: 'OTP sent to your mobile number' };
   }
 
   otp(p: Payload): Reply {
-    const mobile = validMobile(p.mobile);
-    const code = typeof p.otp === 'number' ? String(p.otp) : p.otp;
-    if (typeof code !== 'string' || !/^\d{4}$/.test(code)) throw new Refusal('Please enter the 4-digit code');
-    const { guards } = this;
-    const s = this.repo.s;
+    const { mobile, otp: code } = checkSignIn(Otp, p);
+    const { guards, repo } = this;
     const now = this.config.now();
     const subject = codeSubject(mobile);
     // While locked not even the right code passes: guessing then learns nothing.
     const locked = guards.lockedFor(subject);
     if (locked > 0) throw new Refusal(tooManyWrongCodes(locked), 429);
-    const live = s.liveCodes.all(mobile, now) as CodeRow[];
+    const live = repo.liveCodes(mobile, now);
     if (live.length === 0) {
-      const expired = s.deleteExpiredCodesOf.run(mobile, now).changes;
+      const expired = repo.deleteExpiredCodesOf(mobile, now);
       throw new Refusal(expired > 0 ? 'This code has expired. Please request a new code.' : 'Please request a new code');
     }
     let match: CodeRow | undefined;
@@ -299,16 +337,15 @@ export class CustomerApi {
     }
     const used = match;
     const token = randomBytes(32).toString('base64url');
-    this.repo.db.transaction(() => {
-      s.deleteCode.run(used.id);
+    repo.transaction(() => {
+      repo.deleteCode(used.id);
       if (guards.known(subject)) guards.success(subject);
-      let customer = s.customerByMobile.get(mobile) as CustomerRow | undefined;
-      if (!customer) customer = s.insertCustomer.get(mobile, used.fcmtoken, now, now) as CustomerRow;
-      else s.setFcm.run(used.fcmtoken, now, customer.id);
-      s.deleteIdleSessions.run(now - this.config.sessionIdleMs);
-      s.insertSession.run(sha256(token), customer.id, now, now);
-      this.repo.customerChanged(customer.id);
-    })();
+      let customer = repo.customerByMobile(mobile);
+      if (!customer) customer = repo.addCustomer(mobile, used.fcmtoken, now);
+      else repo.setPushToken(customer.id, used.fcmtoken, now);
+      repo.endIdleSessions(now - this.config.sessionIdleMs);
+      repo.startSession(sha256(token), customer.id, now);
+    });
     return { error: 'False', message: 'Signed in successfully', token };
   }
 
@@ -322,17 +359,16 @@ export class CustomerApi {
     }
     if (a.name === '') throw new Refusal('Invalid User Name !');
     if (a.add1 === '' || a.add2 === '' || a.add3 === '') throw new Refusal('Invalid User Address !');
-    const updated = this.repo.s.updateAddress.get({
+    const updated = this.repo.updateAddress({
       id: customer.id,
       name: a.name,
       add_1: a.add1,
       add_2: a.add2,
       add_3: a.add3,
-      latitude: hasFix ? a.latitude : null,
-      longitude: hasFix ? a.longitude : null,
+      latitude: a.latitude === '' ? null : a.latitude,
+      longitude: a.longitude === '' ? null : a.longitude,
       now: this.config.now(),
-    }) as CustomerRow;
-    this.repo.customerChanged(customer.id);
+    });
     return { error: 'False', message: 'Address saved', data: customerRecord(updated), admin: adminRecord() };
   }
 
@@ -387,7 +423,7 @@ export class CustomerApi {
     let couponId: number | null = null;
     const sentCoupon = o.coupan_code;
     if (sentCoupon && typeof sentCoupon === 'object') {
-      const coupon = this.repo.s.couponById.get(sentCoupon.id) as { id: number; min_order: number; price: number; name: string } | undefined;
+      const coupon = this.repo.coupon(sentCoupon.id);
       if (!coupon) throw new Refusal('This coupon is not valid');
       if (subtotal < coupon.min_order) throw new Refusal(`minimum Order ${coupon.min_order} To User Promo Code`);
       discount = coupon.price;
@@ -429,13 +465,13 @@ export class CustomerApi {
     const customer = this.authenticate(p);
     const { Customer_id } = check(HistoryRef, p);
     this.sameCustomer(Customer_id, customer);
-    const orders = this.repo.s.customerOrders.all(customer.id) as OrderRow[];
+    const orders = this.repo.customerOrders(customer.id);
     return { error: 'False', message: orders.length ? 'Orders' : 'No Order Found', data: orders.map((o) => this.repo.orderWithLines(o)) };
   }
 
   get_order_active(p: Payload): Reply {
     const customer = this.authenticate(p);
-    const orders = this.repo.s.customerOpenOrders.all(customer.id) as OrderRow[];
+    const orders = this.repo.customerOpenOrders(customer.id);
     return { error: 'False', message: orders.length ? 'Open orders' : 'No open order', data: orders.map((o) => this.repo.orderWithLines(o)) };
   }
 
@@ -455,18 +491,18 @@ export class CustomerApi {
     if (!sameAmount(pay.amount, order.net_amount)) {
       throw new Refusal(`The amount paid does not match the amount due (${order.net_amount})`);
     }
-    const s = this.repo.s;
-    const payment = s.paymentById.get(pay.razorpay_payment_id) as { amount_paise: number; used_at: number | null; order_id: number | null } | undefined;
+    const { repo } = this;
+    const payment = repo.payment(pay.razorpay_payment_id);
     if (!payment) throw new Refusal('This payment was not found');
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
     if (payment.order_id !== null && payment.order_id !== order.id) throw new Refusal('This payment was made for another order');
     if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');
     const now = this.config.now();
-    this.repo.db.transaction(() => {
-      if (s.usePayment.run(order.id, now, pay.razorpay_payment_id).changes !== 1) throw new Refusal('This payment has already been used');
-      const moved = s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now, mode: 'online', pid: pay.razorpay_payment_id });
-      if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
-    })();
+    repo.transaction(() => {
+      if (!repo.usePayment(pay.razorpay_payment_id, order.id, now)) throw new Refusal('This payment has already been used');
+      const moved = repo.setStatus({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now, mode: 'online', pid: pay.razorpay_payment_id });
+      if (!moved) throw new Refusal('This order is not waiting for payment');
+    });
     this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
     return { error: 'False', message: PAYMENT_RECEIVED };
@@ -482,8 +518,8 @@ export class CustomerApi {
       // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
       return { error: 'False', message: COD_ACCEPTED };
     }
-    const moved = this.repo.s.setStatus.run({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now: this.config.now(), mode: 'cod', pid: null });
-    if (moved.changes !== 1) throw new Refusal('This order is not waiting for payment');
+    const moved = this.repo.setStatus({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now: this.config.now(), mode: 'cod', pid: null });
+    if (!moved) throw new Refusal('This order is not waiting for payment');
     this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
     return { error: 'False', message: COD_ACCEPTED };
@@ -497,8 +533,8 @@ export class CustomerApi {
     if (order.status !== STATUS.WAITING_PAYMENT && order.status !== STATUS.WAITING_CONFIRMATION) {
       throw new Refusal(order.status === STATUS.CANCELLED ? 'This order is already cancelled' : 'This order can no longer be cancelled');
     }
-    const moved = this.repo.s.setStatus.run({ id: order.id, from: order.status, to: STATUS.CANCELLED, now: this.config.now(), mode: null, pid: null });
-    if (moved.changes !== 1) throw new Refusal('This order can no longer be cancelled');
+    const moved = this.repo.setStatus({ id: order.id, from: order.status, to: STATUS.CANCELLED, now: this.config.now(), mode: null, pid: null });
+    if (!moved) throw new Refusal('This order can no longer be cancelled');
     this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.CANCELLED);
     return { error: 'False', message: 'Order Cancelled' };
@@ -506,24 +542,28 @@ export class CustomerApi {
 
   coupan(p: Payload): Reply {
     this.authenticate(p);
-    return { error: 'False', message: 'Coupons', data: this.repo.s.coupons.all() };
+    return { error: 'False', message: 'Coupons', data: this.repo.coupons() };
   }
 }
 
-/** Operation path under /customer/ → handler name. */
-export const OPERATIONS: Record<string, keyof CustomerApi> = {
-  login: 'login',
-  otp: 'otp',
-  address: 'add_adress',
-  get_store: 'get_store',
-  get_product: 'get_product',
-  order: 'send_order',
-  get_order: 'get_order',
-  active_order: 'get_order_active',
-  accept_payment: 'accept_payment',
-  accept_cod: 'accept_cod',
-  cancel_order: 'cancel_order',
-  coupan: 'coupan',
-};
+export type Operation = (payload: Payload, client: Client) => Reply | string | Promise<string>;
+
+/** The operations by their path under /customer/. */
+export function operations(api: CustomerApi): Record<string, Operation> {
+  return {
+    login: (p, client) => api.login(p, client),
+    otp: (p) => api.otp(p),
+    address: (p) => api.add_adress(p),
+    get_store: (p) => api.get_store(p),
+    get_product: (p) => api.get_product(p),
+    order: (p) => api.send_order(p),
+    get_order: (p) => api.get_order(p),
+    active_order: (p) => api.get_order_active(p),
+    accept_payment: (p) => api.accept_payment(p),
+    accept_cod: (p) => api.accept_cod(p),
+    cancel_order: (p) => api.cancel_order(p),
+    coupan: (p) => api.coupan(p),
+  };
+}
 
 export { OPEN_STATUSES };

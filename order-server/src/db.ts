@@ -2,12 +2,21 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { haversineKm, roundKm } from './geo.ts';
-import { GUARD_SCHEMA } from './guard.ts';
 import { coloursFor, gradientPng } from './png.ts';
 import { CATEGORIES, COUPONS, DEFAULT_POSITION, STORES, seedProducts } from './seed.ts';
 import { OPEN_STATUSES } from './util.ts';
 
 export type DB = Database.Database;
+
+/** Tables of the guards; created with IF NOT EXISTS, so they also appear in databases made before them. */
+export const GUARD_SCHEMA = `
+CREATE TABLE IF NOT EXISTS guards (
+  subject TEXT PRIMARY KEY, failures INTEGER NOT NULL, locked_until INTEGER NOT NULL, last_failure_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS rate_events (subject TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events(subject, at);
+CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events(at);
+`;
 
 const SCHEMA_VERSION = '1';
 

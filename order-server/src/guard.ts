@@ -1,4 +1,5 @@
 import type { DB } from './db.ts';
+import { GuardStore } from './repo.ts';
 
 /**
  * How a secret that can be guessed (a one-time code, the operator password) is protected: a few wrong
@@ -12,22 +13,6 @@ export interface LockPolicy {
   maxLockMs: number;
   /** A subject without a wrong try for this long starts again from zero. */
   forgetMs: number;
-}
-
-/** Tables of the guards; created with IF NOT EXISTS, so they also appear in databases made before them. */
-export const GUARD_SCHEMA = `
-CREATE TABLE IF NOT EXISTS guards (
-  subject TEXT PRIMARY KEY, failures INTEGER NOT NULL, locked_until INTEGER NOT NULL, last_failure_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS rate_events (subject TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events(subject, at);
-CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events(at);
-`;
-
-interface GuardRow {
-  failures: number;
-  locked_until: number;
-  last_failure_at: number;
 }
 
 /** Lock time after the n-th wrong try in a row (0: not locked). */
@@ -50,62 +35,53 @@ export function secondsText(ms: number): string {
 
 /** Wrong-try locks and request counts, kept in SQLite so a restart forgets neither. */
 export class Guards {
-  private readonly s;
+  private readonly store: GuardStore;
 
   constructor(
     db: DB,
     private readonly now: () => number,
   ) {
-    this.s = {
-      get: db.prepare('SELECT failures, locked_until, last_failure_at FROM guards WHERE subject = ?'),
-      put: db.prepare(`INSERT INTO guards (subject, failures, locked_until, last_failure_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT(subject) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
-        last_failure_at = excluded.last_failure_at`),
-      clear: db.prepare('DELETE FROM guards WHERE subject = ?'),
-      record: db.prepare('INSERT INTO rate_events (subject, at) VALUES (?, ?)'),
-      window: db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM rate_events WHERE subject = ? AND at > ?'),
-      prune: db.prepare('DELETE FROM rate_events WHERE at <= ?'),
-    };
+    this.store = new GuardStore(db);
   }
 
   /** Milliseconds the subject stays locked; 0 when it is not. */
   lockedFor(subject: string): number {
-    const row = this.s.get.get(subject) as GuardRow | undefined;
+    const row = this.store.get(subject);
     return row ? Math.max(0, row.locked_until - this.now()) : 0;
   }
 
   /** Counts a wrong try; answers the tries left before a lock and the lock it caused (0: none). */
   failure(subject: string, policy: LockPolicy): { left: number; lockedMs: number } {
     const now = this.now();
-    const row = this.s.get.get(subject) as GuardRow | undefined;
+    const row = this.store.get(subject);
     const earlier = row && now - row.last_failure_at < policy.forgetMs ? row.failures : 0;
     const failures = earlier + 1;
     const lockedMs = lockAfter(policy, failures);
-    this.s.put.run(subject, failures, now + lockedMs, now);
+    this.store.put(subject, { failures, locked_until: now + lockedMs, last_failure_at: now });
     return { left: Math.max(0, policy.freeFailures - failures), lockedMs };
   }
 
   /** A right try: the subject starts again from zero. */
   success(subject: string): void {
-    this.s.clear.run(subject);
+    this.store.clear(subject);
   }
 
   /** Whether the subject has a count at all: saves a write on the common path of a right try. */
   known(subject: string): boolean {
-    return this.s.get.get(subject) !== undefined;
+    return this.store.get(subject) !== undefined;
   }
 
   record(subject: string): void {
-    this.s.record.run(subject, this.now());
+    this.store.record(subject, this.now());
   }
 
   /** Requests of the subject in the last `spanMs`: how many, the oldest and the newest time. */
   recent(subject: string, spanMs: number): { n: number; first: number | null; last: number | null } {
-    return this.s.window.get(subject, this.now() - spanMs) as { n: number; first: number | null; last: number | null };
+    return this.store.since(subject, this.now() - spanMs);
   }
 
   /** Forgets requests older than `spanMs`. */
   prune(spanMs: number): void {
-    this.s.prune.run(this.now() - spanMs);
+    this.store.prune(this.now() - spanMs);
   }
 }

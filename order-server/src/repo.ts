@@ -107,6 +107,75 @@ export interface NewOrder {
   fingerprint: string;
 }
 
+export interface CodeRow {
+  id: number;
+  mobile: string;
+  code_hash: string;
+  salt: string;
+  fcmtoken: string | null;
+  created_at: number;
+  expires_at: number;
+}
+
+export type NewCode = Omit<CodeRow, 'id'>;
+
+export interface AddressChange {
+  id: number;
+  name: string;
+  add_1: string;
+  add_2: string;
+  add_3: string;
+  latitude: number | null;
+  longitude: number | null;
+  now: number;
+}
+
+export interface CouponRow {
+  id: number;
+  name: string;
+  message: string;
+  min_order: number;
+  price: number;
+}
+
+export interface PaymentRow {
+  payment_id: string;
+  amount_paise: number;
+  contact: string | null;
+  created_at: number;
+  order_id: number | null;
+  used_at: number | null;
+}
+
+/** A move of an order from one status to another; `mode` and `pid` (payment) are kept when null. */
+export interface StatusChange {
+  id: number;
+  from: number;
+  to: number;
+  now: number;
+  mode: 'online' | 'cod' | null;
+  pid: string | null;
+}
+
+type OrderValues = [
+  customer_id: number,
+  store_id: number,
+  worker_id: number,
+  status: number,
+  address: string,
+  total: number,
+  delivery_charge: number,
+  discount: number,
+  net_amount: number,
+  coupon_id: number | null,
+  comments: string,
+  customer_name: string,
+  customer_mobile: string,
+  created_at: number,
+  updated_at: number,
+  fingerprint: string,
+];
+
 interface PendingOrder {
   order: NewOrder;
   lines: PricedLine[];
@@ -189,10 +258,10 @@ export class Repo {
   // as much as the rest of the order's rows together; the map costs one entry per waiting order.
   private readonly waiting = new Map<string, number>();
   private uncommitted: string[] = [];
-  readonly s;
+  private readonly st;
 
   constructor(readonly db: DB) {
-    this.stores = db.prepare('SELECT * FROM stores ORDER BY id').all() as StoreRow[];
+    this.stores = db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY id').all();
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
     const insert = (order: NewOrder, lines: PricedLine[]): number => {
       // Looked for inside the write transaction: no gap between the look and the store, even for
@@ -202,16 +271,16 @@ export class Repo {
       const key = waitingKey(o.customer_id, o.store_id, o.fingerprint);
       const same = this.waiting.get(key);
       if (same !== undefined) {
-        if (this.s.isWaiting.get(same) !== undefined) return same;
+        if (this.st.isWaiting.get(same) !== undefined) return same;
         this.waiting.delete(key);
       }
       // Positional values: binding by name looks every name up again for each order.
       const orderId = Number(
-        this.s.insertOrder.run(o.customer_id, o.store_id, o.worker_id, o.status, o.address, o.total, o.delivery_charge, o.discount,
+        this.st.insertOrder.run(o.customer_id, o.store_id, o.worker_id, o.status, o.address, o.total, o.delivery_charge, o.discount,
           o.net_amount, o.coupon_id, o.comments, o.customer_name, o.customer_mobile, o.now, o.now, o.fingerprint).lastInsertRowid,
       );
       for (const l of lines) {
-        this.s.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
+        this.st.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
       }
       if (o.status === STATUS.WAITING_PAYMENT) {
         this.waiting.set(key, orderId);
@@ -232,73 +301,212 @@ export class Repo {
     };
     this.insertOne = inserting(db.transaction(insert));
     this.insertBatch = inserting(db.transaction((batch: PendingOrder[]) => batch.map((b) => insert(b.order, b.lines))));
-    this.s = {
-      sessionByHash: db.prepare('SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?'),
-      insertSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
-      touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
-      deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      deleteIdleSessions: db.prepare('DELETE FROM sessions WHERE last_used_at <= ?'),
-      liveCodes: db.prepare('SELECT * FROM signin_codes WHERE mobile = ? AND expires_at > ? ORDER BY id'),
-      insertCode: db.prepare(`INSERT INTO signin_codes (mobile, code_hash, salt, fcmtoken, created_at, expires_at)
+    this.st = {
+      sessionByHash: db.prepare<[string], { customer_id: number; last_used_at: number }>(
+        'SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?',
+      ),
+      insertSession: db.prepare<[string, number, number, number]>(
+        'INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      ),
+      touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteIdleSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?'),
+      liveCodes: db.prepare<[string, number], CodeRow>('SELECT * FROM signin_codes WHERE mobile = ? AND expires_at > ? ORDER BY id'),
+      insertCode: db.prepare<[NewCode]>(`INSERT INTO signin_codes (mobile, code_hash, salt, fcmtoken, created_at, expires_at)
         VALUES (@mobile, @code_hash, @salt, @fcmtoken, @created_at, @expires_at)`),
-      deleteCode: db.prepare('DELETE FROM signin_codes WHERE id = ?'),
-      deleteExpiredCodesOf: db.prepare('DELETE FROM signin_codes WHERE mobile = ? AND expires_at <= ?'),
-      deleteExpiredCodes: db.prepare('DELETE FROM signin_codes WHERE expires_at <= ?'),
-      customerByMobile: db.prepare('SELECT * FROM customers WHERE mobile = ?'),
-      customerById: db.prepare('SELECT * FROM customers WHERE id = ?'),
-      insertCustomer: db.prepare(
+      deleteCode: db.prepare<[number]>('DELETE FROM signin_codes WHERE id = ?'),
+      deleteExpiredCodesOf: db.prepare<[string, number]>('DELETE FROM signin_codes WHERE mobile = ? AND expires_at <= ?'),
+      deleteExpiredCodes: db.prepare<[number]>('DELETE FROM signin_codes WHERE expires_at <= ?'),
+      customerByMobile: db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE mobile = ?'),
+      customerById: db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?'),
+      insertCustomer: db.prepare<[string, string | null, number, number], CustomerRow>(
         'INSERT INTO customers (mobile, fcmtoken, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
       ),
-      setFcm: db.prepare('UPDATE customers SET fcmtoken = ?, updated_at = ? WHERE id = ?'),
-      updateAddress: db.prepare(`UPDATE customers SET name = @name, add_1 = @add_1, add_2 = @add_2, add_3 = @add_3,
+      setFcm: db.prepare<[string | null, number, number]>('UPDATE customers SET fcmtoken = ?, updated_at = ? WHERE id = ?'),
+      updateAddress: db.prepare<[AddressChange], CustomerRow>(`UPDATE customers SET name = @name, add_1 = @add_1, add_2 = @add_2, add_3 = @add_3,
         latitude = @latitude, longitude = @longitude, updated_at = @now WHERE id = @id RETURNING *`),
-      coupons: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 ORDER BY id'),
-      couponById: db.prepare('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?'),
-      insertOrder: db.prepare(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
+      coupons: db.prepare<[], CouponRow>('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 ORDER BY id'),
+      couponById: db.prepare<[number], CouponRow>('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?'),
+      insertOrder: db.prepare<OrderValues>(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
         delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at,
         fingerprint) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      isWaiting: db.prepare(`SELECT 1 FROM orders WHERE id = ? AND status = ${STATUS.WAITING_PAYMENT}`).pluck(),
+      isWaiting: db.prepare<[number], number>(`SELECT 1 FROM orders WHERE id = ? AND status = ${STATUS.WAITING_PAYMENT}`).pluck(),
       // Read once at the start. Served by orders_open_at_store: the status term must stay as it is there.
       waitingOrders: db
-        .prepare(
+        .prepare<[], [id: number, customer_id: number, store_id: number, fingerprint: string]>(
           `SELECT id, customer_id, store_id, fingerprint FROM orders INDEXED BY orders_open_at_store
            WHERE status IN (${OPEN_LIST}) AND status = ${STATUS.WAITING_PAYMENT} AND fingerprint IS NOT NULL`,
         )
         .raw(),
-      insertLine: db.prepare(`INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, customizer)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
-      customerOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
+      insertLine: db.prepare<[number, number, string, number, number | string, number, string]>(
+        `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, customizer)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      orderById: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+      customerOrder: db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
       // The customer's newest open order at a store: its id and the members of its record that can
       // change. Served by the partial index orders_open_at_store (db.ts): the status term must stay
       // as it is there.
       openOrderAtStore: db
-        .prepare(
+        .prepare<[number, number], [id: number, status: number, payment_mode: string | null]>(
           `SELECT id, status, payment_mode FROM orders
            WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
         )
         .raw(),
-      customerOrders: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200'),
-      customerOpenOrders: db.prepare(
+      customerOrders: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200'),
+      customerOpenOrders: db.prepare<[number], OrderRow>(
         `SELECT * FROM orders WHERE customer_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC`,
       ),
-      allOpenOrders: db.prepare(`SELECT * FROM orders WHERE status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 500`),
-      linesOf: db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
-      lineTexts: db.prepare(`SELECT ${LINE_COLUMNS.join(', ')} FROM order_lines WHERE order_id = ? ORDER BY id`).raw(),
-      setStatus: db.prepare(
+      allOpenOrders: db.prepare<[], OrderRow>(`SELECT * FROM orders WHERE status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 500`),
+      linesOf: db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
+      lineTexts: db.prepare<[number], LineTexts>(`SELECT ${LINE_COLUMNS.join(', ')} FROM order_lines WHERE order_id = ? ORDER BY id`).raw(),
+      setStatus: db.prepare<[StatusChange]>(
         'UPDATE orders SET status = @to, updated_at = @now, payment_mode = COALESCE(@mode, payment_mode), payment_id = COALESCE(@pid, payment_id) WHERE id = @id AND status = @from',
       ),
-      insertPayment: db.prepare('INSERT INTO payments (payment_id, amount_paise, contact, created_at, order_id) VALUES (?, ?, ?, ?, ?)'),
-      paymentOfOrder: db.prepare('SELECT payment_id FROM payments WHERE order_id = ? LIMIT 1').pluck(),
-      paymentById: db.prepare('SELECT * FROM payments WHERE payment_id = ?'),
-      usePayment: db.prepare('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
-      countOrders: db.prepare('SELECT COUNT(*) AS n FROM orders'),
+      insertPayment: db.prepare<[string, number, string | null, number, number | null]>(
+        'INSERT INTO payments (payment_id, amount_paise, contact, created_at, order_id) VALUES (?, ?, ?, ?, ?)',
+      ),
+      paymentOfOrder: db.prepare<[number], string>('SELECT payment_id FROM payments WHERE order_id = ? LIMIT 1').pluck(),
+      paymentById: db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE payment_id = ?'),
+      usePayment: db.prepare<[number, number, string]>('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
     };
-    for (const [id, customerId, storeId, fingerprint] of this.s.waitingOrders.all() as [number, number, number, string][]) {
+    for (const [id, customerId, storeId, fingerprint] of this.st.waitingOrders.all()) {
       const key = waitingKey(customerId, storeId, fingerprint);
       // The newest of copies stored before the look existed.
       if (!(this.waiting.get(key)! > id)) this.waiting.set(key, id);
     }
+  }
+
+  /** Runs `work` in one transaction (committed when it returns, rolled back when it throws). */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  // ---- sign-in codes and sessions ----
+
+  /** The number's codes still valid at `now`, oldest first. */
+  liveCodes(mobile: string, now: number): CodeRow[] {
+    return this.st.liveCodes.all(mobile, now);
+  }
+
+  addCode(code: NewCode): void {
+    this.st.insertCode.run(code);
+  }
+
+  deleteCode(id: number): void {
+    this.st.deleteCode.run(id);
+  }
+
+  /** Deletes the number's expired codes; answers how many there were. */
+  deleteExpiredCodesOf(mobile: string, now: number): number {
+    return this.st.deleteExpiredCodesOf.run(mobile, now).changes;
+  }
+
+  deleteExpiredCodes(now: number): void {
+    this.st.deleteExpiredCodes.run(now);
+  }
+
+  startSession(tokenHash: string, customerId: number, now: number): void {
+    this.st.insertSession.run(tokenHash, customerId, now, now);
+  }
+
+  /** Ends the sessions last used at or before `lastUsedBefore`. */
+  endIdleSessions(lastUsedBefore: number): void {
+    this.st.deleteIdleSessions.run(lastUsedBefore);
+  }
+
+  // ---- customers ----
+
+  customerByMobile(mobile: string): CustomerRow | undefined {
+    return this.st.customerByMobile.get(mobile);
+  }
+
+  customerById(id: number): CustomerRow | undefined {
+    return this.st.customerById.get(id);
+  }
+
+  addCustomer(mobile: string, fcmtoken: string | null, now: number): CustomerRow {
+    return this.st.insertCustomer.get(mobile, fcmtoken, now, now)!;
+  }
+
+  setPushToken(customerId: number, fcmtoken: string | null, now: number): void {
+    this.st.setFcm.run(fcmtoken, now, customerId);
+    this.customerChanged(customerId);
+  }
+
+  /** Stores the customer's name, address and position; answers the changed row. */
+  updateAddress(change: AddressChange): CustomerRow {
+    const row = this.st.updateAddress.get(change)!;
+    this.customerChanged(change.id);
+    return row;
+  }
+
+  // ---- coupons ----
+
+  coupons(): CouponRow[] {
+    return this.st.coupons.all();
+  }
+
+  /** An active coupon. */
+  coupon(id: number): CouponRow | undefined {
+    return this.st.couponById.get(id);
+  }
+
+  // ---- orders ----
+
+  orderById(id: number): OrderRow | undefined {
+    return this.st.orderById.get(id);
+  }
+
+  /** The order when it is this customer's. */
+  customerOrder(orderId: number, customerId: number): OrderRow | undefined {
+    return this.st.customerOrder.get(orderId, customerId);
+  }
+
+  /** The customer's orders, newest first (at most 200). */
+  customerOrders(customerId: number): OrderRow[] {
+    return this.st.customerOrders.all(customerId);
+  }
+
+  /** The customer's open orders, newest first. */
+  customerOpenOrders(customerId: number): OrderRow[] {
+    return this.st.customerOpenOrders.all(customerId);
+  }
+
+  /** Every open order, newest first (at most 500). */
+  openOrders(): OrderRow[] {
+    return this.st.allOpenOrders.all();
+  }
+
+  /** Moves the order when it is still in `from`; answers whether it moved. */
+  setStatus(change: StatusChange): boolean {
+    return this.st.setStatus.run(change).changes === 1;
+  }
+
+  // ---- test checkout payments ----
+
+  addPayment(paymentId: string, amountPaise: number, contact: string | null, now: number, orderId: number | null): void {
+    this.st.insertPayment.run(paymentId, amountPaise, contact, now, orderId);
+  }
+
+  /** Whether the test checkout took a payment for this order. */
+  orderHasPayment(orderId: number): boolean {
+    return this.st.paymentOfOrder.get(orderId) !== undefined;
+  }
+
+  payment(paymentId: string): PaymentRow | undefined {
+    return this.st.paymentById.get(paymentId);
+  }
+
+  /** Uses the payment up for the order; false when it was used already. */
+  usePayment(paymentId: string, orderId: number, now: number): boolean {
+    return this.st.usePayment.run(orderId, now, paymentId).changes === 1;
+  }
+
+  /** SQLite's plan for one of the open-order lookups (the tests hold them to their index). */
+  queryPlan(statement: 'openOrderAtStore' | 'waitingOrders', ...args: number[]): string[] {
+    const plan = this.db.prepare<number[], { detail: string }>(`EXPLAIN QUERY PLAN ${this.st[statement].source}`).all(...args);
+    return plan.map((p) => p.detail);
   }
 
   /** Stores an order with its lines in one transaction; answers the new order id. */
@@ -345,24 +553,24 @@ export class Repo {
   customerForToken(tokenHash: string, now: number, idleMs: number): CustomerRow | undefined {
     let session = this.sessions.get(tokenHash);
     if (!session) {
-      const row = this.s.sessionByHash.get(tokenHash) as { customer_id: number; last_used_at: number } | undefined;
+      const row = this.st.sessionByHash.get(tokenHash);
       if (!row) return undefined;
       if (this.sessions.size >= 10000) this.sessions.clear();
       session = { customerId: row.customer_id, lastUsed: row.last_used_at };
       this.sessions.set(tokenHash, session);
     }
     if (now - session.lastUsed >= idleMs) {
-      this.s.deleteSession.run(tokenHash);
+      this.st.deleteSession.run(tokenHash);
       this.sessions.delete(tokenHash);
       return undefined;
     }
     if (now - session.lastUsed >= SESSION_TOUCH_MS) {
-      this.s.touchSession.run(now, tokenHash);
+      this.st.touchSession.run(now, tokenHash);
       session.lastUsed = now;
     }
     let customer = this.customers.get(session.customerId);
     if (!customer) {
-      customer = this.s.customerById.get(session.customerId) as CustomerRow | undefined;
+      customer = this.st.customerById.get(session.customerId);
       if (!customer) return undefined;
       if (this.customers.size >= 10000) this.customers.clear();
       this.customers.set(customer.id, customer);
@@ -377,7 +585,7 @@ export class Repo {
     if (this.waiting.get(key) === order.id) this.waiting.delete(key);
   }
 
-  customerChanged(id: number): void {
+  private customerChanged(id: number): void {
     this.customers.delete(id);
   }
 
@@ -411,19 +619,19 @@ export class Repo {
     let menu = this.menus.get(storeId);
     if (menu) return menu;
     const rows = this.db
-      .prepare(
+      .prepare<[number], ProductFull>(
         `SELECT id, store_id, cat_id, product_name, price, fav, image, date_updated, veg_non_veg, description, has_customiz
          FROM products WHERE store_id = ? ORDER BY id`,
       )
-      .all(storeId) as ProductFull[];
+      .all(storeId);
     const addons = this.db
-      .prepare(
+      .prepare<[number], AddonRow>(
         'SELECT a.id, a.pro_id, a.name, a.price FROM addons a JOIN products p ON p.id = a.pro_id WHERE p.store_id = ? ORDER BY a.id',
       )
-      .all(storeId) as AddonRow[];
+      .all(storeId);
     const cats = this.db
-      .prepare('SELECT id, cat_name FROM categories WHERE id IN (SELECT cat_id FROM products WHERE store_id = ?) ORDER BY id')
-      .all(storeId) as Record<string, unknown>[];
+      .prepare<[number], Record<string, unknown>>('SELECT id, cat_name FROM categories WHERE id IN (SELECT cat_id FROM products WHERE store_id = ?) ORDER BY id')
+      .all(storeId);
     const pro_data = rows.map((r) => ({ ...r }));
     const varient = addons.map(addonRecord);
     menu = {
@@ -461,7 +669,7 @@ export class Repo {
   }
 
   lines(orderId: number): Record<string, unknown>[] {
-    return (this.s.linesOf.all(orderId) as LineRow[]).map((l) => {
+    return this.st.linesOf.all(orderId).map((l) => {
       const customizer = JSON.parse(l.customizer) as unknown;
       return {
         id: l.id,
@@ -483,7 +691,7 @@ export class Repo {
    * as JSON text without braces; undefined when there is none.
    */
   openOrderJson(customerId: number, storeId: number): string | undefined {
-    const row = this.s.openOrderAtStore.get(customerId, storeId) as [id: number, status: number, payment_mode: string | null] | undefined;
+    const row = this.st.openOrderAtStore.get(customerId, storeId);
     if (!row) return undefined;
     const [id, status, paymentMode] = row;
     const text = this.orderText(id);
@@ -497,10 +705,10 @@ export class Repo {
   private orderText(orderId: number): { record: string[]; lines: string } {
     let text = this.orderTexts.get(orderId);
     if (!text) {
-      const order = this.s.orderById.get(orderId) as OrderRow;
+      const order = this.st.orderById.get(orderId)!;
       text = {
         record: template(this.orderRecord({ ...order, status: MARKS[0], payment_mode: MARKS[1] } as never), [MARKS[0], MARKS[1]]),
-        lines: linesText(this.s.lineTexts.all(orderId) as LineTexts[]),
+        lines: linesText(this.st.lineTexts.all(orderId)),
       };
       if (this.orderTexts.size >= 10000) this.orderTexts.clear();
       this.orderTexts.set(orderId, text);
@@ -510,5 +718,109 @@ export class Repo {
 
   orderWithLines(o: OrderRow): Record<string, unknown> {
     return { ...this.orderRecord(o), i: this.lines(o.id) };
+  }
+}
+
+export interface GuardRow {
+  failures: number;
+  locked_until: number;
+  last_failure_at: number;
+}
+
+/** The guards' tables (guard.ts): wrong-try counts and locks, and request events. */
+export class GuardStore {
+  private readonly st;
+
+  constructor(db: DB) {
+    this.st = {
+      get: db.prepare<[string], GuardRow>('SELECT failures, locked_until, last_failure_at FROM guards WHERE subject = ?'),
+      put: db.prepare<[string, number, number, number]>(`INSERT INTO guards (subject, failures, locked_until, last_failure_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT(subject) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
+        last_failure_at = excluded.last_failure_at`),
+      clear: db.prepare<[string]>('DELETE FROM guards WHERE subject = ?'),
+      record: db.prepare<[string, number]>('INSERT INTO rate_events (subject, at) VALUES (?, ?)'),
+      window: db.prepare<[string, number], { n: number; first: number | null; last: number | null }>(
+        'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM rate_events WHERE subject = ? AND at > ?',
+      ),
+      prune: db.prepare<[number]>('DELETE FROM rate_events WHERE at <= ?'),
+    };
+  }
+
+  get(subject: string): GuardRow | undefined {
+    return this.st.get.get(subject);
+  }
+
+  put(subject: string, row: GuardRow): void {
+    this.st.put.run(subject, row.failures, row.locked_until, row.last_failure_at);
+  }
+
+  clear(subject: string): void {
+    this.st.clear.run(subject);
+  }
+
+  record(subject: string, at: number): void {
+    this.st.record.run(subject, at);
+  }
+
+  /** The subject's events after `after`: how many, the oldest and the newest time. */
+  since(subject: string, after: number): { n: number; first: number | null; last: number | null } {
+    return this.st.window.get(subject, after)!;
+  }
+
+  /** Forgets events at or before `upTo`. */
+  prune(upTo: number): void {
+    this.st.prune.run(upTo);
+  }
+}
+
+export interface PushRow {
+  seq: number;
+  message_id: string;
+  data: string;
+  sent_time: number;
+}
+
+/** The push relay's kept messages (push.ts). */
+export class PushStore {
+  private readonly st;
+
+  constructor(db: DB, keepPerToken: number) {
+    this.st = {
+      insert: db.prepare<[string, string, string, number, number]>(
+        'INSERT INTO push_messages (token, message_id, data, sent_time, delivered) VALUES (?, ?, ?, ?, ?)',
+      ),
+      markDelivered: db.prepare<[string, number]>('UPDATE push_messages SET delivered = 1 WHERE token = ? AND seq <= ?'),
+      trimToken: db.prepare<[string, string]>(
+        `DELETE FROM push_messages WHERE token = ? AND seq NOT IN
+        (SELECT seq FROM push_messages WHERE token = ? ORDER BY seq DESC LIMIT ${Math.trunc(keepPerToken)})`,
+      ),
+      trimOld: db.prepare<[number]>('DELETE FROM push_messages WHERE sent_time < ?'),
+      undelivered: db.prepare<[string, number], PushRow>(
+        'SELECT seq, message_id, data, sent_time FROM push_messages WHERE token = ? AND delivered = 0 AND sent_time >= ? ORDER BY seq',
+      ),
+      after: db.prepare<[string, number, number], PushRow>(
+        'SELECT seq, message_id, data, sent_time FROM push_messages WHERE token = ? AND seq > ? AND sent_time >= ? ORDER BY seq',
+      ),
+    };
+  }
+
+  /** Keeps a message; answers its sequence number. */
+  add(token: string, messageId: string, data: string, sentTime: number, delivered: boolean): number {
+    return Number(this.st.insert.run(token, messageId, data, sentTime, delivered ? 1 : 0).lastInsertRowid);
+  }
+
+  markDelivered(token: string, upToSeq: number): void {
+    this.st.markDelivered.run(token, upToSeq);
+  }
+
+  /** Keeps the token's newest messages and none sent before `sentBefore`. */
+  trim(token: string, sentBefore: number): void {
+    this.st.trimToken.run(token, token);
+    this.st.trimOld.run(sentBefore);
+  }
+
+  /** The token's messages since `sentSince` not handed over yet, or (with `afterSeq`) all after that one. */
+  backlog(token: string, afterSeq: number | null, sentSince: number): PushRow[] {
+    return afterSeq === null ? this.st.undelivered.all(token, sentSince) : this.st.after.all(token, afterSeq, sentSince);
   }
 }

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../src/config.ts';
-import { GUARD_SCHEMA, Guards, lockAfter } from '../src/guard.ts';
+import { GUARD_SCHEMA } from '../src/db.ts';
+import { Guards, lockAfter } from '../src/guard.ts';
 import { OPERATOR_PASSWORD, call, latestCode, raw, signUp, startServer, type Harness } from './helpers.ts';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { SendOrder, readSendOrder } from '../src/customer.ts';
+import { SendOrder, Session, readSendOrder, readSession } from '../src/customer.ts';
 
 const entry = { id: 11, qty: 2, product_name: 'Masala Dosa', price: 120, image: 'dosa1' };
 const order = {
@@ -60,6 +60,28 @@ describe('reading an order request', () => {
       const got = outcome(() => readSendOrder(payload));
       if (expected.startsWith('refused')) assert.match(got, /^refused: Invalid request: "/, name);
       else assert.equal(got, expected, name);
+    }
+  });
+
+  test('the quick reading of the session members gives what the schema gives, and a bad token gets its refusal', () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['text mobile', { token: 't', mobile: '9300000003' }],
+      ['number mobile', { token: 't', mobile: 9300000003 }],
+      ['no mobile', { token: 't' }],
+      ['null mobile', { token: 't', mobile: null }],
+      ['a mobile of another kind', { token: 't', mobile: { n: 1 } }],
+      ['a mobile that is true', { token: 't', mobile: true }],
+      ['a token at its bound', { token: long(200) }],
+      ['a token beyond its bound', { token: long(201), mobile: '9300000003' }],
+      ['an empty token', { token: '' }],
+      ['a token that is a number', { token: 5 }],
+      ['no token', { mobile: '9300000003' }],
+    ];
+    for (const [name, payload] of cases) {
+      const r = Session.safeParse(payload);
+      const got = outcome(() => readSession(payload));
+      if (r.success) assert.equal(got, JSON.stringify({ token: r.data.token, mobile: r.data.mobile }), name);
+      else assert.equal(got, `refused: ${r.error.issues[0]!.message}`, name);
     }
   });
 });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { StoreMap } from '../src/area.ts';
 import { deliveryCharge } from '../src/pricing.ts';
-import type { CustomerRow } from '../src/repo.ts';
 import { KEY, call, menu, orderPayload, placeOrder, raw, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
 
 let h: Harness;
@@ -45,7 +44,7 @@ describe('get_store', () => {
     const berlin = await signUp(h.base, '9876500106', { latitude: 52.52, longitude: 13.405 });
     for (const who of [c, berlin]) {
       const text = (await raw(h.base, '/customer/get_store', { method: 'POST', headers: { 'content-type': 'application/json', access_key: KEY }, body: JSON.stringify({ data: { token: who.token, mobile: who.mobile } }) })).text;
-      const row = h.server.repo.s.customerById.get(who.record.id) as CustomerRow;
+      const row = h.server.repo.customerById(who.record.id)!;
       const records = h.server.repo.stores.flatMap((s) => {
         const seen = map.view(s, row);
         return seen.inReach ? [h.server.repo.storeRecord(s, seen)] : [];
@@ -114,13 +113,12 @@ describe('get_product', () => {
   });
 
   test("the open-order lookups probe the index of open orders, not the customer's whole history", () => {
-    const s = h.server.repo.s;
     for (const [statement, args, index] of [
-      [s.openOrderAtStore, [1, 1], 'orders_open_at_store'],
-      [s.waitingOrders, [], 'orders_open_at_store'],
+      ['openOrderAtStore', [1, 1], 'orders_open_at_store'],
+      ['waitingOrders', [], 'orders_open_at_store'],
     ] as const) {
-      const plan = h.server.db.prepare(`EXPLAIN QUERY PLAN ${statement.source}`).all(...args) as { detail: string }[];
-      assert.ok(plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index}( |$)`).test(p.detail)), `${index}: ${plan.map((p) => p.detail).join(' | ')}`);
+      const plan = h.server.repo.queryPlan(statement, ...args);
+      assert.ok(plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index}( |$)`).test(p)), `${index}: ${plan.join(' | ')}`);
     }
   });
 

@@ -1,0 +1,31 @@
+// The push relay: Server-Sent Events streams standing in for the push service on the web.
+import fp from 'fastify-plugin';
+import { CORS_HEADERS, corsFor } from '../http.ts';
+import { PUSH_TOKEN_PATTERN, type PushRelay } from '../push.ts';
+import { Refusal } from '../util.ts';
+
+export interface PushOptions {
+  push: PushRelay;
+}
+
+export const pushRelay = fp<PushOptions>(
+  async (app, { push }) => {
+    app.addHook('onRequest', corsFor('/push/'));
+    // Open streams would hold the server's close up.
+    app.addHook('preClose', async () => push.close());
+
+    await app.register(async (scope) => {
+      scope.get<{ Querystring: Record<string, unknown> }>('/push/subscribe', async (req, reply) => {
+        const token = req.query.token;
+        if (typeof token !== 'string' || !PUSH_TOKEN_PATTERN.test(token)) {
+          throw new Refusal('token must be 16 to 200 characters of letters, digits, ":", "_" or "-"');
+        }
+        const lastHeader = req.headers['last-event-id'];
+        const last = typeof lastHeader === 'string' && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
+        reply.hijack();
+        push.subscribe(token, reply.raw, last, CORS_HEADERS);
+      });
+    });
+  },
+  { name: 'push-relay' },
+);
