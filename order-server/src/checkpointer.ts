@@ -1,23 +1,20 @@
-import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import type { CheckpointerData } from './checkpointWorker.ts';
 
 // Checkpoints copy the WAL back into the database file and wait for the disk. Run inline (SQLite's
 // automatic checkpoint) they stall whichever request commits at that moment for several milliseconds,
 // so a worker thread with its own connection does them instead, without blocking the writer.
-const WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 1000');
-const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.everyMs);
-parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
-`;
-
+// The worker is a TypeScript file. A thread does not get tsx's loader from the node options on this
+// Node (the entry is read before the loader is in place), so the thread's first step loads tsx's API
+// and imports the file through it: the same under `npm start`, the tests and the benchmark.
+const WORKER_FILE = new URL('./checkpointWorker.ts', import.meta.url).href;
+const TSX_API = import.meta.resolve('tsx/esm/api');
 export function startCheckpointer(file: string, everyMs = 500): () => Promise<void> {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs } });
+  const workerData: CheckpointerData = { file, everyMs };
+  const boot = `import(${JSON.stringify(TSX_API)}).then((tsx) => tsx.tsImport(${JSON.stringify(WORKER_FILE)}, ${JSON.stringify(WORKER_FILE)}))`;
+  const worker = new Worker(boot, { eval: true, workerData });
+  // Without checkpoints the WAL only grows; the server goes on serving.
+  worker.on('error', (err) => console.error('The checkpoint worker failed:', err));
   worker.unref();
   return () =>
     new Promise<void>((resolve) => {
