@@ -64,10 +64,16 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   app.setNotFoundHandler((req, reply) => {
     const url = req.url;
     if (url.startsWith('/customer/')) return reply.code(404).send({ error: 'True', message: 'Unknown operation' });
-    if (url.startsWith('/checkout/')) return reply.code(404).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown checkout address' } });
+    if (url.startsWith('/checkout/'))
+      return reply.code(404).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown checkout address' } });
     // Unknown paths are the app's client routes, except names of files: a missing script, icon or
     // manifest is a 404, never the page in its place.
-    if (webRootServed && (req.method === 'GET' || req.method === 'HEAD') && !startsWithAny(url, API_PREFIXES) && isClientRoute(url)) {
+    if (
+      webRootServed &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !startsWithAny(url, API_PREFIXES) &&
+      isClientRoute(url)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -45,11 +45,17 @@ export class DevCodes {
 
 const id = z.union([
   z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
-  z.string().regex(/^\d{1,15}$/, 'must be a number').transform(Number),
+  z
+    .string()
+    .regex(/^\d{1,15}$/, 'must be a number')
+    .transform(Number),
 ]);
 const amount = z.union([
   z.number().refine(Number.isFinite, 'must be a number'),
-  z.string().regex(/^-?\d+(\.\d+)?$/, 'must be a number').transform(Number),
+  z
+    .string()
+    .regex(/^-?\d+(\.\d+)?$/, 'must be a number')
+    .transform(Number),
 ]);
 const NO_ADDRESS = 'Please add your delivery address first: Profile, Change Address';
 
@@ -108,7 +114,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 function plainSendOrder(p: Payload): SendOrderInput | undefined {
   const { cartdata, carttotal, id, name, store_id, address, delevery, netamount, comments, coupan_code } = p;
   if (!Array.isArray(cartdata) || cartdata.length < 1 || cartdata.length > 200) return undefined;
-  if (!isAmount(carttotal) || !isAmount(delevery) || !isAmount(netamount) || !isId(store_id) || !isText(address, 1000)) return undefined;
+  if (!isAmount(carttotal) || !isAmount(delevery) || !isAmount(netamount) || !isId(store_id) || !isText(address, 1000))
+    return undefined;
   if ((id !== undefined && !isId(id)) || (name !== undefined && !isText(name, 200))) return undefined;
   if (comments !== undefined && comments !== null && !isText(comments, 1000)) return undefined;
   let coupon: SendOrderInput['coupan_code'];
@@ -117,10 +124,23 @@ function plainSendOrder(p: Payload): SendOrderInput | undefined {
   else return undefined;
   const cart: SendOrderInput['cartdata'] = [];
   for (const e of cartdata as unknown[]) {
-    if (!isRecord(e) || !isId(e.id) || !Number.isInteger(e.qty) || (e.qty as number) < 1 || (e.qty as number) > 999) return undefined;
+    if (!isRecord(e) || !isId(e.id) || !Number.isInteger(e.qty) || (e.qty as number) < 1 || (e.qty as number) > 999)
+      return undefined;
     cart.push({ id: e.id, qty: e.qty as number, customizer: e.customizer });
   }
-  return { worker: p.worker, cartdata: cart, carttotal, id, name, store_id, address, delevery, netamount, comments: comments as string | null | undefined, coupan_code: coupon };
+  return {
+    worker: p.worker,
+    cartdata: cart,
+    carttotal,
+    id,
+    name,
+    store_id,
+    address,
+    delevery,
+    netamount,
+    comments: comments as string | null | undefined,
+    coupan_code: coupon,
+  };
 }
 
 /** The members of an order request send_order reads (plainSendOrder, or the schema). */
@@ -128,7 +148,14 @@ export function readSendOrder(p: Payload): SendOrderInput {
   return plainSendOrder(p) ?? check(SendOrder, p);
 }
 
-const Position = z.union([z.literal(''), z.number(), z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number)]);
+const Position = z.union([
+  z.literal(''),
+  z.number(),
+  z
+    .string()
+    .regex(/^-?\d+(\.\d+)?$/)
+    .transform(Number),
+]);
 
 const Address = z.looseObject({
   latitude: Position,
@@ -149,7 +176,6 @@ const Payment = z.looseObject({
   razorpay_payment_id: z.string().max(100),
   store_id: id.optional(),
 });
-
 
 const NO_TOKEN = 'Please sign in again: no session token was sent';
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
@@ -193,14 +219,12 @@ const INVALID_MOBILE = 'Please enter a valid 10-digit mobile number';
 const INVALID_CODE = 'Please enter the 4-digit code';
 
 /** A mobile number as text (a whole number is taken as its digits): 10 digits, starting 6–9. */
-const Mobile = z
-  .union([z.string(), z.number().int().nonnegative().transform(String)], { error: INVALID_MOBILE })
-  .pipe(
-    z
-      .string()
-      .regex(/^\d{10}$/, INVALID_MOBILE)
-      .regex(/^[6-9]/, 'Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9'),
-  );
+const Mobile = z.union([z.string(), z.number().int().nonnegative().transform(String)], { error: INVALID_MOBILE }).pipe(
+  z
+    .string()
+    .regex(/^\d{10}$/, INVALID_MOBILE)
+    .regex(/^[6-9]/, 'Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9'),
+);
 
 export const Login = z.looseObject({
   mobile: Mobile,
@@ -209,7 +233,9 @@ export const Login = z.looseObject({
 
 export const Otp = z.looseObject({
   mobile: Mobile,
-  otp: z.union([z.string(), z.number().transform(String)], { error: INVALID_CODE }).pipe(z.string().regex(/^\d{4}$/, INVALID_CODE)),
+  otp: z
+    .union([z.string(), z.number().transform(String)], { error: INVALID_CODE })
+    .pipe(z.string().regex(/^\d{4}$/, INVALID_CODE)),
 });
 
 /** Sign-in requests are refused with the first issue's own words, as the sign-in screens show them. */
@@ -283,19 +309,31 @@ export class CustomerApi {
     const numberSubject = `login:${mobile}`;
     const forNumber = guards.recent(numberSubject, HOUR);
     if (forNumber.last !== null && now - forNumber.last < config.codeIntervalMs) {
-      throw new Refusal(`Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`, 429);
+      throw new Refusal(
+        `Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`,
+        429,
+      );
     }
     const live = repo.liveCodes(mobile, now);
     if (live.length >= config.liveCodesPerNumber) {
-      throw new Refusal(`Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`, 429);
+      throw new Refusal(
+        `Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`,
+        429,
+      );
     }
     if (forNumber.n >= config.codesPerNumberHour) {
-      throw new Refusal(`Too many codes were asked for this number. Please try again in ${minutesText(forNumber.first! + HOUR - now)}.`, 429);
+      throw new Refusal(
+        `Too many codes were asked for this number. Please try again in ${minutesText(forNumber.first! + HOUR - now)}.`,
+        429,
+      );
     }
     const addressSubject = `address:${client?.address ?? 'unknown'}`;
     const forAddress = guards.recent(addressSubject, HOUR);
     if (forAddress.n >= config.codesPerAddressHour) {
-      throw new Refusal(`Too many sign-in requests from your network. Please try again in ${minutesText(forAddress.first! + HOUR - now)}.`, 429);
+      throw new Refusal(
+        `Too many sign-in requests from your network. Please try again in ${minutesText(forAddress.first! + HOUR - now)}.`,
+        429,
+      );
     }
     const code = config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
@@ -384,7 +422,6 @@ export class CustomerApi {
     return `{"error":"False","message":${JSON.stringify(message)},"data":[${data}],"app_version_store":${JSON.stringify(this.config.appVersionStore)},"update_link":${JSON.stringify(this.config.updateLink)}}`;
   }
 
-
   /** Answers JSON text: the store's menu is serialised once and spliced in. */
   get_product(p: Payload): string {
     const customer = this.authenticate(p);
@@ -414,7 +451,12 @@ export class CustomerApi {
     }
     const menu = this.repo.menu(store.id);
     const lines: PricedLine[] = o.cartdata.map((entry, i) =>
-      priceEntry(entry, i, (pid) => menu.products.get(pid), (pid, aid) => menu.addons.get(`${pid}:${aid}`)),
+      priceEntry(
+        entry,
+        i,
+        (pid) => menu.products.get(pid),
+        (pid, aid) => menu.addons.get(`${pid}:${aid}`),
+      ),
     );
     let subtotal = 0;
     for (const l of lines) subtotal += l.amount;
@@ -430,7 +472,8 @@ export class CustomerApi {
       couponId = coupon.id;
     }
     const net = couponId === null ? subtotal + delivery : subtotal - discount + delivery;
-    if (!sameAmount(o.carttotal, subtotal)) throw new Refusal(`The cart total does not match the menu prices (expected ${subtotal})`);
+    if (!sameAmount(o.carttotal, subtotal))
+      throw new Refusal(`The cart total does not match the menu prices (expected ${subtotal})`);
     if (!sameAmount(o.delevery, delivery)) throw new Refusal(`The delivery charge does not match (expected ${delivery})`);
     if (!sameAmount(o.netamount, net)) throw new Refusal(`The net amount does not match (expected ${net})`);
     const order = {
@@ -453,8 +496,17 @@ export class CustomerApi {
     // The same order sent again (its reply was lost, or a second tap) while the first still waits for
     // payment is that order: one intent, one order. "The same" is judged on what would be stored.
     order.fingerprint = sha256(
-      JSON.stringify([order.store_id, order.address, order.comments, order.coupon_id, order.total, order.delivery_charge, order.discount, order.net_amount,
-        lines.map((l) => [l.product.id, l.qty, l.amount, l.customizer])]),
+      JSON.stringify([
+        order.store_id,
+        order.address,
+        order.comments,
+        order.coupon_id,
+        order.total,
+        order.delivery_charge,
+        order.discount,
+        order.net_amount,
+        lines.map((l) => [l.product.id, l.qty, l.amount, l.customizer]),
+      ]),
     );
     // queueOrder answers the waiting order's id instead of storing it again.
     const orderId = await this.repo.queueOrder(order, lines);
@@ -466,13 +518,21 @@ export class CustomerApi {
     const { Customer_id } = check(HistoryRef, p);
     this.sameCustomer(Customer_id, customer);
     const orders = this.repo.customerOrders(customer.id);
-    return { error: 'False', message: orders.length ? 'Orders' : 'No Order Found', data: orders.map((o) => this.repo.orderWithLines(o)) };
+    return {
+      error: 'False',
+      message: orders.length ? 'Orders' : 'No Order Found',
+      data: orders.map((o) => this.repo.orderWithLines(o)),
+    };
   }
 
   get_order_active(p: Payload): Reply {
     const customer = this.authenticate(p);
     const orders = this.repo.customerOpenOrders(customer.id);
-    return { error: 'False', message: orders.length ? 'Open orders' : 'No open order', data: orders.map((o) => this.repo.orderWithLines(o)) };
+    return {
+      error: 'False',
+      message: orders.length ? 'Open orders' : 'No open order',
+      data: orders.map((o) => this.repo.orderWithLines(o)),
+    };
   }
 
   accept_payment(p: Payload): Reply {
@@ -500,7 +560,14 @@ export class CustomerApi {
     const now = this.config.now();
     repo.transaction(() => {
       if (!repo.usePayment(pay.razorpay_payment_id, order.id, now)) throw new Refusal('This payment has already been used');
-      const moved = repo.setStatus({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now, mode: 'online', pid: pay.razorpay_payment_id });
+      const moved = repo.setStatus({
+        id: order.id,
+        from: STATUS.WAITING_PAYMENT,
+        to: STATUS.WAITING_CONFIRMATION,
+        now,
+        mode: 'online',
+        pid: pay.razorpay_payment_id,
+      });
       if (!moved) throw new Refusal('This order is not waiting for payment');
     });
     this.repo.orderSettled(order);
@@ -518,7 +585,14 @@ export class CustomerApi {
       // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
       return { error: 'False', message: COD_ACCEPTED };
     }
-    const moved = this.repo.setStatus({ id: order.id, from: STATUS.WAITING_PAYMENT, to: STATUS.WAITING_CONFIRMATION, now: this.config.now(), mode: 'cod', pid: null });
+    const moved = this.repo.setStatus({
+      id: order.id,
+      from: STATUS.WAITING_PAYMENT,
+      to: STATUS.WAITING_CONFIRMATION,
+      now: this.config.now(),
+      mode: 'cod',
+      pid: null,
+    });
     if (!moved) throw new Refusal('This order is not waiting for payment');
     this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
@@ -531,9 +605,18 @@ export class CustomerApi {
     this.sameCustomer(ref.customer_id, customer);
     const order = this.ownOrder(ref.order_id, customer);
     if (order.status !== STATUS.WAITING_PAYMENT && order.status !== STATUS.WAITING_CONFIRMATION) {
-      throw new Refusal(order.status === STATUS.CANCELLED ? 'This order is already cancelled' : 'This order can no longer be cancelled');
+      throw new Refusal(
+        order.status === STATUS.CANCELLED ? 'This order is already cancelled' : 'This order can no longer be cancelled',
+      );
     }
-    const moved = this.repo.setStatus({ id: order.id, from: order.status, to: STATUS.CANCELLED, now: this.config.now(), mode: null, pid: null });
+    const moved = this.repo.setStatus({
+      id: order.id,
+      from: order.status,
+      to: STATUS.CANCELLED,
+      now: this.config.now(),
+      mode: null,
+      pid: null,
+    });
     if (!moved) throw new Refusal('This order can no longer be cancelled');
     this.repo.orderSettled(order);
     this.notify(customer, order.id, STATUS.CANCELLED);

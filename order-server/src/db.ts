@@ -114,7 +114,9 @@ export function openDatabase(dataDir: string, reset = false): DB {
   upgrade(db);
   // The menu's open-order lookup: only open orders are in this index, so a customer without one
   // costs a single probe however long their history, and the newest is the last entry of its key.
-  db.exec(`CREATE INDEX IF NOT EXISTS orders_open_at_store ON orders(customer_id, store_id) WHERE status IN (${OPEN_STATUSES.join(', ')})`);
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS orders_open_at_store ON orders(customer_id, store_id) WHERE status IN (${OPEN_STATUSES.join(', ')})`,
+  );
   // send_order's look for the same order still waiting for payment is a map in the process (Repo).
   db.exec('DROP INDEX IF EXISTS orders_waiting_like');
   db.exec('DROP INDEX IF EXISTS orders_customer_store');
@@ -136,7 +138,8 @@ CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id);
 ${GUARD_SCHEMA}`;
 
 function upgrade(db: DB): void {
-  const columns = (table: string) => new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  const columns = (table: string) =>
+    new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
   db.transaction(() => {
     if (!columns('sessions').has('last_used_at')) {
       db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');

@@ -188,7 +188,16 @@ const waitingKey = (customerId: number, storeId: number, fingerprint: string) =>
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 const LINE_COLUMNS = ['id', 'order_id', 'product_id', 'product_name', 'qty', 'price', 'amount', 'customizer'] as const;
-type LineTexts = [id: number, order_id: number, product_id: number, product_name: string, qty: number, price: number | string, amount: number, customizer: string];
+type LineTexts = [
+  id: number,
+  order_id: number,
+  product_id: number,
+  product_name: string,
+  qty: number,
+  price: number | string,
+  amount: number,
+  customizer: string,
+];
 
 /**
  * Order lines as the JSON text of Repo.lines(), built from the stored texts: the add-on choice was
@@ -276,11 +285,35 @@ export class Repo {
       }
       // Positional values: binding by name looks every name up again for each order.
       const orderId = Number(
-        this.st.insertOrder.run(o.customer_id, o.store_id, o.worker_id, o.status, o.address, o.total, o.delivery_charge, o.discount,
-          o.net_amount, o.coupon_id, o.comments, o.customer_name, o.customer_mobile, o.now, o.now, o.fingerprint).lastInsertRowid,
+        this.st.insertOrder.run(
+          o.customer_id,
+          o.store_id,
+          o.worker_id,
+          o.status,
+          o.address,
+          o.total,
+          o.delivery_charge,
+          o.discount,
+          o.net_amount,
+          o.coupon_id,
+          o.comments,
+          o.customer_name,
+          o.customer_mobile,
+          o.now,
+          o.now,
+          o.fingerprint,
+        ).lastInsertRowid,
       );
       for (const l of lines) {
-        this.st.insertLine.run(orderId, l.product.id, l.product.product_name, l.qty, l.product.price, l.amount, JSON.stringify(l.customizer));
+        this.st.insertLine.run(
+          orderId,
+          l.product.id,
+          l.product.product_name,
+          l.qty,
+          l.product.price,
+          l.amount,
+          JSON.stringify(l.customizer),
+        );
       }
       if (o.status === STATUS.WAITING_PAYMENT) {
         this.waiting.set(key, orderId);
@@ -288,17 +321,19 @@ export class Repo {
       }
       return orderId;
     };
-    const inserting = <A extends unknown[], R>(run: (...args: A) => R) => (...args: A): R => {
-      // The map follows the database: what a rolled-back transaction added is taken out again.
-      try {
-        return run(...args);
-      } catch (err) {
-        for (const key of this.uncommitted) this.waiting.delete(key);
-        throw err;
-      } finally {
-        this.uncommitted = [];
-      }
-    };
+    const inserting =
+      <A extends unknown[], R>(run: (...args: A) => R) =>
+      (...args: A): R => {
+        // The map follows the database: what a rolled-back transaction added is taken out again.
+        try {
+          return run(...args);
+        } catch (err) {
+          for (const key of this.uncommitted) this.waiting.delete(key);
+          throw err;
+        } finally {
+          this.uncommitted = [];
+        }
+      };
     this.insertOne = inserting(db.transaction(insert));
     this.insertBatch = inserting(db.transaction((batch: PendingOrder[]) => batch.map((b) => insert(b.order, b.lines))));
     this.st = {
@@ -311,7 +346,9 @@ export class Repo {
       touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
       deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
       deleteIdleSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?'),
-      liveCodes: db.prepare<[string, number], CodeRow>('SELECT * FROM signin_codes WHERE mobile = ? AND expires_at > ? ORDER BY id'),
+      liveCodes: db.prepare<[string, number], CodeRow>(
+        'SELECT * FROM signin_codes WHERE mobile = ? AND expires_at > ? ORDER BY id',
+      ),
       insertCode: db.prepare<[NewCode]>(`INSERT INTO signin_codes (mobile, code_hash, salt, fcmtoken, created_at, expires_at)
         VALUES (@mobile, @code_hash, @salt, @fcmtoken, @created_at, @expires_at)`),
       deleteCode: db.prepare<[number]>('DELETE FROM signin_codes WHERE id = ?'),
@@ -323,10 +360,15 @@ export class Repo {
         'INSERT INTO customers (mobile, fcmtoken, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
       ),
       setFcm: db.prepare<[string | null, number, number]>('UPDATE customers SET fcmtoken = ?, updated_at = ? WHERE id = ?'),
-      updateAddress: db.prepare<[AddressChange], CustomerRow>(`UPDATE customers SET name = @name, add_1 = @add_1, add_2 = @add_2, add_3 = @add_3,
+      updateAddress: db.prepare<
+        [AddressChange],
+        CustomerRow
+      >(`UPDATE customers SET name = @name, add_1 = @add_1, add_2 = @add_2, add_3 = @add_3,
         latitude = @latitude, longitude = @longitude, updated_at = @now WHERE id = @id RETURNING *`),
       coupons: db.prepare<[], CouponRow>('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 ORDER BY id'),
-      couponById: db.prepare<[number], CouponRow>('SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?'),
+      couponById: db.prepare<[number], CouponRow>(
+        'SELECT id, name, message, min_order, price FROM coupons WHERE active = 1 AND id = ?',
+      ),
       insertOrder: db.prepare<OrderValues>(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
         delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at,
         fingerprint) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
@@ -359,7 +401,9 @@ export class Repo {
       ),
       allOpenOrders: db.prepare<[], OrderRow>(`SELECT * FROM orders WHERE status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 500`),
       linesOf: db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
-      lineTexts: db.prepare<[number], LineTexts>(`SELECT ${LINE_COLUMNS.join(', ')} FROM order_lines WHERE order_id = ? ORDER BY id`).raw(),
+      lineTexts: db
+        .prepare<[number], LineTexts>(`SELECT ${LINE_COLUMNS.join(', ')} FROM order_lines WHERE order_id = ? ORDER BY id`)
+        .raw(),
       setStatus: db.prepare<[StatusChange]>(
         'UPDATE orders SET status = @to, updated_at = @now, payment_mode = COALESCE(@mode, payment_mode), payment_id = COALESCE(@pid, payment_id) WHERE id = @id AND status = @from',
       ),
@@ -368,7 +412,9 @@ export class Repo {
       ),
       paymentOfOrder: db.prepare<[number], string>('SELECT payment_id FROM payments WHERE order_id = ? LIMIT 1').pluck(),
       paymentById: db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE payment_id = ?'),
-      usePayment: db.prepare<[number, number, string]>('UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL'),
+      usePayment: db.prepare<[number, number, string]>(
+        'UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL',
+      ),
     };
     for (const [id, customerId, storeId, fingerprint] of this.st.waitingOrders.all()) {
       const key = waitingKey(customerId, storeId, fingerprint);
@@ -608,12 +654,21 @@ export class Repo {
   storeJson(store: StoreRow, seen: { storedist: number; latitude: number; longitude: number }): string {
     let parts = this.storeTexts.get(store.id);
     if (!parts) {
-      parts = template(this.storeRecord(store, { storedist: MARKS[0], latitude: MARKS[1], longitude: MARKS[2] } as never), [...MARKS]);
+      parts = template(this.storeRecord(store, { storedist: MARKS[0], latitude: MARKS[1], longitude: MARKS[2] } as never), [
+        ...MARKS,
+      ]);
       this.storeTexts.set(store.id, parts);
     }
-    return parts[0]! + JSON.stringify(seen.storedist) + parts[1]! + JSON.stringify(seen.latitude) + parts[2]! + JSON.stringify(seen.longitude) + parts[3]!;
+    return (
+      parts[0]! +
+      JSON.stringify(seen.storedist) +
+      parts[1]! +
+      JSON.stringify(seen.latitude) +
+      parts[2]! +
+      JSON.stringify(seen.longitude) +
+      parts[3]!
+    );
   }
-
 
   menu(storeId: number): Menu {
     let menu = this.menus.get(storeId);
@@ -630,7 +685,9 @@ export class Repo {
       )
       .all(storeId);
     const cats = this.db
-      .prepare<[number], Record<string, unknown>>('SELECT id, cat_name FROM categories WHERE id IN (SELECT cat_id FROM products WHERE store_id = ?) ORDER BY id')
+      .prepare<[number], Record<string, unknown>>(
+        'SELECT id, cat_name FROM categories WHERE id IN (SELECT cat_id FROM products WHERE store_id = ?) ORDER BY id',
+      )
       .all(storeId);
     const pro_data = rows.map((r) => ({ ...r }));
     const varient = addons.map(addonRecord);
@@ -734,7 +791,9 @@ export class GuardStore {
   constructor(db: DB) {
     this.st = {
       get: db.prepare<[string], GuardRow>('SELECT failures, locked_until, last_failure_at FROM guards WHERE subject = ?'),
-      put: db.prepare<[string, number, number, number]>(`INSERT INTO guards (subject, failures, locked_until, last_failure_at) VALUES (?, ?, ?, ?)
+      put: db.prepare<
+        [string, number, number, number]
+      >(`INSERT INTO guards (subject, failures, locked_until, last_failure_at) VALUES (?, ?, ?, ?)
         ON CONFLICT(subject) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until,
         last_failure_at = excluded.last_failure_at`),
       clear: db.prepare<[string]>('DELETE FROM guards WHERE subject = ?'),

@@ -19,7 +19,7 @@ const login = (mobile: string) => call(h.base, 'login', { mobile, fcmtoken: '' }
 const otherCode = (code: string, n: number) => String((Number(code) + n) % 10000).padStart(4, '0');
 
 describe('guessing one-time codes', () => {
-  test("an attack of hundreds of guesses on loopback gets no token; the owner signs in once the lock ends", async () => {
+  test('an attack of hundreds of guesses on loopback gets no token; the owner signs in once the lock ends', async () => {
     const mobile = '9500000001';
     assert.equal((await login(mobile)).body.error, 'False');
     const code = await latestCode(h.base, mobile);
@@ -66,7 +66,10 @@ describe('guessing one-time codes', () => {
     assert.ok(perDay <= 40, `${perDay} guesses a day`);
     // With at most three live codes, each checked guess wins with at most 3 in 10,000.
     const chance = (checked: number) => 1 - (1 - 3 / 10_000) ** checked;
-    assert.ok(chance(5) < 0.002 && chance(perDay) < 0.012, 'a burst or a day of guessing gets an account with well under 2% chance');
+    assert.ok(
+      chance(5) < 0.002 && chance(perDay) < 0.012,
+      'a burst or a day of guessing gets an account with well under 2% chance',
+    );
     assert.ok(10_000 / perDay > 250, 'trying every code takes some 300 days');
     // The owner never waits longer than the cap.
     assert.equal(lockAfter(policy, 1000), policy.maxLockMs);
@@ -140,7 +143,10 @@ describe('asking for codes', () => {
       await fixed.server.app.close();
       restarted = await startServer({ ORDER_SERVER_FIXED_OTP: '4321' }, { dataDir: fixed.dataDir });
       restarted.clock.t = fixed.clock.t;
-      assert.match((await call(restarted.base, 'otp', { otp: '4321', mobile: '9700000002' })).body.message, /Too many wrong codes/);
+      assert.match(
+        (await call(restarted.base, 'otp', { otp: '4321', mobile: '9700000002' })).body.message,
+        /Too many wrong codes/,
+      );
     } finally {
       await restarted?.close();
       await fixed.close().catch(() => undefined);
@@ -152,7 +158,8 @@ describe('operator password', () => {
   const basic = (password: string) => ({ Authorization: 'Basic ' + Buffer.from(`operator:${password}`).toString('base64') });
   test('requests without a password do not count; five wrong ones lock the address, the right one waits too', async () => {
     for (let i = 0; i < 10; i++) assert.equal((await raw(h.base, '/operator/api/orders')).status, 401);
-    for (let i = 0; i < 4; i++) assert.equal((await raw(h.base, '/operator/api/orders', { headers: basic(`guess${i}`) })).status, 401);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await raw(h.base, '/operator/api/orders', { headers: basic(`guess${i}`) })).status, 401);
     const fifth = await raw(h.base, '/operator/api/orders', { headers: basic('guess4') });
     assert.equal(fifth.status, 429);
     assert.equal(fifth.headers.get('retry-after'), '60');
@@ -161,7 +168,8 @@ describe('operator password', () => {
     h.clock.t += MINUTE;
     assert.equal((await raw(h.base, '/operator/api/orders', { headers: basic(OPERATOR_PASSWORD) })).status, 200);
     // The right password starts the count afresh.
-    for (let i = 0; i < 4; i++) assert.equal((await raw(h.base, '/operator/api/orders', { headers: basic('again') })).status, 401);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await raw(h.base, '/operator/api/orders', { headers: basic('again') })).status, 401);
   });
 });
 
@@ -175,7 +183,10 @@ describe('sessions', () => {
     }
     h.clock.t += 30 * DAY;
     const expired = await stores();
-    assert.deepEqual([expired.status, expired.body], [200, { error: 'True', message: 'Your session has expired. Please sign in again.', session: 'ended' }]);
+    assert.deepEqual(
+      [expired.status, expired.body],
+      [200, { error: 'True', message: 'Your session has expired. Please sign in again.', session: 'ended' }],
+    );
     h.clock.t -= DAY;
     assert.equal((await stores()).body.error, 'True', 'an ended session stays ended');
     const again = await signUp(h.base, '9500000003');

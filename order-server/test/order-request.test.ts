@@ -4,9 +4,19 @@ import { SendOrder, Session, readSendOrder, readSession } from '../src/customer.
 
 const entry = { id: 11, qty: 2, product_name: 'Masala Dosa', price: 120, image: 'dosa1' };
 const order = {
-  worker: 2, token: 't', mobile: '9300000003', cartdata: [entry, { id: 12, qty: 1, customizer: [[{ id: 1 }]], customize: [] }],
-  carttotal: 260, id: 3, name: 'Asha', store_id: 1, address: 'Flat 4,MG Road,Bengaluru', delevery: 30, netamount: 290,
-  comments: 'no onions', coupan_code: '',
+  worker: 2,
+  token: 't',
+  mobile: '9300000003',
+  cartdata: [entry, { id: 12, qty: 1, customizer: [[{ id: 1 }]], customize: [] }],
+  carttotal: 260,
+  id: 3,
+  name: 'Asha',
+  store_id: 1,
+  address: 'Flat 4,MG Road,Bengaluru',
+  delevery: 30,
+  netamount: 290,
+  comments: 'no onions',
+  coupan_code: '',
 };
 const long = (n: number) => 'x'.repeat(n);
 
@@ -23,7 +33,10 @@ describe('reading an order request', () => {
   test('the quick reading of an ordinary order gives what the schema gives, and anything else still gets its refusal', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['as the app sends it', order],
-      ['without the optional members', { cartdata: [entry], carttotal: 240, store_id: 1, address: 'a', delevery: 0, netamount: 240 }],
+      [
+        'without the optional members',
+        { cartdata: [entry], carttotal: 240, store_id: 1, address: 'a', delevery: 0, netamount: 240 },
+      ],
       ['null instructions and coupon', { ...order, comments: null, coupan_code: null }],
       ['a coupon record with members of its own', { ...order, coupan_code: { id: 2, name: 'WELCOME50', price: 50 } }],
       ['ids and amounts as text', { ...order, store_id: '1', id: '3', carttotal: '260', cartdata: [{ ...entry, id: '11' }] }],

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { StoreMap } from '../src/area.ts';
 import { deliveryCharge } from '../src/pricing.ts';
-import { KEY, call, menu, orderPayload, placeOrder, raw, signUp, startServer, storeFor, type Customer, type Harness } from './helpers.ts';
+import {
+  KEY,
+  call,
+  menu,
+  orderPayload,
+  placeOrder,
+  raw,
+  signUp,
+  startServer,
+  storeFor,
+  type Customer,
+  type Harness,
+} from './helpers.ts';
 
 let h: Harness;
 let c: Customer;
@@ -23,13 +35,30 @@ describe('get_store', () => {
     const ids = r.body.data.map((s: any) => s.id);
     assert.deepEqual(ids, [1, 2, 3, 4, 5, 6, 7, 8], 'the far-away store 9 is left out');
     const first = r.body.data[0];
-    for (const m of ['company_name', 'cuisine', 'available', 'min_order', 'storedist', 'veg', 'nonveg', 'mobile', 'cod', 'worker_id', 'max_orde', 'min_distance', 'fix_charge']) {
+    for (const m of [
+      'company_name',
+      'cuisine',
+      'available',
+      'min_order',
+      'storedist',
+      'veg',
+      'nonveg',
+      'mobile',
+      'cod',
+      'worker_id',
+      'max_orde',
+      'min_distance',
+      'fix_charge',
+    ]) {
       assert.ok(m in first, m);
     }
     assert.equal(first.available, 0);
     assert.equal(first.cod, 1);
     assert.equal(first.storedist, 0.9);
-    assert.ok(r.body.data.some((s: any) => s.available === 1), 'some stores are closed');
+    assert.ok(
+      r.body.data.some((s: any) => s.available === 1),
+      'some stores are closed',
+    );
   });
 
   // Customers far from the seeded stores: area.test.ts.
@@ -43,7 +72,13 @@ describe('get_store', () => {
     const map = new StoreMap(h.server.config.serviceArea, h.server.config.serviceRadiusKm);
     const berlin = await signUp(h.base, '9876500106', { latitude: 52.52, longitude: 13.405 });
     for (const who of [c, berlin]) {
-      const text = (await raw(h.base, '/customer/get_store', { method: 'POST', headers: { 'content-type': 'application/json', access_key: KEY }, body: JSON.stringify({ data: { token: who.token, mobile: who.mobile } }) })).text;
+      const text = (
+        await raw(h.base, '/customer/get_store', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', access_key: KEY },
+          body: JSON.stringify({ data: { token: who.token, mobile: who.mobile } }),
+        })
+      ).text;
       const row = h.server.repo.customerById(who.record.id)!;
       const records = h.server.repo.stores.flatMap((s) => {
         const seen = map.view(s, row);
@@ -54,7 +89,11 @@ describe('get_store', () => {
   });
 
   test('a request without a session is refused in the body, with HTTP 200 (browsers log every 4xx)', async () => {
-    for (const data of [{ token: '', mobile: '' }, { token: null, mobile: null }, { token: 'made-up', mobile: c.mobile }]) {
+    for (const data of [
+      { token: '', mobile: '' },
+      { token: null, mobile: null },
+      { token: 'made-up', mobile: c.mobile },
+    ]) {
       const r = await call(h.base, 'get_store', data);
       assert.equal(r.status, 200);
       assert.equal(r.body.error, 'True');
@@ -68,9 +107,19 @@ describe('get_product', () => {
     const m = await menu(h.base, c, 1);
     assert.equal('status' in m, false);
     assert.ok(m.pro_data.length >= 7 && m.pro_data.every((p: any) => p.store_id === 1));
-    assert.ok(m.pro_data.some((p: any) => typeof p.price === 'string' && p.price === '120.50'), 'a price sent as numeric text');
-    assert.ok(m.pro_data.some((p: any) => p.image === null) && m.pro_data.some((p: any) => p.image === '') && m.pro_data.some((p: any) => typeof p.image === 'string' && p.image.length > 0));
-    assert.ok(m.pro_data.some((p: any) => p.fav === 1 && p.has_customiz === 1) && m.pro_data.some((p: any) => p.fav === 1 && p.has_customiz === 0));
+    assert.ok(
+      m.pro_data.some((p: any) => typeof p.price === 'string' && p.price === '120.50'),
+      'a price sent as numeric text',
+    );
+    assert.ok(
+      m.pro_data.some((p: any) => p.image === null) &&
+        m.pro_data.some((p: any) => p.image === '') &&
+        m.pro_data.some((p: any) => typeof p.image === 'string' && p.image.length > 0),
+    );
+    assert.ok(
+      m.pro_data.some((p: any) => p.fav === 1 && p.has_customiz === 1) &&
+        m.pro_data.some((p: any) => p.fav === 1 && p.has_customiz === 0),
+    );
     const catIds = new Set(m.cat_data.map((x: any) => x.id));
     assert.ok(m.pro_data.every((p: any) => catIds.has(p.cat_id)));
     assert.ok(m.varient.some((a: any) => a.price === 0));
@@ -83,7 +132,8 @@ describe('get_product', () => {
     const older = await placeOrder(h.base, x, 1);
     const newer = await placeOrder(h.base, x, 1);
     await placeOrder(h.base, x, 3);
-    const cancel = (order_id: number) => call(h.base, 'cancel_order', { mobile: x.mobile, token: x.token, order_id, customer_id: x.record.id });
+    const cancel = (order_id: number) =>
+      call(h.base, 'cancel_order', { mobile: x.mobile, token: x.token, order_id, customer_id: x.record.id });
     const history = async (id: number) => {
       const { i, ...order } = (await call(h.base, 'get_order', { token: x.token })).body.data.find((o: any) => o.id === id);
       return { order, i };
@@ -102,7 +152,11 @@ describe('get_product', () => {
       if (done) assert.equal(done.body.error, 'False', done.body.message);
       const m = await shown();
       if (expected === undefined) {
-        assert.equal('status' in m || 'order' in m || 'order_Item' in m, false, 'cancelled orders and another store do not count');
+        assert.equal(
+          'status' in m || 'order' in m || 'order_Item' in m,
+          false,
+          'cancelled orders and another store do not count',
+        );
         continue;
       }
       const want = await history(expected);
@@ -118,7 +172,10 @@ describe('get_product', () => {
       ['waitingOrders', [], 'orders_open_at_store'],
     ] as const) {
       const plan = h.server.repo.queryPlan(statement, ...args);
-      assert.ok(plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index}( |$)`).test(p)), `${index}: ${plan.join(' | ')}`);
+      assert.ok(
+        plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index}( |$)`).test(p)),
+        `${index}: ${plan.join(' | ')}`,
+      );
     }
   });
 
@@ -150,7 +207,7 @@ describe('send_order', () => {
     assert.equal(custom.customizer.length, 2);
     assert.equal(custom.customizer[0], null, 'an absent selection stays null');
     assert.deepEqual(Object.keys(custom.customizer[1][0]).sort(), ['id', 'name', 'price', 'pro_id']);
-    const other = (await menu(h.base, c, 1));
+    const other = await menu(h.base, c, 1);
     assert.equal('status' in other, false, "another customer's open order does not show");
   });
 
@@ -167,7 +224,12 @@ describe('send_order', () => {
     assert.equal(payload.netamount, 300 - 50 + 40);
     const r = await call(h.base, 'order', payload);
     assert.equal(r.body.error, 'False', r.body.message);
-    const tooSmall = orderPayload(c, store, [{ ...biryani, qty: 1, customizer: [[]], customize: [] }], coupons.find((x: any) => x.name === 'FEAST100'));
+    const tooSmall = orderPayload(
+      c,
+      store,
+      [{ ...biryani, qty: 1, customizer: [[]], customize: [] }],
+      coupons.find((x: any) => x.name === 'FEAST100'),
+    );
     const refused = await call(h.base, 'order', tooSmall);
     assert.equal(refused.body.error, 'True');
     assert.match(refused.body.message, /minimum Order 500/);
@@ -188,11 +250,27 @@ describe('send_order', () => {
       ['tampered delivery', orderPayload(c, store, good, undefined, { delevery: 0 }), /delivery charge does not match/],
       ['cheaper price in the cart', orderPayload(c, store, [{ ...plain, price: 1, qty: 1 }]), /cart total does not match/],
       ['product of another store', orderPayload(c, store, [{ ...otherStoreProduct, qty: 1 }]), /not on this store's menu/],
-      ['add-on of another product', orderPayload(c, store, [{ ...custom, qty: 1, customizer: [[foreignAddon]] }]), /does not belong/],
-      ['add-on with a made-up id', orderPayload(c, store, [{ ...custom, qty: 1, customizer: [[{ ...ownAddon, id: 99999 }]] }]), /does not belong/],
-      ['qty and units differ', orderPayload(c, store, [{ ...custom, qty: 2, customizer: [[ownAddon]] }]), /quantity 2 does not match the 1 units/],
+      [
+        'add-on of another product',
+        orderPayload(c, store, [{ ...custom, qty: 1, customizer: [[foreignAddon]] }]),
+        /does not belong/,
+      ],
+      [
+        'add-on with a made-up id',
+        orderPayload(c, store, [{ ...custom, qty: 1, customizer: [[{ ...ownAddon, id: 99999 }]] }]),
+        /does not belong/,
+      ],
+      [
+        'qty and units differ',
+        orderPayload(c, store, [{ ...custom, qty: 2, customizer: [[ownAddon]] }]),
+        /quantity 2 does not match the 1 units/,
+      ],
       ['customised without units', orderPayload(c, store, [{ ...custom, qty: 1 }]), /add-on choice for every unit/],
-      ['add-ons on a plain product', orderPayload(c, store, [{ ...plain, qty: 1, customizer: [[ownAddon]] }]), /takes no add-ons/],
+      [
+        'add-ons on a plain product',
+        orderPayload(c, store, [{ ...plain, qty: 1, customizer: [[ownAddon]] }]),
+        /takes no add-ons/,
+      ],
       ['zero quantity', orderPayload(c, store, [{ ...plain, qty: 0 }]), /"cartdata.0.qty" must be at least 1/],
       ['fractional quantity', orderPayload(c, store, [{ ...plain, qty: 1.5 }]), /"cartdata.0.qty" must be a whole number/],
       ['quantity as text', orderPayload(c, store, [{ ...plain, qty: '2' }]), /"cartdata.0.qty" has the wrong type/],
@@ -200,7 +278,11 @@ describe('send_order', () => {
       ['unknown coupon', orderPayload(c, store, good, { id: 77, name: 'FAKE', price: 100, min_order: 0 }), /coupon is not valid/],
       ["another customer's id", orderPayload(c, store, good, undefined, { id: c.record.id + 1 }), /does not match your session/],
       ['closed store', orderPayload(c, { ...store, id: 4 }, [{ ...(await menu(h.base, c, 4)).pro_data[0], qty: 1 }]), /closed/],
-      ['store beyond the radius', orderPayload(c, { ...store, id: 9 }, [{ ...(await menu(h.base, c, 9)).pro_data[0], qty: 1 }]), /does not deliver/],
+      [
+        'store beyond the radius',
+        orderPayload(c, { ...store, id: 9 }, [{ ...(await menu(h.base, c, 9)).pro_data[0], qty: 1 }]),
+        /does not deliver/,
+      ],
       ['missing netamount', orderPayload(c, store, good, undefined, { netamount: undefined }), /"netamount" is missing/],
       ['no delivery address', orderPayload(c, store, good, undefined, { address: '' }), /add your delivery address/],
       ['address of blank lines', orderPayload(c, store, good, undefined, { address: ' , ,' }), /add your delivery address/],
@@ -227,23 +309,48 @@ describe('send_order', () => {
     const before = orderCount();
     // A double tap (at once, before the first is stored: in-process, so both land before the commit), then a lost reply sent again.
     const inject = async () => {
-      const res = await h.server.app.inject({ method: 'POST', url: '/customer/order', headers: { access_key: KEY }, payload: { data: payload } });
+      const res = await h.server.app.inject({
+        method: 'POST',
+        url: '/customer/order',
+        headers: { access_key: KEY },
+        payload: { data: payload },
+      });
       return { status: res.statusCode, body: res.json() as Record<string, any> };
     };
     const together = await Promise.all([inject(), inject(), call(h.base, 'order', payload)]);
     const first = together[0]!;
     assert.equal(first.body.error, 'False', first.body.message);
     const again = await call(h.base, 'order', payload);
-    assert.deepEqual([...together, again].map((r) => r.body), Array(4).fill(first.body));
+    assert.deepEqual(
+      [...together, again].map((r) => r.body),
+      Array(4).fill(first.body),
+    );
     assert.equal(orderCount(), before + 1);
     // The client's own fields beyond what is stored (a record's extra members) do not make it another order.
-    assert.equal((await call(h.base, 'order', { ...payload, cartdata: [{ ...cart[0], customize: ['x'] }] })).body.orderid, first.body.orderid);
+    assert.equal(
+      (await call(h.base, 'order', { ...payload, cartdata: [{ ...cart[0], customize: ['x'] }] })).body.orderid,
+      first.body.orderid,
+    );
 
     const differences: [string, Record<string, unknown>][] = [
       ['instructions', orderPayload(cust, store, cart, undefined, { comments: 'Extra spicy' })],
-      ['quantity', orderPayload(cust, store, [{ ...cart[0], qty: 2, customizer: [[raita], [raita]] }], undefined, { comments: 'Less spicy' })],
+      [
+        'quantity',
+        orderPayload(cust, store, [{ ...cart[0], qty: 2, customizer: [[raita], [raita]] }], undefined, {
+          comments: 'Less spicy',
+        }),
+      ],
       ['add-ons', orderPayload(cust, store, [{ ...cart[0], customizer: [[]] }], undefined, { comments: 'Less spicy' })],
-      ['coupon', orderPayload(cust, store, cart, coupons.find((x: any) => x.name === 'WELCOME50'), { comments: 'Less spicy' })],
+      [
+        'coupon',
+        orderPayload(
+          cust,
+          store,
+          cart,
+          coupons.find((x: any) => x.name === 'WELCOME50'),
+          { comments: 'Less spicy' },
+        ),
+      ],
       ['address', { ...payload, address: 'Flat 5,MG Road,Bengaluru' }],
     ];
     const ids = new Set([first.body.orderid]);
@@ -255,7 +362,11 @@ describe('send_order', () => {
     }
     const other = await storeFor(h.base, cust, 1);
     const otherMenu = await menu(h.base, cust, 1);
-    const elsewhere = await call(h.base, 'order', orderPayload(cust, other, [{ ...otherMenu.pro_data.find((p: any) => !p.has_customiz), qty: 1 }]));
+    const elsewhere = await call(
+      h.base,
+      'order',
+      orderPayload(cust, other, [{ ...otherMenu.pro_data.find((p: any) => !p.has_customiz), qty: 1 }]),
+    );
     assert.ok(!ids.has(elsewhere.body.orderid));
 
     // Once the first is settled, the same cart again is a new order.
@@ -311,16 +422,28 @@ describe('get_order and active_order', () => {
     const cust = await signUp(h.base, '9876500004');
     const a = await placeOrder(h.base, cust);
     const b = await placeOrder(h.base, cust);
-    await call(h.base, 'cancel_order', { mobile: cust.mobile, token: cust.token, order_id: a.orderid, customer_id: cust.record.id });
+    await call(h.base, 'cancel_order', {
+      mobile: cust.mobile,
+      token: cust.token,
+      order_id: a.orderid,
+      customer_id: cust.record.id,
+    });
     const r = await call(h.base, 'get_order', { Customer_id: cust.record.id, mobile: Number(cust.mobile), token: cust.token });
     assert.equal(r.body.error, 'False');
-    assert.deepEqual(r.body.data.map((o: any) => o.id), [b.orderid, a.orderid]);
+    assert.deepEqual(
+      r.body.data.map((o: any) => o.id),
+      [b.orderid, a.orderid],
+    );
     const o = r.body.data[0];
-    for (const m of ['address', 'total', 'delivery_charge', 'net_amount', 'customer_name', 'customer_mobile', 'i']) assert.ok(m in o, m);
+    for (const m of ['address', 'total', 'delivery_charge', 'net_amount', 'customer_name', 'customer_mobile', 'i'])
+      assert.ok(m in o, m);
     assert.equal(o.customer_name, 'Customer 0004');
     assert.equal(o.i.length, 2);
     const active = await call(h.base, 'active_order', { token: cust.token, mobile: cust.mobile });
-    assert.deepEqual(active.body.data.map((x: any) => x.id), [b.orderid]);
+    assert.deepEqual(
+      active.body.data.map((x: any) => x.id),
+      [b.orderid],
+    );
     const wrongId = await call(h.base, 'get_order', { Customer_id: c.record.id, mobile: Number(cust.mobile), token: cust.token });
     assert.equal(wrongId.body.error, 'True', "another customer's id is refused");
   });

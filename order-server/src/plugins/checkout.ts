@@ -42,18 +42,24 @@ export const testCheckout = fp<CheckoutOptions>(
         let orderId: number | null = null;
         if (b.order_id !== undefined && b.order_id !== null) {
           const sent = typeof b.order_id === 'string' && /^\d{1,15}$/.test(b.order_id) ? Number(b.order_id) : b.order_id;
-          if (typeof sent !== 'number' || !Number.isSafeInteger(sent) || sent <= 0) throw new Refusal('The order_id must be an order number');
+          if (typeof sent !== 'number' || !Number.isSafeInteger(sent) || sent <= 0)
+            throw new Refusal('The order_id must be an order number');
           const order = repo.orderById(sent);
           if (!order) throw new Refusal('This order was not found');
-          if (order.payment_mode === 'online' || repo.orderHasPayment(order.id)) throw new Refusal('This order has already been paid');
+          if (order.payment_mode === 'online' || repo.orderHasPayment(order.id))
+            throw new Refusal('This order has already been paid');
           if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
           orderId = order.id;
         }
         if (b.simulate === 'failure' || state.failNext) {
           state.failNext = false;
-          return reply
-            .code(402)
-            .send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed (simulated by the test checkout)', reason: 'payment_failed' } });
+          return reply.code(402).send({
+            error: {
+              code: 'BAD_REQUEST_ERROR',
+              description: 'Payment failed (simulated by the test checkout)',
+              reason: 'payment_failed',
+            },
+          });
         }
         const paymentId = `pay_${randomAlnum(14)}`;
         const contact = typeof b.contact === 'string' ? b.contact.slice(0, 40) : null;

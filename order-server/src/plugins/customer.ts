@@ -21,7 +21,9 @@ export const customerProtocol = fp<CustomerOptions>(
         if (url.startsWith('/customer/')) {
           const key = req.headers['access_key'];
           if (typeof key !== 'string' || !sameSecret(key, accessKey)) {
-            return reply.code(401).send({ error: 'True', message: 'This app is not allowed to use the order server (wrong or missing access_key)' });
+            return reply
+              .code(401)
+              .send({ error: 'True', message: 'This app is not allowed to use the order server (wrong or missing access_key)' });
           }
         }
       }
@@ -45,7 +47,8 @@ export const customerProtocol = fp<CustomerOptions>(
       for (const [route, handler] of Object.entries(operations(customers))) {
         scope.post(`/customer/${route}`, async (req, reply) => {
           const body = req.body;
-          if (!isObject(body) || !('data' in body)) throw new BadEnvelope('The request must be a JSON object with a "data" member');
+          if (!isObject(body) || !('data' in body))
+            throw new BadEnvelope('The request must be a JSON object with a "data" member');
           if (!isObject(body.data)) throw new BadEnvelope('"data" must be a JSON object');
           const out = await handler(body.data, { address: req.ip });
           // A handler may answer ready-made JSON text.

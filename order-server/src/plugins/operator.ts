@@ -36,7 +36,10 @@ function askForPassword(reply: FastifyReply) {
     .send({ error: 'The operator password is required' });
 }
 
-export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (op, { repo, guards, push, devCodes, config, checkout }) => {
+export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (
+  op,
+  { repo, guards, push, devCodes, config, checkout },
+) => {
   op.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const subject = `operator:${req.ip}`;
     const locked = guards.lockedFor(subject);
@@ -59,7 +62,12 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (op, {
     if (guards.known(subject)) guards.success(subject);
     // The browser resends Basic credentials to this origin by itself: refuse changes asked by other sites.
     const origin = req.headers.origin;
-    if (req.method === 'POST' && origin !== undefined && origin !== `http://${req.headers.host}` && origin !== `https://${req.headers.host}`) {
+    if (
+      req.method === 'POST' &&
+      origin !== undefined &&
+      origin !== `http://${req.headers.host}` &&
+      origin !== `https://${req.headers.host}`
+    ) {
       return reply.code(403).send({ error: 'Requests from other sites are not allowed' });
     }
   });
@@ -68,7 +76,10 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (op, {
     const nonce = randomBytes(16).toString('base64');
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; frame-ancestors 'none'`)
+      .header(
+        'Content-Security-Policy',
+        `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; frame-ancestors 'none'`,
+      )
       .header('Cache-Control', 'no-store')
       .send(operatorPage(nonce));
   });
@@ -95,7 +106,8 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (op, {
   op.get<{ Querystring: Record<string, unknown> }>('/operator/api/otps', async (req, reply) => {
     const mobile = req.query.mobile;
     if (mobile === undefined) return { data: devCodes.recent() };
-    if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile)) return reply.code(400).send({ error: 'mobile must be 10 digits' });
+    if (typeof mobile !== 'string' || !/^\d{10}$/.test(mobile))
+      return reply.code(400).send({ error: 'mobile must be 10 digits' });
     const code = devCodes.latest(mobile);
     if (!code) return reply.code(404).send({ error: 'No code was sent to this number' });
     return code;

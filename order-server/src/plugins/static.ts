@@ -47,7 +47,9 @@ export const staticFiles = fp<StaticOptions>(
       }
       // The merchant logo and notification pictures the app's default settings point at.
       const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
-      scope.get<{ Params: { file: string } }>('/assets/:file', async (req, reply) => sendPng(reply, assets, req.params.file, 86400));
+      scope.get<{ Params: { file: string } }>('/assets/:file', async (req, reply) =>
+        sendPng(reply, assets, req.params.file, 86400),
+      );
     });
 
     // On the server itself: the not-found handler answers the app's client routes with its index.html (sendFile).
@@ -55,7 +57,9 @@ export const staticFiles = fp<StaticOptions>(
       await serveWebBuild(app, webRoot);
     } else {
       app.get('/', async (_req, reply) =>
-        reply.type('text/plain; charset=utf-8').send('Plattix order server. The web app is not built (npm run build:web). Operator console: /operator\n'),
+        reply
+          .type('text/plain; charset=utf-8')
+          .send('Plattix order server. The web app is not built (npm run build:web). Operator console: /operator\n'),
       );
     }
   },
