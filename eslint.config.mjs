@@ -46,7 +46,14 @@ export default tseslint.config(
   },
   {
     // Tests and benchmarks poke at JSON replies freely.
-    files: ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}', '**/test/helpers.ts', '**/bench/*.ts', 'app/jest.setup.ts', 'app/jest.actGuard.ts'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      '**/*.bench.{ts,tsx}',
+      '**/test/helpers.ts',
+      '**/bench/*.ts',
+      'app/jest.setup.ts',
+      'app/jest.actGuard.ts',
+    ],
     languageOptions: { globals: globals.jest },
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -55,7 +55,12 @@ export async function placeOrder(stack: Stack, session: SignedIn): Promise<Place
   const total = lines.reduce((sum, l) => sum + l.total, 0);
   const delivery = deliveryCharge(
     total,
-    { max_orde: Number(store.max_orde), min_distance: Number(store.min_distance), min_order: Number(store.min_order), fix_charge: Number(store.fix_charge) },
+    {
+      max_orde: Number(store.max_orde),
+      min_distance: Number(store.min_distance),
+      min_order: Number(store.min_order),
+      fix_charge: Number(store.fix_charge),
+    },
     Number(store.storedist),
   );
   const c = session.customer;

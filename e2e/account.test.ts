@@ -69,7 +69,8 @@ describe('order history and profile in the browser', () => {
     const journey = watchJourney(stack);
     await openSignedIn(stack, page, session);
     await page.getByLabel('Profile').click();
-    for (const text of ['Asha Rao', '9876500002', '12 MG Road', '2nd Floor', 'Near the metro']) await page.getByText(text, { exact: true }).waitFor();
+    for (const text of ['Asha Rao', '9876500002', '12 MG Road', '2nd Floor', 'Near the metro'])
+      await page.getByText(text, { exact: true }).waitFor();
     await screenshot(page, 'account-profile');
     await page.getByText(' LogOut ').click();
     await page.getByText('Enter Your').waitFor();
@@ -105,7 +106,10 @@ describe('order history and profile in the browser', () => {
     const button = (await helpline.boundingBox())!;
     const bar = (await page.getByTestId('tab-bar').boundingBox())!;
     // The centre button stands 20 above the bar.
-    assert.ok(button.y + button.height < bar.y - 20, `"Helpline" ends at ${button.y + button.height}, the bar starts at ${bar.y}`);
+    assert.ok(
+      button.y + button.height < bar.y - 20,
+      `"Helpline" ends at ${button.y + button.height}, the bar starts at ${bar.y}`,
+    );
     await screenshot(page, 'account-profile-long-address');
     await page.getByText('Change Address', { exact: true }).click();
     await page.getByRole('button', { name: 'Save address' }).waitFor();
@@ -115,7 +119,12 @@ describe('order history and profile in the browser', () => {
 
   test('address lines at their longest: the order sheets keep their buttons in the window', async () => {
     const line = (word: string) => `${word} `.repeat(60).slice(0, 290).trim();
-    const session = await signInViaApi(stack, '9876500005', { name: 'Ann', add1: line('flat'), add2: line('floor'), add3: line('reach') });
+    const session = await signInViaApi(stack, '9876500005', {
+      name: 'Ann',
+      add1: line('flat'),
+      add2: line('floor'),
+      add3: line('reach'),
+    });
     const page = await stack.newPage();
     const journey = watchJourney(stack);
     await openSignedIn(stack, page, session);

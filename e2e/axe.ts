@@ -24,12 +24,32 @@ const contrast = (within: string, foreground: string, background: string, reason
 /** Colour pairs the app's description fixes although they fall short of WCAG AA contrast. */
 export const FIXED_COLOURS = {
   invalidMobileToast: [
-    contrast('[data-testid="toast-danger"]', '#ffffff', '#e75250', 'the mobile number screen: the "Invalid Mobile Number !!!" toast on "#e75250", white text'),
+    contrast(
+      '[data-testid="toast-danger"]',
+      '#ffffff',
+      '#e75250',
+      'the mobile number screen: the "Invalid Mobile Number !!!" toast on "#e75250", white text',
+    ),
   ],
   storeCards: [
-    contrast('[data-testid="store-card"]', '#b3b3b3', '#ffffff', 'store card: cuisine and distance in black at 30 % opacity on the white row'),
-    contrast('[data-testid="store-card"]', '#a3a3a3', '#cccccc', 'closed store card: name and minimum order in black at 20 % opacity on the row greyed by black at 20 %'),
-    contrast('[data-testid="store-card"]', '#8f8f8f', '#cccccc', 'closed store card: cuisine and distance in black at 30 % opacity on the greyed row'),
+    contrast(
+      '[data-testid="store-card"]',
+      '#b3b3b3',
+      '#ffffff',
+      'store card: cuisine and distance in black at 30 % opacity on the white row',
+    ),
+    contrast(
+      '[data-testid="store-card"]',
+      '#a3a3a3',
+      '#cccccc',
+      'closed store card: name and minimum order in black at 20 % opacity on the row greyed by black at 20 %',
+    ),
+    contrast(
+      '[data-testid="store-card"]',
+      '#8f8f8f',
+      '#cccccc',
+      'closed store card: cuisine and distance in black at 30 % opacity on the greyed row',
+    ),
   ],
 } satisfies Record<string, KnownException[]>;
 
@@ -52,8 +72,7 @@ export async function expectNoSeriousViolations(page: Page, label: string, known
     if (!SERIOUS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
       const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
-        | { fgColor?: string; bgColor?: string }
-        | undefined;
+        { fgColor?: string; bgColor?: string } | undefined;
       findings.push({
         rule: violation.id,
         impact: violation.impact ?? '',
@@ -69,7 +88,10 @@ export async function expectNoSeriousViolations(page: Page, label: string, known
     if (!(await isKnown(page, finding, known))) unexplained.push(finding);
   }
   assert.deepEqual(
-    unexplained.map((f) => `${f.rule} (${f.impact}) at ${f.target}${f.colours ? ` ${f.colours.foreground} on ${f.colours.background}` : ''}: ${f.html}\n  ${f.summary.replace(/\n/g, '\n  ')}`),
+    unexplained.map(
+      (f) =>
+        `${f.rule} (${f.impact}) at ${f.target}${f.colours ? ` ${f.colours.foreground} on ${f.colours.background}` : ''}: ${f.html}\n  ${f.summary.replace(/\n/g, '\n  ')}`,
+    ),
     [],
     `axe on ${label}`,
   );
@@ -80,12 +102,16 @@ async function isKnown(page: Page, finding: Finding, known: readonly KnownExcept
     if (exception.rule !== finding.rule) continue;
     if (exception.colours) {
       if (!finding.colours) continue;
-      if (finding.colours.foreground !== exception.colours.foreground || finding.colours.background !== exception.colours.background) continue;
+      if (
+        finding.colours.foreground !== exception.colours.foreground ||
+        finding.colours.background !== exception.colours.background
+      )
+        continue;
     }
-    const inside = await page.evaluate(
-      ([target, within]) => document.querySelector(target)?.closest(within) != null,
-      [finding.target, exception.within] as const,
-    );
+    const inside = await page.evaluate(([target, within]) => document.querySelector(target)?.closest(within) != null, [
+      finding.target,
+      exception.within,
+    ] as const);
     if (inside) return true;
   }
   return false;

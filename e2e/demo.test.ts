@@ -11,7 +11,16 @@ import { fillAddress, mainStack, openLogin, recordFailedResponses } from './sign
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 const CODE = '4321';
-const NEARBY = ['Orvani Kitchen', 'Green Leaf Veg', 'Biryani House', 'Dosa Corner', 'Tandoor Nights', 'Cake Studio', 'Coastal Catch', 'Chaat Street'];
+const NEARBY = [
+  'Orvani Kitchen',
+  'Green Leaf Veg',
+  'Biryani House',
+  'Dosa Corner',
+  'Tandoor Nights',
+  'Cake Studio',
+  'Coastal Catch',
+  'Chaat Street',
+];
 
 /** Every address the context's pages asked for, pictures and scripts included. */
 function recordRequests(context: BrowserContext): string[] {
@@ -42,7 +51,11 @@ describe('npm start on a port of its own', () => {
   test('a customer in Berlin signs in past a refused number and a wrong code, sees the stores around them and orders cash on delivery', async () => {
     const { page } = stack;
     const failed = recordFailedResponses(page);
-    assert.match(stack.serverLog.join(''), new RegExp(`listening on ${stack.baseUrl.replace(/\./g, '\\.')}`), 'the banner names the address listened on');
+    assert.match(
+      stack.serverLog.join(''),
+      new RegExp(`listening on ${stack.baseUrl.replace(/\./g, '\\.')}`),
+      'the banner names the address listened on',
+    );
     await openLogin(stack, page);
 
     // The server refuses a number no Indian mobile has, then a wrong code; the customer tries again.
@@ -105,7 +118,10 @@ describe('npm start on a port of its own', () => {
     const origin = new URL(stack.baseUrl).origin;
     const elsewhere = [...requests, ...theirs].filter((url) => /^(https?|wss?):/.test(url) && new URL(url).origin !== origin);
     assert.deepEqual(elsewhere, []);
-    assert.ok(requests.some((url) => url === `${origin}/customer/order`), 'the order went to the serving origin');
+    assert.ok(
+      requests.some((url) => url === `${origin}/customer/order`),
+      'the order went to the serving origin',
+    );
     assert.ok(theirs.some((url) => url === `${origin}/customer/get_store`));
   });
 });

@@ -160,7 +160,11 @@ describe('impatient thumbs and lost replies in the browser', () => {
 
   test('the network lost after the store list shows, without the offline shell: the menu draws its icons, no page error', async () => {
     // As over plain http from another device: no service worker keeps the app's files.
-    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -173,7 +177,10 @@ describe('impatient thumbs and lost replies in the browser', () => {
     await screenshot(page, 'guards-offline-menu');
     await context.setOffline(false);
     const glyphFonts = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.family.replace(/"/g, '').startsWith('Plattix')).map((f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort(),
+      [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '').startsWith('Plattix'))
+        .map((f) => `${f.family.replace(/"/g, '')} ${f.status}`)
+        .sort(),
     );
     assert.deepEqual(glyphFonts, [
       'PlattixAntDesign loaded',

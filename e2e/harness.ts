@@ -65,7 +65,8 @@ export async function sharedWebBuild(appEnv: Record<string, string> = {}): Promi
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       if (builtKey(dir) === key) return dir;
       // A lock left behind by a killed run.
-      if (Date.now() - statSync(lock, { throwIfNoEntry: false })!.mtimeMs > 10 * 60_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })!.mtimeMs > 10 * 60_000)
+        rmSync(lock, { recursive: true, force: true });
       await sleep(500);
     }
   }
@@ -132,7 +133,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   });
   if (options.viaStartCommand) delete serverEnv.ORDER_SERVER_WEB_ROOT;
   else serverEnv.ORDER_SERVER_WEB_ROOT = await sharedWebBuild(options.appEnv);
-  const command = options.viaStartCommand ? [process.execPath, join(repo, 'scripts', 'start.mjs')] : [bin('tsx'), join(repo, 'order-server', 'src', 'main.ts')];
+  const command = options.viaStartCommand
+    ? [process.execPath, join(repo, 'scripts', 'start.mjs')]
+    : [bin('tsx'), join(repo, 'order-server', 'src', 'main.ts')];
 
   const serverLog: string[] = [];
   const server = spawn(command[0]!, command.slice(1), { cwd: repo, env: serverEnv, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -144,7 +147,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -245,7 +255,13 @@ export async function signInViaApi(
 ): Promise<SignedIn> {
   await customerCall(stack, 'login', { mobile, fcmtoken });
   const { token } = (await customerCall(stack, 'otp', { otp: await latestCode(stack, mobile), mobile })) as { token: string };
-  const reply = await customerCall(stack, 'address', { latitude: position.latitude, token, mobile, longitude: position.longitude, ...address });
+  const reply = await customerCall(stack, 'address', {
+    latitude: position.latitude,
+    token,
+    mobile,
+    longitude: position.longitude,
+    ...address,
+  });
   return { mobile, token, customer: reply.data as Record<string, unknown>, admin: reply.admin as Record<string, unknown> };
 }
 

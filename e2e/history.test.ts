@@ -57,7 +57,6 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await press(page, 'back');
     await onList(page);
 
-
     // Twice at once, from the cart: both steps are taken.
     await openStore(page, 'Orvani Kitchen');
     await page.getByLabel('Cart', { exact: true }).click();
@@ -121,7 +120,10 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await finalizeOrder(page);
     for (let i = 0; i < 2; i++) {
       await press(page, 'back');
-      assert.ok(await page.getByText('Delivery Address', { exact: true }).isVisible(), `the sheet is still up after Back ${i + 1}`);
+      assert.ok(
+        await page.getByText('Delivery Address', { exact: true }).isVisible(),
+        `the sheet is still up after Back ${i + 1}`,
+      );
       assert.equal(path(page), '/cart');
     }
     await page.getByText(' Cash On Delivery', { exact: true }).click();

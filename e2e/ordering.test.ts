@@ -4,7 +4,16 @@ import { expectNoSeriousViolations } from './axe.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addCustomized, addPlain, openOrders, openStore, search, settle, waitForShown } from './ordering-helpers.ts';
 
-const MENU = ['Paneer Tikka', 'Veg Manchurian', 'Chicken 65', 'Butter Chicken', 'Dal Makhani', 'Veg Fried Rice', 'Butter Naan', 'Gulab Jamun'];
+const MENU = [
+  'Paneer Tikka',
+  'Veg Manchurian',
+  'Chicken 65',
+  'Butter Chicken',
+  'Dal Makhani',
+  'Veg Fried Rice',
+  'Butter Naan',
+  'Gulab Jamun',
+];
 
 describe('ordering in the browser', () => {
   let stack: Stack;
@@ -96,11 +105,23 @@ describe('ordering in the browser', () => {
     assert.ok(placed);
     assert.equal(placed.status, 5);
     assert.deepEqual(
-      { total: placed.total, delivery: placed.delivery_charge, discount: placed.discount, net: placed.net_amount, comments: placed.comments, coupon: placed.coupon_id },
+      {
+        total: placed.total,
+        delivery: placed.delivery_charge,
+        discount: placed.discount,
+        net: placed.net_amount,
+        comments: placed.comments,
+        coupon: placed.coupon_id,
+      },
       { total: 390, delivery: 0, discount: 50, net: 340, comments: 'Less spicy, please', coupon: 1 },
     );
     assert.deepEqual(
-      placed.i.map((l) => ({ name: l.product_name, qty: l.qty, amount: l.amount, units: (l.customizer as Array<Array<{ name: string }> | null> | undefined)?.map((u) => u?.map((a) => a.name) ?? null) })),
+      placed.i.map((l) => ({
+        name: l.product_name,
+        qty: l.qty,
+        amount: l.amount,
+        units: (l.customizer as Array<Array<{ name: string }> | null> | undefined)?.map((u) => u?.map((a) => a.name) ?? null),
+      })),
       [
         { name: 'Butter Naan', qty: 2, amount: 90, units: undefined },
         { name: 'Butter Chicken', qty: 1, amount: 300, units: [['Extra Cheese', 'Butter']] },
@@ -120,7 +141,8 @@ describe('ordering in the browser', () => {
     const page = await stack.newPage();
     await openSignedIn(stack, page, await signInViaApi(stack, '9876500012'));
     await openStore(page, 'Orvani Kitchen');
-    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
     const press = async (label: string, key = 'Enter') => {
       await page.getByLabel(label, { exact: true }).focus();
       await page.keyboard.press(key);

@@ -124,6 +124,8 @@ describe('online payment and the open-order sheets in the browser', () => {
     await waitForTabs(page);
 
     // The browser logs the payment the test checkout was told to turn down; nothing else may show.
-    assert.deepEqual(stack.problems, ['console error: Failed to load resource: the server responded with a status of 402 (Payment Required)']);
+    assert.deepEqual(stack.problems, [
+      'console error: Failed to load resource: the server responded with a status of 402 (Payment Required)',
+    ]);
   });
 });

@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 import { expectNoSeriousViolations, FIXED_COLOURS } from './axe.ts';
 import { browserSession, operator, screenshot, startStack, type Stack } from './harness.ts';
 import { browserPushToken, shownNotifications, clearNotifications } from './account-helpers.ts';
-import { addCustomized, addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
+import {
+  addCustomized,
+  addPlain,
+  finalizeOrder,
+  openOrders,
+  openStore,
+  settle,
+  testCheckout,
+  waitForTabs,
+} from './ordering-helpers.ts';
 import { fillAddress, mainStack, openLogin, requestCode, typeCode } from './signin-helpers.ts';
 
 const MOBILE = '9812345678';
@@ -135,7 +144,10 @@ describe('the road of one order', () => {
     await page.getByText(' LogOut ', { exact: true }).click();
     await page.getByText('Enter Your').waitFor();
     const kept = await browserSession(page);
-    assert.deepEqual(kept, { plain: { isLogged: null, mobile: null, customer: null, admindata: null, token: null }, sealedToken: false });
+    assert.deepEqual(kept, {
+      plain: { isLogged: null, mobile: null, customer: null, admindata: null, token: null },
+      sealedToken: false,
+    });
     assert.ok(pushToken, 'the push registration token was made');
 
     assert.deepEqual(stack.problems, []);

@@ -39,7 +39,10 @@ export async function fillAddress(page: Page, address = ADDRESS) {
 
 /** The main stack: the tab bar, or the stand-in route name before the tabs exist. */
 export function mainStack(page: Page) {
-  return page.getByTestId('tab-bar').or(page.getByText('Tabs', { exact: true })).first();
+  return page
+    .getByTestId('tab-bar')
+    .or(page.getByText('Tabs', { exact: true }))
+    .first();
 }
 
 /** The data member of every add_adress request the page sent. */

@@ -30,7 +30,9 @@ describe('sign-in with the position allowed', () => {
     await openLogin(stack, page);
     await screenshot(page, 'signin-login');
     const panels = async () =>
-      Promise.all(['login-upper', 'login-lower'].map(async (id) => Math.round((await page.getByTestId(id).boundingBox())?.height ?? -1)));
+      Promise.all(
+        ['login-upper', 'login-lower'].map(async (id) => Math.round((await page.getByTestId(id).boundingBox())?.height ?? -1)),
+      );
     for (const width of [390, 360]) {
       await page.setViewportSize({ width, height: 844 });
       const [upper, lower] = await panels();
@@ -134,7 +136,14 @@ describe('sign-in with the position refused', () => {
     await page.getByText('Reset Location').click();
     await page.getByText('Location permission revoked by user.').waitFor();
 
-    assert.deepEqual(await tabStops(page), ['Reset Location', 'Name', 'House no. /Flat no. /Floor /Building', 'Floor', 'How to Reach', 'Save address']);
+    assert.deepEqual(await tabStops(page), [
+      'Reset Location',
+      'Name',
+      'House no. /Flat no. /Floor /Building',
+      'Floor',
+      'How to Reach',
+      'Save address',
+    ]);
     await fillAddress(page);
     assert.deepEqual(stack.problems, [], 'the sign-in screens themselves raise no error');
     await page.getByLabel('Floor', { exact: true }).press('Enter');

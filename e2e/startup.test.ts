@@ -17,7 +17,11 @@ describe('start-up in the browser', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     const shownFor = Date.now() - started;
     assert.ok(shownFor >= 1900, `splash gone after ${shownFor} ms`);
-    await page.getByText('Enter Your', { exact: false }).or(page.getByText('Login', { exact: true })).first().waitFor();
+    await page
+      .getByText('Enter Your', { exact: false })
+      .or(page.getByText('Login', { exact: true }))
+      .first()
+      .waitFor();
     assert.deepEqual(stack.problems, []);
   });
 
@@ -27,7 +31,11 @@ describe('start-up in the browser', () => {
     await page.evaluate(() => window.localStorage.setItem('isLogged', '2'));
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByText('Welcome To Plattix').or(page.getByText('Tabs', { exact: true })).first().waitFor();
+    await page
+      .getByText('Welcome To Plattix')
+      .or(page.getByText('Tabs', { exact: true }))
+      .first()
+      .waitFor();
     assert.deepEqual(stack.problems, []);
     await page.close();
   });
@@ -36,12 +44,18 @@ describe('start-up in the browser', () => {
     const page = await stack.newPage();
     await page.goto(stack.baseUrl);
     const links = await page.evaluate(() =>
-      Object.fromEntries([...document.querySelectorAll('link[rel]')].map((l) => [l.getAttribute('rel'), (l as HTMLLinkElement).href])),
+      Object.fromEntries(
+        [...document.querySelectorAll('link[rel]')].map((l) => [l.getAttribute('rel'), (l as HTMLLinkElement).href]),
+      ),
     );
     const manifest = await fetch(links.manifest!);
     assert.equal(manifest.status, 200);
     assert.equal(manifest.headers.get('content-type'), 'application/manifest+json');
-    const body = (await manifest.json()) as { name: string; display: string; icons: Array<{ src: string; sizes: string; purpose?: string }> };
+    const body = (await manifest.json()) as {
+      name: string;
+      display: string;
+      icons: Array<{ src: string; sizes: string; purpose?: string }>;
+    };
     assert.equal(body.name, 'Plattix');
     assert.equal(body.display, 'standalone');
     const icons = [...body.icons.map((i) => new URL(i.src, stack.baseUrl).href), links['apple-touch-icon']!];
@@ -58,9 +72,14 @@ describe('start-up in the browser', () => {
     const parsed = (await cdp.send('Page.getAppManifest')) as { errors: Array<{ message: string }> };
     assert.deepEqual(parsed.errors, []);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
     // The journeys' browser context is incognito, where Chromium never installs; it still checks the rest.
-    assert.deepEqual(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'), []);
+    assert.deepEqual(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      [],
+    );
     assert.deepEqual(stack.problems, []);
     await page.close();
   });
@@ -101,7 +120,10 @@ describe('start-up in the browser', () => {
       await stack.context.setOffline(false);
     }
     const offline = stack.problems.splice(before);
-    assert.deepEqual(offline.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)), []);
+    assert.deepEqual(
+      offline.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)),
+      [],
+    );
     await page.close();
   });
 });

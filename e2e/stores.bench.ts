@@ -21,7 +21,10 @@ try {
     nonveg: (i + 1) % 2,
   }));
   await page.route('**/customer/get_store', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: 'False', data, app_version_store: '1.0.0', update_link: '' }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'False', data, app_version_store: '1.0.0', update_link: '' }),
+    }),
   );
   await page.route('**/sto/*', (route) => route.fulfill({ status: 404, body: '' }));
   const session = await signInViaApi(stack, '9876500099');
@@ -55,8 +58,12 @@ try {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const worst = (xs: number[]) => Math.max(...xs);
   console.log(`stores: ${STORES}, cards mounted after the searches: ${mounted}`);
-  console.log(`keystroke without filtering (1 character): median ${median(noFilter).toFixed(2)} ms, worst ${worst(noFilter).toFixed(2)} ms`);
-  console.log(`keystroke with filtering (2+ characters):  median ${median(filtering).toFixed(2)} ms, worst ${worst(filtering).toFixed(2)} ms`);
+  console.log(
+    `keystroke without filtering (1 character): median ${median(noFilter).toFixed(2)} ms, worst ${worst(noFilter).toFixed(2)} ms`,
+  );
+  console.log(
+    `keystroke with filtering (2+ characters):  median ${median(filtering).toFixed(2)} ms, worst ${worst(filtering).toFixed(2)} ms`,
+  );
   console.log('target: within one frame (16 ms)');
 } finally {
   await stack.stop();

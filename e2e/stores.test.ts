@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openSignedIn, screenshot, signInViaApi, startStack, type SignedIn, type Stack } from './harness.ts';
-import { countRequests, dragDown, eventually, serverStores, shownStoreNames, trackRequests, type SeenStore } from './stores-helpers.ts';
+import {
+  countRequests,
+  dragDown,
+  eventually,
+  serverStores,
+  shownStoreNames,
+  trackRequests,
+  type SeenStore,
+} from './stores-helpers.ts';
 
 const isClosed = (s: SeenStore) => Number(s.available) === 1;
 
@@ -40,7 +48,9 @@ describe('store discovery in the browser', () => {
 
     // Every seeded store the server lists is on screen, with its picture loaded.
     await page.waitForFunction(
-      (n) => [...document.querySelectorAll('img')].filter((i) => i.src.includes('/sto/') && i.complete && i.naturalWidth > 0).length >= n,
+      (n) =>
+        [...document.querySelectorAll('img')].filter((i) => i.src.includes('/sto/') && i.complete && i.naturalWidth > 0).length >=
+        n,
       Math.min(stores.length, 6),
     );
     const visible = await shownStoreNames(page, names);
@@ -78,14 +88,20 @@ describe('store discovery in the browser', () => {
     await field.pressSequentially('KI');
     const expected = names.filter((n) => n.toLowerCase().includes('ki'));
     assert.ok(expected.length > 0 && expected.length < names.length);
-    await eventually(() => shownStoreNames(page, names), (v) => v.length === expected.length);
+    await eventually(
+      () => shownStoreNames(page, names),
+      (v) => v.length === expected.length,
+    );
     assert.deepEqual(await shownStoreNames(page, names), expected);
     await screenshot(page, 'stores-search-form');
 
     // The close glyph empties the field; the full list comes back with the reply.
     await page.getByLabel('Clear search').click();
     assert.equal(await field.inputValue(), '');
-    await eventually(() => shownStoreNames(page, names), (v) => v.length >= 5);
+    await eventually(
+      () => shownStoreNames(page, names),
+      (v) => v.length >= 5,
+    );
     assert.ok((await shownStoreNames(page, names)).length >= 5);
     assert.deepEqual(stack.problems, []);
   });
@@ -116,7 +132,10 @@ describe('store discovery in the browser', () => {
       void dialog.accept();
     });
     await card.click();
-    await eventually(() => messages, (m) => m.length > 0);
+    await eventually(
+      () => messages,
+      (m) => m.length > 0,
+    );
     assert.deepEqual(messages, ['Resturent Close']);
     await page.getByTestId('tab-bar').waitFor();
     assert.ok(await card.isVisible());
@@ -144,9 +163,11 @@ describe('the update prompt in the browser', () => {
   });
   after(() => stack?.stop());
 
-  test('a server version above the app\'s opens the update sheet, which nothing dismisses', async () => {
+  test("a server version above the app's opens the update sheet, which nothing dismisses", async () => {
     const { page, context } = stack;
-    await context.route('https://update.plattix.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'update' }));
+    await context.route('https://update.plattix.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: 'update' }),
+    );
     const session = await signInViaApi(stack, '9876500006');
     await openSignedIn(stack, page, session);
     const message = page.getByText('A new version of Plattix Update now and enjoy food');

@@ -21,7 +21,8 @@ export function ensureChromium() {
   if (found) return found;
   if (process.getuid?.() === 0) {
     console.log('Chromium not found: installing Debian\'s "chromium" package for the browser journeys...');
-    const apt = (args) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const apt = (args) =>
+      execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
     // Another install on the machine (an unattended upgrade, say) holds dpkg's lock for a while: wait for it.
     const waitForLock = ['-o', 'DPkg::Lock::Timeout=600'];
     apt([...waitForLock, 'update', '-qq']);

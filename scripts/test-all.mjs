@@ -1,5 +1,5 @@
-// Every test of the project: types and lint first, then the tooling checks (the app's dependency
-// versions against its Expo SDK, an Android bundle), the app's rules and screens (jest),
+// Every test of the project: types and lint first, then the tooling checks (formatting, the app's
+// dependency versions against its Expo SDK, an Android bundle), the app's rules and screens (jest),
 // the order server (node:test over real sockets) and the browser journeys (Chromium).
 // Ends with one line summing every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
@@ -59,12 +59,22 @@ function nodeTests(label, cwd, testDir, concurrency = 1) {
     .map((f) => join(testDir, f));
   if (files.length === 0) return;
   const tap = join(reports, `${cwd}.tap`);
-  const ok = run(label, process.execPath, [
-    '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
-    '--test-reporter=tap', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-    ...files,
-  ], join(repo, cwd));
+  const ok = run(
+    label,
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    join(repo, cwd),
+  );
   const { pass, fail } = tapCounts(tap);
   passed += pass;
   failed += fail;
@@ -79,6 +89,7 @@ if (wanted('types')) {
 }
 
 if (wanted('tooling')) {
+  run('formatting', bin('prettier'), ['--check', '--log-level=warn', '.'], repo);
   // Offline, the check reads the SDK's version map that the installed expo package ships.
   const app = join(repo, 'app');
   const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
@@ -87,7 +98,10 @@ if (wanted('tooling')) {
   // it needs no Android SDK.
   const out = mkdtempSync(join(tmpdir(), 'plattix-android-'));
   try {
-    run('Android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', out], app, { env: expoEnv, quiet: true });
+    run('Android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', out], app, {
+      env: expoEnv,
+      quiet: true,
+    });
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -30,7 +30,10 @@ export function webBuildKey(env = process.env, finish = {}) {
       for (const name of readdirSync(path).sort()) if (!/\.test\.tsx?$/.test(name)) add(join(path, name));
       return;
     }
-    hash.update(`${relative(repo, path)}\0`).update(readFileSync(path)).update('\0');
+    hash
+      .update(`${relative(repo, path)}\0`)
+      .update(readFileSync(path))
+      .update('\0');
   };
   for (const part of SOURCES) if (existsSync(join(app, part))) add(join(app, part));
   add(join(repo, 'package-lock.json'));

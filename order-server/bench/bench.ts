@@ -154,7 +154,13 @@ async function load(target: Target, route: string, body: string, numbered = fals
   await settle(target.pid);
   const answered = r['2xx'] + r.non2xx;
   const cpuUs = ((cpuSeconds(target.pid) - cpuBefore) / r.requests.total) * 1e6;
-  return { rps: r.requests.total / r.duration, cpuUs, p99: r.latency.p99, ok: r['2xx'] - r.mismatches, wrong: answered - (r['2xx'] - r.mismatches) + r.errors + r.timeouts };
+  return {
+    rps: r.requests.total / r.duration,
+    cpuUs,
+    p99: r.latency.p99,
+    ok: r['2xx'] - r.mismatches,
+    wrong: answered - (r['2xx'] - r.mismatches) + r.errors + r.timeouts,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -182,21 +188,40 @@ async function main(): Promise<void> {
   const plain = m.pro_data.find((p: any) => !p.has_customiz);
   const custom = m.pro_data.find((p: any) => p.has_customiz);
   const addons = m.varient.filter((a: any) => a.pro_id === custom.id);
-  const cart = [{ ...plain, qty: 2 }, { ...custom, qty: 2, customizer: [addons.slice(0, 1), []], customize: [] }];
+  const cart = [
+    { ...plain, qty: 2 },
+    { ...custom, qty: 2, customizer: [addons.slice(0, 1), []], customize: [] },
+  ];
   const amounts = cartAmounts(cart, store);
   const order = (c: typeof ordering, comments: string) => ({
-    worker: store.worker_id, token: c.token, mobile: c.record.mobile, cartdata: cart, carttotal: amounts.carttotal, id: c.record.id,
-    name: c.record.name, store_id: store.id, address: 'Flat 4,MG Road,Bengaluru', delevery: amounts.delevery, netamount: amounts.netamount,
-    comments, coupan_code: '',
+    worker: store.worker_id,
+    token: c.token,
+    mobile: c.record.mobile,
+    cartdata: cart,
+    carttotal: amounts.carttotal,
+    id: c.record.id,
+    name: c.record.name,
+    store_id: store.id,
+    address: 'Flat 4,MG Road,Bengaluru',
+    delevery: amounts.delevery,
+    netamount: amounts.netamount,
+    comments,
+    coupan_code: '',
   });
   const placed = await call(server, 'order', order(waiting, 'no onions'));
   assert(placed.body.error === 'False', `the open order was refused: ${placed.body.message}`);
 
   const productOf = (c: typeof ordering) => JSON.stringify({ data: { token: c.token, mobile: c.mobile, id: 1 } });
   const withOrder = await call(server, 'get_product', JSON.parse(productOf(waiting)).data);
-  assert(withOrder.body.status === 5 && withOrder.body.order?.id === placed.body.orderid, 'get_product does not carry the open order');
+  assert(
+    withOrder.body.status === 5 && withOrder.body.order?.id === placed.body.orderid,
+    'get_product does not carry the open order',
+  );
   const without = await call(server, 'get_product', JSON.parse(productOf(browsing)).data);
-  assert(without.body.error === 'False' && !('status' in without.body), 'get_product carries an order for a customer without one');
+  assert(
+    without.body.error === 'False' && !('status' in without.body),
+    'get_product carries an order for a customer without one',
+  );
   const storeBody = JSON.stringify({ data: { token: browsing.token, mobile: browsing.mobile } });
   // Every order differs by its instructions, so none is taken for a repeat of an earlier one.
   const orderBody = JSON.stringify({ data: order(ordering, 'bench #N#') });
@@ -282,10 +307,29 @@ async function main(): Promise<void> {
       meets: answered > 0 && stored >= answered && stored - answered <= connections * rounds,
     },
   ];
-  const wrong = results.flatMap((xs, i) => (xs.some((x) => x.wrong > 0) ? [`${loads[i]!.name}: ${xs.map((x) => x.wrong).join('/')}`] : []));
-  if (wrong.length) rows.push({ figure: 'answers that were not a success', value: wrong.join('; '), baseline: '-', ratio: '-', target: 'none', cpu: '', meets: false });
+  const wrong = results.flatMap((xs, i) =>
+    xs.some((x) => x.wrong > 0) ? [`${loads[i]!.name}: ${xs.map((x) => x.wrong).join('/')}`] : [],
+  );
+  if (wrong.length)
+    rows.push({
+      figure: 'answers that were not a success',
+      value: wrong.join('; '),
+      baseline: '-',
+      ratio: '-',
+      target: 'none',
+      cpu: '',
+      meets: false,
+    });
 
-  const head: Row = { figure: 'figure', value: 'value', baseline: 'baseline: bare route', ratio: 'ratio', target: 'target', cpu: 'server CPU/answer (bare)', meets: true };
+  const head: Row = {
+    figure: 'figure',
+    value: 'value',
+    baseline: 'baseline: bare route',
+    ratio: 'ratio',
+    target: 'target',
+    cpu: 'server CPU/answer (bare)',
+    meets: true,
+  };
   const cols = ['figure', 'value', 'baseline', 'ratio', 'target', 'cpu'] as const;
   const widths = cols.map((c) => Math.max(...[head, ...rows].map((r) => r[c].length)));
   const line = (r: Row, verdict: string) => `${cols.map((c, i) => r[c].padEnd(widths[i]!)).join('  ')}  ${verdict}`;
@@ -293,7 +337,9 @@ async function main(): Promise<void> {
     `\n${new Date().toISOString().slice(0, 10)}: ${connections} connections from ${workers} load threads, ${rounds} rounds of ${seconds} s per load, ` +
       `loopback, ${os.cpus().length} CPUs, load average ${os.loadavg()[0]!.toFixed(1)}; figures are medians of the rounds`,
   );
-  console.log(`p99 per round: bare ${results[BARE]!.map((x) => x.p99).join(', ')} ms; send_order ${results[ORDER]!.map((x) => x.p99).join(', ')} ms\n`);
+  console.log(
+    `p99 per round: bare ${results[BARE]!.map((x) => x.p99).join(', ')} ms; send_order ${results[ORDER]!.map((x) => x.p99).join(', ')} ms\n`,
+  );
   console.log(line(head, 'verdict'));
   for (const r of rows) console.log(line(r, r.meets ? 'meets' : 'misses'));
   const misses = rows.filter((r) => !r.meets).length;

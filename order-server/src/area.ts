@@ -53,7 +53,12 @@ export class StoreMap {
     const home = { latitude: customer.latitude, longitude: customer.longitude };
     if (!this.fixedCentre) {
       const at = this.place(store, home);
-      return { storedist: store.storedist, latitude: at.latitude, longitude: at.longitude, inReach: store.storedist <= this.radiusKm };
+      return {
+        storedist: store.storedist,
+        latitude: at.latitude,
+        longitude: at.longitude,
+        inReach: store.storedist <= this.radiusKm,
+      };
     }
     const at = this.place(store, this.fixedCentre);
     const storedist = roundKm(haversineKm(home.latitude, home.longitude, at.latitude, at.longitude));

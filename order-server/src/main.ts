@@ -36,21 +36,26 @@ const network = everywhere
   : [];
 const lines = [
   `Plattix order server listening on ${base}${reset ? ' (database reset and reseeded)' : ''}`,
-  ...(everywhere ? [`  other devices on this network: ${network.length ? network.join(', ') : 'none found (no network interface is up)'}`] : []),
+  ...(everywhere
+    ? [`  other devices on this network: ${network.length ? network.join(', ') : 'none found (no network interface is up)'}`]
+    : []),
   `  data: ${config.dataDir}`,
   `  web app: ${server.webRootServed ? `${config.webRoot} served at ${base}/` : `not built (${config.webRoot} has no index.html)`}`,
   config.accessKeyIsDefault
     ? `  access_key: ${config.accessKey} (development default; set ORDER_SERVER_ACCESS_KEY for anything else)`
     : '  access_key: from ORDER_SERVER_ACCESS_KEY',
   `  operator console: ${base}/operator  user "operator", password ${
-    config.operatorPasswordGenerated ? `"${config.operatorPassword}" (generated for this run; set OPERATOR_PASSWORD to keep one)` : 'from OPERATOR_PASSWORD'
+    config.operatorPasswordGenerated
+      ? `"${config.operatorPassword}" (generated for this run; set OPERATOR_PASSWORD to keep one)`
+      : 'from OPERATOR_PASSWORD'
   }`,
   config.serviceArea
     ? `  service area: ${config.serviceRadiusKm} km around ${config.serviceArea.latitude},${config.serviceArea.longitude} (ORDER_SERVER_AREA)`
     : "  stores: the seeded neighbourhood stands around each customer's position (demo; set ORDER_SERVER_AREA to fix an area)",
   '  one-time codes are not sent by SMS: they appear on this console and in the operator console',
 ];
-if (config.fixedOtp) lines.push(`  WARNING: ORDER_SERVER_FIXED_OTP is set: every one-time code is ${config.fixedOtp}. For tests and demos only.`);
+if (config.fixedOtp)
+  lines.push(`  WARNING: ORDER_SERVER_FIXED_OTP is set: every one-time code is ${config.fixedOtp}. For tests and demos only.`);
 console.log(lines.join('\n'));
 
 let closing = false;

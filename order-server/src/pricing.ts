@@ -74,7 +74,9 @@ export function priceEntry(
   if (product.has_customiz) {
     if (!Array.isArray(units)) throw new Refusal(`${where} (${product.product_name}) needs its add-on choice for every unit`);
     if (units.length !== qty) {
-      throw new Refusal(`${where} (${product.product_name}): the quantity ${qty} does not match the ${units.length} units chosen`);
+      throw new Refusal(
+        `${where} (${product.product_name}): the quantity ${qty} does not match the ${units.length} units chosen`,
+      );
     }
     for (const unit of units) {
       if (unit === null) {

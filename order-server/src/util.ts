@@ -51,7 +51,14 @@ export function randomAlnum(length: number): string {
 }
 
 export const OPEN_STATUSES = [0, 1, 2, 5] as const;
-export const STATUS = { WAITING_CONFIRMATION: 0, PENDING: 1, ON_THE_WAY: 2, DELIVERED: 3, CANCELLED: 4, WAITING_PAYMENT: 5 } as const;
+export const STATUS = {
+  WAITING_CONFIRMATION: 0,
+  PENDING: 1,
+  ON_THE_WAY: 2,
+  DELIVERED: 3,
+  CANCELLED: 4,
+  WAITING_PAYMENT: 5,
+} as const;
 
 export const STATUS_SENTENCE: Record<number, string> = {
   0: 'Your order is placed and waiting for confirmation',

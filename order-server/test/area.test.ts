@@ -38,11 +38,22 @@ describe('the demo: the seeded neighbourhood stands around every customer', () =
   test('customers far apart see the same stores at the same distances, placed around them', async () => {
     const inBerlin = await stores(h, berlin);
     const inBengaluru = await stores(h, bengaluru);
-    assert.deepEqual(inBerlin.map((s) => s.id), [1, 2, 3, 4, 5, 6, 7, 8], 'store 9 lies beyond the radius');
-    assert.deepEqual(inBerlin.map((s) => s.storedist), inBengaluru.map((s) => s.storedist));
+    assert.deepEqual(
+      inBerlin.map((s) => s.id),
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      'store 9 lies beyond the radius',
+    );
+    assert.deepEqual(
+      inBerlin.map((s) => s.storedist),
+      inBengaluru.map((s) => s.storedist),
+    );
     assert.equal(inBerlin[0].storedist, 0.9);
     assert.ok(inBerlin.filter((s) => s.storedist <= 25).length >= 5);
-    assert.deepEqual(inBerlin.filter((s) => s.available === 1).map((s) => s.id), [4, 7], 'the closed stores stay closed');
+    assert.deepEqual(
+      inBerlin.filter((s) => s.available === 1).map((s) => s.id),
+      [4, 7],
+      'the closed stores stay closed',
+    );
     for (const s of inBerlin) {
       // The record's position agrees with the distance it shows, within rounding and the flat-map shift.
       const km = haversineKm(BERLIN.latitude, BERLIN.longitude, s.latitude, s.longitude);
@@ -61,7 +72,11 @@ describe('the demo: the seeded neighbourhood stands around every customer', () =
       assert.equal(far.body.error, 'True');
       assert.match(far.body.message, /Highway Dhaba does not deliver to your address/);
     }
-    const closed = await orderAt(h, berlin, (await stores(h, berlin)).find((s) => s.id === 4));
+    const closed = await orderAt(
+      h,
+      berlin,
+      (await stores(h, berlin)).find((s) => s.id === 4),
+    );
     assert.match(closed.body.message, /closed/);
     assert.equal(orderCount(h), before, 'nothing was stored');
   });
@@ -77,12 +92,21 @@ describe('a fixed service area set by the operator', () => {
   test('only customers within the radius of the real stores see them and can order', async () => {
     const bengaluru = await signUp(h.base, '9876543210', BENGALURU);
     const near = await stores(h, bengaluru);
-    assert.deepEqual(near.map((s) => s.id), [1, 2, 3, 4, 5, 6, 7, 8]);
+    assert.deepEqual(
+      near.map((s) => s.id),
+      [1, 2, 3, 4, 5, 6, 7, 8],
+    );
     assert.equal(near[0].storedist, 0.9);
     assert.equal(near[0].latitude, 12.9784);
-    assert.equal((await orderAt(h, bengaluru, { ...near[0], id: 9 })).body.message, 'Highway Dhaba does not deliver to your address');
+    assert.equal(
+      (await orderAt(h, bengaluru, { ...near[0], id: 9 })).body.message,
+      'Highway Dhaba does not deliver to your address',
+    );
 
-    for (const [mobile, where] of [['9876543211', BERLIN], ['9876543212', MUMBAI]] as const) {
+    for (const [mobile, where] of [
+      ['9876543211', BERLIN],
+      ['9876543212', MUMBAI],
+    ] as const) {
       const far = await signUp(h.base, mobile, where);
       assert.deepEqual(await stores(h, far), []);
       assert.match((await orderAt(h, far, near[0])).body.message, /Orvani Kitchen does not deliver to your address/);
@@ -95,7 +119,10 @@ describe('a fixed service area set by the operator', () => {
     const h2 = await startServer({ ORDER_SERVER_AREA: '52.52, 13.405' });
     try {
       const berlin = await signUp(h2.base, '9876543210', BERLIN);
-      assert.deepEqual((await stores(h2, berlin)).map((s) => s.storedist), (await stores(h, await signUp(h.base, '9876543214', BENGALURU))).map((s) => s.storedist));
+      assert.deepEqual(
+        (await stores(h2, berlin)).map((s) => s.storedist),
+        (await stores(h, await signUp(h.base, '9876543214', BENGALURU))).map((s) => s.storedist),
+      );
       assert.deepEqual(await stores(h2, await signUp(h2.base, '9876543211', BENGALURU)), []);
     } finally {
       await h2.close();
@@ -111,7 +138,12 @@ describe('a fixed service area set by the operator', () => {
 });
 
 test('moving a point around another centre keeps its km north and east', () => {
-  for (const to of [BERLIN, { latitude: -33.87, longitude: 151.21 }, { latitude: 64.13, longitude: -21.9 }, { latitude: 0, longitude: 179.99 }]) {
+  for (const to of [
+    BERLIN,
+    { latitude: -33.87, longitude: 151.21 },
+    { latitude: 64.13, longitude: -21.9 },
+    { latitude: 0, longitude: 179.99 },
+  ]) {
     const store = { latitude: 12.9352, longitude: 77.6245 };
     const moved = moveAround(store, DEFAULT_POSITION, to);
     const before = haversineKm(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude, store.latitude, store.longitude);

@@ -20,7 +20,14 @@ after(() => {
 async function startProcess(args: string[] = []): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
     cwd: serverDir,
-    env: { ...process.env, ORDER_SERVER_PORT: '0', ORDER_SERVER_DATA: dataDir, OPERATOR_PASSWORD, ORDER_SERVER_FIXED_OTP: '4321', ORDER_SERVER_WEB_ROOT: path.join(dataDir, 'none') },
+    env: {
+      ...process.env,
+      ORDER_SERVER_PORT: '0',
+      ORDER_SERVER_DATA: dataDir,
+      OPERATOR_PASSWORD,
+      ORDER_SERVER_FIXED_OTP: '4321',
+      ORDER_SERVER_WEB_ROOT: path.join(dataDir, 'none'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
@@ -56,7 +63,10 @@ describe('durability', () => {
     // An order whose reply is taken as lost and sent again after the restart.
     const m = await menu(first.base, c, 1);
     const custom = m.pro_data.find((p: any) => p.has_customiz);
-    const cart = [{ ...m.pro_data.find((p: any) => !p.has_customiz), qty: 1 }, { ...custom, qty: 1, customizer: [null], customize: [] }];
+    const cart = [
+      { ...m.pro_data.find((p: any) => !p.has_customiz), qty: 1 },
+      { ...custom, qty: 1, customizer: [null], customize: [] },
+    ];
     const repeat = orderPayload(c, await storeFor(first.base, c, 1), cart, undefined, { comments: 'sent again' });
     const repeated = await call(first.base, 'order', repeat);
     assert.equal(repeated.body.error, 'False', repeated.body.message);
@@ -77,7 +87,10 @@ describe('durability', () => {
     assert.equal(r.body.error, 'False', 'the session survived too');
     const again = await call(second.base, 'order', repeat);
     assert.deepEqual(again.body, repeated.body, 'the same order sent again after a restart is that order');
-    assert.deepEqual(r.body.data.map((o: any) => o.id).sort((a: number, b: number) => a - b), acknowledged.sort((a, b) => a - b));
+    assert.deepEqual(
+      r.body.data.map((o: any) => o.id).sort((a: number, b: number) => a - b),
+      acknowledged.sort((a, b) => a - b),
+    );
     assert.ok(r.body.data.every((o: any) => o.i.length === 2));
     const code = exited(second.child);
     second.child.kill('SIGTERM');

@@ -52,7 +52,11 @@ export async function call(base: string, op: string, data: unknown, key: string 
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
-export async function raw(base: string, urlPath: string, init: RequestInit = {}): Promise<{ status: number; text: string; headers: Headers }> {
+export async function raw(
+  base: string,
+  urlPath: string,
+  init: RequestInit = {},
+): Promise<{ status: number; text: string; headers: Headers }> {
   const res = await fetch(base + urlPath, init);
   return { status: res.status, text: await res.text(), headers: res.headers };
 }
@@ -129,7 +133,13 @@ export function cartAmounts(cart: any[], store: Record<string, any>, coupon?: Re
   return { carttotal, delevery, netamount };
 }
 
-export function orderPayload(c: Customer, store: Record<string, any>, cart: any[], coupon?: Record<string, any>, tamper: Record<string, unknown> = {}) {
+export function orderPayload(
+  c: Customer,
+  store: Record<string, any>,
+  cart: any[],
+  coupon?: Record<string, any>,
+  tamper: Record<string, unknown> = {},
+) {
   const a = cartAmounts(cart, store, coupon);
   return {
     worker: store.worker_id,
@@ -155,7 +165,11 @@ let placed = 0;
  * Places an order at store 1 (cod 1): one plain special and one customised special. Each carries its own
  * cooking instructions, so two calls are two orders (an identical one would be the same order).
  */
-export async function placeOrder(base: string, c: Customer, storeId = 1): Promise<{ orderid: number; net: number; body: Record<string, any> }> {
+export async function placeOrder(
+  base: string,
+  c: Customer,
+  storeId = 1,
+): Promise<{ orderid: number; net: number; body: Record<string, any> }> {
   const store = await storeFor(base, c, storeId);
   const m = await menu(base, c, storeId);
   const plain = m.pro_data.find((p: any) => !p.has_customiz);
@@ -175,7 +189,15 @@ export async function pay(base: string, paise: number, extra: Record<string, unk
   const res = await fetch(`${base}/checkout/pay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ key: PAY_KEY, amount: paise, currency: 'INR', name: 'Plattix', description: 'Ease Your Business With Us', contact: '9876543210', ...extra }),
+    body: JSON.stringify({
+      key: PAY_KEY,
+      amount: paise,
+      currency: 'INR',
+      name: 'Plattix',
+      description: 'Ease Your Business With Us',
+      contact: '9876543210',
+      ...extra,
+    }),
   });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }

@@ -62,7 +62,9 @@ function decoded(r: { headers: http.IncomingHttpHeaders; body: Buffer }): string
 function rawGet(base: string, target: string): Promise<number> {
   const { port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const sock = net.connect(Number(port), '127.0.0.1', () => sock.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    const sock = net.connect(Number(port), '127.0.0.1', () =>
+      sock.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+    );
     let data = '';
     sock.on('data', (d) => (data += d));
     sock.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1])));
@@ -71,9 +73,15 @@ function rawGet(base: string, target: string): Promise<number> {
 }
 
 describe('pictures', () => {
-  test('seeded store and product pictures and the app\'s default pictures are PNG files, a query string is ignored', async () => {
+  test("seeded store and product pictures and the app's default pictures are PNG files, a query string is ignored", async () => {
     const image = (h.server.db.prepare("SELECT image FROM products WHERE image <> '' LIMIT 1").get() as { image: string }).image;
-    for (const p of ['/sto/1.png', `/pro/${image}.png?2024-05-01T10:00:00`, '/assets/logo.png', '/assets/notification.png', '/assets/icon.png']) {
+    for (const p of [
+      '/sto/1.png',
+      `/pro/${image}.png?2024-05-01T10:00:00`,
+      '/assets/logo.png',
+      '/assets/notification.png',
+      '/assets/icon.png',
+    ]) {
       const res = await fetch(h.base + p);
       assert.equal(res.status, 200, p);
       assert.equal(res.headers.get('content-type'), 'image/png');
@@ -84,9 +92,22 @@ describe('pictures', () => {
 
   test('unknown, malformed and escaping names answer 404, never a file outside the folder', async () => {
     const targets = [
-      '/sto/999.png', '/sto/1.jpg', '/sto/1', '/pro/none.png', '/sto/../orders.sqlite', '/sto/..%2forders.sqlite',
-      '/sto/%2e%2e/orders.sqlite', '/sto/%2e%2e%2forders.sqlite', '/pro/%2e%2e%2f%2e%2e%2fpackage.json', '/pro/..%5c..%5cpackage.json',
-      '/pro/../../src/db.ts', '/sto/1.png%00.txt', '/pro/a.b.png', '/assets/none.png', '/assets/..%2fpackage.json', '/assets/%2e%2e%2fsrc%2fapp.ts',
+      '/sto/999.png',
+      '/sto/1.jpg',
+      '/sto/1',
+      '/pro/none.png',
+      '/sto/../orders.sqlite',
+      '/sto/..%2forders.sqlite',
+      '/sto/%2e%2e/orders.sqlite',
+      '/sto/%2e%2e%2forders.sqlite',
+      '/pro/%2e%2e%2f%2e%2e%2fpackage.json',
+      '/pro/..%5c..%5cpackage.json',
+      '/pro/../../src/db.ts',
+      '/sto/1.png%00.txt',
+      '/pro/a.b.png',
+      '/assets/none.png',
+      '/assets/..%2fpackage.json',
+      '/assets/%2e%2e%2fsrc%2fapp.ts',
     ];
     for (const t of targets) {
       assert.equal(await rawGet(h.base, t), 404, t);
@@ -100,7 +121,11 @@ describe('CORS', () => {
     for (const p of ['/customer/get_store', '/checkout/pay', '/push/subscribe']) {
       const r = await raw(h.base, p, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'accept,content-type,access_key' },
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'accept,content-type,access_key',
+        },
       });
       assert.equal(r.status, 204, p);
       assert.equal(r.headers.get('access-control-allow-origin'), '*');
@@ -133,7 +158,11 @@ describe('test checkout', () => {
       assert.equal(r.body.error.code, 'BAD_REQUEST_ERROR');
       assert.match(r.body.error.description, description, JSON.stringify(change));
     }
-    const notJson = await raw(h.base, '/checkout/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' });
+    const notJson = await raw(h.base, '/checkout/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{',
+    });
     assert.equal(notJson.status, 400);
     assert.equal(JSON.parse(notJson.text).error.code, 'BAD_REQUEST_ERROR');
   });
@@ -174,7 +203,11 @@ describe('the web build', () => {
         assert.equal(r.status, 200, `${target} ${accept}`);
         assert.equal(r.headers['content-encoding'], encoding, `${target} ${accept}`);
         assert.match(r.headers.vary ?? '', /accept-encoding/i, target);
-        assert.match(r.headers['content-type'] ?? '', target === '/' ? /^text\/html/ : /^application\/javascript/, `${target} ${accept}`);
+        assert.match(
+          r.headers['content-type'] ?? '',
+          target === '/' ? /^text\/html/ : /^application\/javascript/,
+          `${target} ${accept}`,
+        );
         if (target === '/') assert.match(decoded(r), /Plattix app/);
         else assert.equal(decoded(r), original);
       }
@@ -206,7 +239,13 @@ describe('the web build', () => {
   });
 
   test('a missing file answers 404, a path without an extension is a client route', async () => {
-    for (const target of ['/manifest.json', '/favicon.ico', '/_expo/static/js/web/index-00000000000000000000000000000000.js', '/Order/x.png', '/a.js?v=1']) {
+    for (const target of [
+      '/manifest.json',
+      '/favicon.ico',
+      '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+      '/Order/x.png',
+      '/a.js?v=1',
+    ]) {
       const r = await getWith(web.base, target, { 'Accept-Encoding': 'br, gzip' });
       assert.equal(r.status, 404, target);
       assert.doesNotMatch(decoded(r), /Plattix app/, target);

@@ -1,11 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { OPERATOR_PASSWORD, call, operator, operatorAuth, placeOrder, raw, signUp, startServer, type Harness } from './helpers.ts';
+import {
+  OPERATOR_PASSWORD,
+  call,
+  operator,
+  operatorAuth,
+  placeOrder,
+  raw,
+  signUp,
+  startServer,
+  type Harness,
+} from './helpers.ts';
 
 let h: Harness;
 before(async () => {
   // These tests try wrong passwords on purpose; the lock after them has its own test.
-  h = await startServer({}, { heartbeatMs: 100, operatorLock: { freeFailures: 100, firstLockMs: 60_000, maxLockMs: 60_000, forgetMs: 60_000 } });
+  h = await startServer(
+    {},
+    { heartbeatMs: 100, operatorLock: { freeFailures: 100, firstLockMs: 60_000, maxLockMs: 60_000, forgetMs: 60_000 } },
+  );
 });
 after(() => h.close());
 
@@ -71,7 +84,10 @@ describe('operator authentication', () => {
   });
 
   test('changes asked from another site are refused', async () => {
-    const r = await raw(h.base, '/operator/api/orders/1/advance', { method: 'POST', headers: { ...operatorAuth, Origin: 'http://evil.example' } });
+    const r = await raw(h.base, '/operator/api/orders/1/advance', {
+      method: 'POST',
+      headers: { ...operatorAuth, Origin: 'http://evil.example' },
+    });
     assert.equal(r.status, 403);
   });
 
@@ -120,11 +136,17 @@ describe('order life and push messages', () => {
         { order_no: String(orderid), status: 'Your order has been delivered' },
       ],
     );
-    assert.ok(events.every((e) => e.event === 'message' && typeof e.data.messageId === 'string' && typeof e.data.sentTime === 'number'));
+    assert.ok(
+      events.every((e) => e.event === 'message' && typeof e.data.messageId === 'string' && typeof e.data.sentTime === 'number'),
+    );
     assert.ok(comments > 0, 'heartbeat comments keep the stream alive');
     assert.equal((await subscribe(fcm, 1)).events.length, 0, 'delivered messages are not handed over again');
     assert.equal((await subscribe(fcm, 4, '0')).events.length, 4, 'Last-Event-ID 0 asks for everything kept');
-    assert.equal((await subscribe(fcm, 4, events[1]!.id)).events.length, 2, 'a reconnect gets only what came after its last event');
+    assert.equal(
+      (await subscribe(fcm, 4, events[1]!.id)).events.length,
+      2,
+      'a reconnect gets only what came after its last event',
+    );
   });
 
   test('a live subscriber gets the cancel message at once', async () => {
@@ -135,7 +157,10 @@ describe('order life and push messages', () => {
     await new Promise((r) => setTimeout(r, 100));
     await call(h.base, 'cancel_order', { mobile: c.mobile, token: c.token, order_id: orderid });
     const { events } = await listening;
-    assert.deepEqual(events.map((e) => e.data.data), [{ order_no: String(orderid), status: 'Your order has been cancelled' }]);
+    assert.deepEqual(
+      events.map((e) => e.data.data),
+      [{ order_no: String(orderid), status: 'Your order has been cancelled' }],
+    );
   });
 
   test('a malformed push token is refused', async () => {

@@ -27,7 +27,7 @@ test('every refusal of what a customer request asks answers HTTP 200 with error 
     ['unknown store', 'get_product', { token: c.token, mobile: c.mobile, id: 999 }],
     ['bad member type', 'get_product', { token: c.token, mobile: c.mobile, id: 'one' }],
     ['closed store', 'order', orderPayload(c, closed, [{ ...(await menu(h.base, c, 4)).pro_data[0], qty: 1 }])],
-    ['someone else\'s order', 'cancel_order', { mobile: c.mobile, token: c.token, order_id: 424242, customer_id: c.record.id }],
+    ["someone else's order", 'cancel_order', { mobile: c.mobile, token: c.token, order_id: 424242, customer_id: c.record.id }],
   ];
   for (const [name, op, data] of cases) {
     const r = await call(h.base, op, data);
@@ -41,7 +41,11 @@ test('every refusal of what a customer request asks answers HTTP 200 with error 
 
 test('a request that is not an envelope at all, a wrong access key and an unknown operation keep their error statuses', async () => {
   const post = (body: string) =>
-    fetch(`${h.base}/customer/login`, { method: 'POST', headers: { 'Content-Type': 'application/json', access_key: 'PLATTIXDEVKY' }, body });
+    fetch(`${h.base}/customer/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', access_key: 'PLATTIXDEVKY' },
+      body,
+    });
   assert.equal((await post('{"data":')).status, 400);
   assert.equal((await post('{"nodata":{}}')).status, 400);
   assert.equal((await post('{"data":[]}')).status, 400);

@@ -12,9 +12,11 @@ before(async () => {
 });
 after(() => h.close());
 
-const statusOf = (id: number) => (h.server.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
+const statusOf = (id: number) =>
+  (h.server.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
 const rowOf = (id: number) => h.server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id);
-const paymentRow = (id: string) => h.server.db.prepare('SELECT * FROM payments WHERE payment_id = ?').get(id) as { used_at: number | null };
+const paymentRow = (id: string) =>
+  h.server.db.prepare('SELECT * FROM payments WHERE payment_id = ?').get(id) as { used_at: number | null };
 
 async function paymentId(rupees: number): Promise<string> {
   const r = await pay(h.base, Math.round(rupees * 100));
@@ -28,7 +30,14 @@ describe('accept_payment', () => {
     for (const withStore of [true, false]) {
       const { orderid, net } = await placeOrder(h.base, alice);
       const pid = await paymentId(net);
-      const payload = { mobile: alice.mobile, token: alice.token, amount: net, razorpay_payment_id: pid, ...(withStore ? { store_id: 1 } : {}), order_id: orderid };
+      const payload = {
+        mobile: alice.mobile,
+        token: alice.token,
+        amount: net,
+        razorpay_payment_id: pid,
+        ...(withStore ? { store_id: 1 } : {}),
+        order_id: orderid,
+      };
       const r = await call(h.base, 'accept_payment', payload);
       assert.equal(r.body.error, 'False', r.body.message);
       assert.equal(statusOf(orderid), 0);
@@ -52,7 +61,13 @@ describe('accept_payment', () => {
     // The confirmation was lost and the customer pays again: refused, whether or not the first was confirmed.
     for (const confirm of [false, true]) {
       if (confirm) {
-        const r = await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: net, razorpay_payment_id: first.body.razorpay_payment_id, order_id: orderid });
+        const r = await call(h.base, 'accept_payment', {
+          mobile: alice.mobile,
+          token: alice.token,
+          amount: net,
+          razorpay_payment_id: first.body.razorpay_payment_id,
+          order_id: orderid,
+        });
         assert.equal(r.body.error, 'False', r.body.message);
       }
       const again = await pay(h.base, Math.round(net * 100), { order_id: orderid });
@@ -76,7 +91,13 @@ describe('accept_payment', () => {
     const a = await placeOrder(h.base, alice);
     const b = await placeOrder(h.base, alice);
     const forA = await pay(h.base, Math.round(a.net * 100), { order_id: a.orderid });
-    const wrong = await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: b.net, razorpay_payment_id: forA.body.razorpay_payment_id, order_id: b.orderid });
+    const wrong = await call(h.base, 'accept_payment', {
+      mobile: alice.mobile,
+      token: alice.token,
+      amount: b.net,
+      razorpay_payment_id: forA.body.razorpay_payment_id,
+      order_id: b.orderid,
+    });
     assert.match(wrong.body.message, /made for another order/);
     assert.equal(statusOf(b.orderid), 5);
   });
@@ -85,7 +106,18 @@ describe('accept_payment', () => {
     const first = await placeOrder(h.base, alice);
     const second = await placeOrder(h.base, alice);
     const used = await paymentId(first.net);
-    assert.equal((await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: first.net, razorpay_payment_id: used, order_id: first.orderid })).body.error, 'False');
+    assert.equal(
+      (
+        await call(h.base, 'accept_payment', {
+          mobile: alice.mobile,
+          token: alice.token,
+          amount: first.net,
+          razorpay_payment_id: used,
+          order_id: first.orderid,
+        })
+      ).body.error,
+      'False',
+    );
     const cheap = await paymentId(1);
     const base = { mobile: alice.mobile, token: alice.token, amount: second.net, order_id: second.orderid };
     const cases: [Record<string, unknown>, RegExp][] = [
@@ -108,7 +140,13 @@ describe('accept_payment', () => {
   test('the amount may come as numeric text (the order record as received)', async () => {
     const { orderid, net } = await placeOrder(h.base, alice);
     const pid = await paymentId(net);
-    const r = await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: String(net), razorpay_payment_id: pid, order_id: orderid });
+    const r = await call(h.base, 'accept_payment', {
+      mobile: alice.mobile,
+      token: alice.token,
+      amount: String(net),
+      razorpay_payment_id: pid,
+      order_id: orderid,
+    });
     assert.equal(r.body.error, 'False', r.body.message);
   });
 });
@@ -125,15 +163,36 @@ describe('accept_cod', () => {
     assert.deepEqual(twice.body, ok.body, 'a repeated cash settle answers as the first');
     assert.deepEqual(rowOf(orderid), settled, 'and changes nothing');
     const { orderid: paidOnline, net } = await placeOrder(h.base, alice, 1);
-    await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: net, razorpay_payment_id: await paymentId(net), order_id: paidOnline });
-    const cashAfterOnline = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: paidOnline, store_id: 1 });
+    await call(h.base, 'accept_payment', {
+      mobile: alice.mobile,
+      token: alice.token,
+      amount: net,
+      razorpay_payment_id: await paymentId(net),
+      order_id: paidOnline,
+    });
+    const cashAfterOnline = await call(h.base, 'accept_cod', {
+      mobile: alice.mobile,
+      token: alice.token,
+      order_id: paidOnline,
+      store_id: 1,
+    });
     assert.match(cashAfterOnline.body.message, /not waiting for payment/, 'an order paid online is not settled by cash');
     const noCod = await placeOrder(h.base, alice, 2);
-    const refused = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: noCod.orderid, store_id: 2 });
+    const refused = await call(h.base, 'accept_cod', {
+      mobile: alice.mobile,
+      token: alice.token,
+      order_id: noCod.orderid,
+      store_id: 2,
+    });
     assert.equal(refused.body.error, 'True');
     assert.match(refused.body.message, /does not take cash on delivery/);
     assert.equal(statusOf(noCod.orderid), 5);
-    const wrongStore = await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: noCod.orderid, store_id: 1 });
+    const wrongStore = await call(h.base, 'accept_cod', {
+      mobile: alice.mobile,
+      token: alice.token,
+      order_id: noCod.orderid,
+      store_id: 1,
+    });
     assert.match(wrongStore.body.message, /another store/);
   });
 });
@@ -142,7 +201,12 @@ describe('cancel_order', () => {
   test('cancels orders waiting for payment or confirmation, nothing later', async () => {
     const carol = await signUp(h.base, '9000000003');
     const waiting = await placeOrder(h.base, carol);
-    const r = await call(h.base, 'cancel_order', { mobile: carol.mobile, token: carol.token, order_id: waiting.orderid, customer_id: carol.record.id });
+    const r = await call(h.base, 'cancel_order', {
+      mobile: carol.mobile,
+      token: carol.token,
+      order_id: waiting.orderid,
+      customer_id: carol.record.id,
+    });
     assert.deepEqual(r.body, { error: 'False', message: 'Order Cancelled' });
     assert.equal(statusOf(waiting.orderid), 4);
     assert.equal('status' in (await menu(h.base, carol, 1)), false, 'a cancelled order is no longer open');
@@ -151,7 +215,10 @@ describe('cancel_order', () => {
 
     const placed = await placeOrder(h.base, carol);
     await call(h.base, 'accept_cod', { mobile: carol.mobile, token: carol.token, order_id: placed.orderid, store_id: 1 });
-    assert.equal((await call(h.base, 'cancel_order', { mobile: carol.mobile, token: carol.token, order_id: placed.orderid })).body.error, 'False');
+    assert.equal(
+      (await call(h.base, 'cancel_order', { mobile: carol.mobile, token: carol.token, order_id: placed.orderid })).body.error,
+      'False',
+    );
 
     const confirmed = await placeOrder(h.base, carol);
     await call(h.base, 'accept_cod', { mobile: carol.mobile, token: carol.token, order_id: confirmed.orderid, store_id: 1 });
@@ -167,7 +234,10 @@ describe('token binding', () => {
     const { orderid, net } = await placeOrder(h.base, alice);
     const pid = await paymentId(net);
     const attempts: [string, Record<string, unknown>][] = [
-      ['accept_payment', { mobile: bob.mobile, token: bob.token, amount: net, razorpay_payment_id: pid, store_id: 1, order_id: orderid }],
+      [
+        'accept_payment',
+        { mobile: bob.mobile, token: bob.token, amount: net, razorpay_payment_id: pid, store_id: 1, order_id: orderid },
+      ],
       ['accept_cod', { mobile: bob.mobile, token: bob.token, order_id: orderid, store_id: 1 }],
       ['cancel_order', { mobile: bob.mobile, token: bob.token, order_id: orderid, customer_id: alice.record.id }],
       ['cancel_order', { mobile: bob.mobile, token: bob.token, order_id: orderid, customer_id: bob.record.id }],
@@ -181,9 +251,20 @@ describe('token binding', () => {
     assert.equal(statusOf(orderid), 5);
     const bobsView = await menu(h.base, bob, 1);
     assert.equal('status' in bobsView, false);
-    const bobsHistory = await call(h.base, 'get_order', { Customer_id: bob.record.id, mobile: Number(bob.mobile), token: bob.token });
+    const bobsHistory = await call(h.base, 'get_order', {
+      Customer_id: bob.record.id,
+      mobile: Number(bob.mobile),
+      token: bob.token,
+    });
     assert.ok(bobsHistory.body.data.every((o: any) => o.customer_id === bob.record.id));
-    const owner = await call(h.base, 'accept_payment', { mobile: alice.mobile, token: alice.token, amount: net, razorpay_payment_id: pid, store_id: 1, order_id: orderid });
+    const owner = await call(h.base, 'accept_payment', {
+      mobile: alice.mobile,
+      token: alice.token,
+      amount: net,
+      razorpay_payment_id: pid,
+      store_id: 1,
+      order_id: orderid,
+    });
     assert.equal(owner.body.error, 'False', 'the payment id was not burnt by the refused attempt');
   });
 });

@@ -29,7 +29,11 @@ describe('envelope and access key', () => {
       ['<xml/>', 'application/xml', /must be JSON/],
     ];
     for (const [body, type, message] of cases) {
-      const res = await fetch(`${h.base}/customer/login`, { method: 'POST', headers: { 'Content-Type': type, access_key: 'PLATTIXDEVKY' }, body });
+      const res = await fetch(`${h.base}/customer/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': type, access_key: 'PLATTIXDEVKY' },
+        body,
+      });
       const json = (await res.json()) as { error: string; message: string };
       assert.ok(res.status >= 400 && res.status < 500, `${body}: ${res.status}`);
       assert.equal(json.error, 'True', String(body));
@@ -44,7 +48,18 @@ describe('envelope and access key', () => {
   });
 
   test('every operation after otp needs a valid token', async () => {
-    for (const op of ['address', 'get_store', 'get_product', 'order', 'get_order', 'active_order', 'accept_payment', 'accept_cod', 'cancel_order', 'coupan']) {
+    for (const op of [
+      'address',
+      'get_store',
+      'get_product',
+      'order',
+      'get_order',
+      'active_order',
+      'accept_payment',
+      'accept_cod',
+      'cancel_order',
+      'coupan',
+    ]) {
       for (const token of [undefined, null, '', 'not-a-real-token', 42]) {
         const r = await call(h.base, op, { token, mobile: '9876543210', id: 1, order_id: 1 });
         assert.equal(r.body.error, 'True', `${op} ${token}`);
@@ -58,7 +73,19 @@ describe('envelope and access key', () => {
 
 describe('login', () => {
   test('refuses anything but a 10-digit Indian mobile number', async () => {
-    const bad: unknown[] = ['987654321', '98765432101', '98765abcde', '', ' 9876543210', '5876543210', '0876543210', null, undefined, {}, 12.5];
+    const bad: unknown[] = [
+      '987654321',
+      '98765432101',
+      '98765abcde',
+      '',
+      ' 9876543210',
+      '5876543210',
+      '0876543210',
+      null,
+      undefined,
+      {},
+      12.5,
+    ];
     for (const mobile of bad) {
       const r = await call(h.base, 'login', { mobile, fcmtoken: '' });
       assert.equal(r.body.error, 'True', String(mobile));
@@ -98,8 +125,16 @@ describe('otp', () => {
       'Wrong code. Too many wrong codes. Try again in 1 minute.',
     ]);
     const locked = await call(h.base, 'otp', { otp: code, mobile });
-    assert.deepEqual([locked.status, locked.body.error, locked.body.message], [200, 'True', 'Too many wrong codes. Try again in 1 minute.'], 'even the right code waits');
-    assert.match((await call(h.base, 'login', { mobile, fcmtoken: '' })).body.message, /Too many wrong codes/, 'no new code while locked');
+    assert.deepEqual(
+      [locked.status, locked.body.error, locked.body.message],
+      [200, 'True', 'Too many wrong codes. Try again in 1 minute.'],
+      'even the right code waits',
+    );
+    assert.match(
+      (await call(h.base, 'login', { mobile, fcmtoken: '' })).body.message,
+      /Too many wrong codes/,
+      'no new code while locked',
+    );
     h.clock.t += 60_000;
     const ok = await call(h.base, 'otp', { otp: code, mobile });
     assert.equal(ok.body.error, 'False', ok.body.message);
@@ -135,10 +170,28 @@ describe('add_adress and the session binding', () => {
     const c = await signUp(h.base, '8000000001');
     assert.deepEqual(
       { ...c.record, id: 0 },
-      { id: 0, name: 'Customer 0001', mobile: '8000000001', add_1: 'Flat 4', add_2: 'MG Road', add_3: 'Bengaluru', latitude: 12.9716, longitude: 77.5946 },
+      {
+        id: 0,
+        name: 'Customer 0001',
+        mobile: '8000000001',
+        add_1: 'Flat 4',
+        add_2: 'MG Road',
+        add_3: 'Bengaluru',
+        latitude: 12.9716,
+        longitude: 77.5946,
+      },
     );
     assert.equal(typeof c.record.id, 'number');
-    const noFix = await call(h.base, 'address', { latitude: '', token: c.token, mobile: c.mobile, longitude: '', name: 'A', add1: 'x', add2: 'y', add3: 'z' });
+    const noFix = await call(h.base, 'address', {
+      latitude: '',
+      token: c.token,
+      mobile: c.mobile,
+      longitude: '',
+      name: 'A',
+      add1: 'x',
+      add2: 'y',
+      add3: 'z',
+    });
     assert.equal(noFix.body.error, 'False');
     assert.equal(noFix.body.data.latitude, null);
     assert.equal(noFix.body.data.id, c.record.id, 'the same customer is updated');
@@ -147,7 +200,16 @@ describe('add_adress and the session binding', () => {
 
   test('refuses bad members with a clear message', async () => {
     const c = await signUp(h.base, '8000000002');
-    const good = { latitude: 12.9, token: c.token, mobile: c.mobile, longitude: 77.5, name: 'A', add1: 'x', add2: 'y', add3: 'z' };
+    const good = {
+      latitude: 12.9,
+      token: c.token,
+      mobile: c.mobile,
+      longitude: 77.5,
+      name: 'A',
+      add1: 'x',
+      add2: 'y',
+      add3: 'z',
+    };
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ name: '' }, /Invalid User Name/],
       [{ add2: '' }, /Invalid User Address/],

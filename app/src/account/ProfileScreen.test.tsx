@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestApp, renderWithServices, storedValue, testSettings } from '../test/renderApp';
 import { ProfileScreen } from './ProfileScreen';
 
-const customer = { id: 41, name: 'Asha Rao', mobile: 9876543210, add_1: '12 MG Road', add_2: '2nd Floor', add_3: 'Near the metro' };
+const customer = {
+  id: 41,
+  name: 'Asha Rao',
+  mobile: 9876543210,
+  add_1: '12 MG Road',
+  add_2: '2nd Floor',
+  add_3: 'Near the metro',
+};
 const session = {
   isLogged: '2',
   token: 'tok-1',
@@ -23,7 +30,8 @@ async function open(stored: Record<string, string> = session, settings = testSet
 
 test('shows the five lines of the stored customer', async () => {
   await open();
-  for (const text of ['Asha Rao', '9876543210', '12 MG Road', '2nd Floor', 'Near the metro']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['Asha Rao', '9876543210', '12 MG Road', '2nd Floor', 'Near the metro'])
+    expect(screen.getByText(text)).toBeTruthy();
 });
 
 test('without a stored customer the lines are blank and the buttons still work', async () => {

@@ -85,7 +85,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   lines: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, marginBottom: 18, paddingHorizontal: 20 },
-  line: { fontSize: 20, fontWeight: fontWeights.bold, color: colors.inkSoft, textAlign: 'center', marginTop: 4, minHeight: 26, ...breakLongWords },
+  line: {
+    fontSize: 20,
+    fontWeight: fontWeights.bold,
+    color: colors.inkSoft,
+    textAlign: 'center',
+    marginTop: 4,
+    minHeight: 26,
+    ...breakLongWords,
+  },
   button: { width: 250, height: 45, borderRadius: 22.5, marginTop: 14 },
   buttonLabel: { fontSize: fontSizes.lg },
 });

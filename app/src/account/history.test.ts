@@ -22,7 +22,11 @@ describe('get_order payload', () => {
 
 describe('address split', () => {
   test.each([
-    ['four parts show the first three', '12 MG Road,2nd Floor,Near the metro,Bengaluru', ['12 MG Road', '2nd Floor', 'Near the metro']],
+    [
+      'four parts show the first three',
+      '12 MG Road,2nd Floor,Near the metro,Bengaluru',
+      ['12 MG Road', '2nd Floor', 'Near the metro'],
+    ],
     ['no commas: the whole text, then empty parts', '12 MG Road', ['12 MG Road', '', '']],
     ['missing address', undefined, ['', '', '']],
     ['null address', null, ['', '', '']],
@@ -44,7 +48,11 @@ describe('order line columns', () => {
     ['plain line: qty and qty × price', { product_name: 'Tea', qty: 3, price: 40 }, { units: [], quantity: '3', price: '120' }],
     ['null customizer is plain', { qty: 2, price: '7.5', customizer: null }, { units: [], quantity: '2', price: '15' }],
     ['empty-text customizer is plain', { qty: 1, price: 9, customizer: '' }, { units: [], quantity: '1', price: '9' }],
-    ['empty customizer list: no quantity, no units', { qty: 2, price: 50, customizer: [] }, { units: [], quantity: '', price: '100' }],
+    [
+      'empty customizer list: no quantity, no units',
+      { qty: 2, price: 50, customizer: [] },
+      { units: [], quantity: '', price: '100' },
+    ],
     [
       'customised units: add-on names, "Regular", unit prices',
       { qty: 3, price: 100, customizer: [[cheese, olive], null, []] },

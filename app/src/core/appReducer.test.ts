@@ -9,7 +9,14 @@ describe('appReducer', () => {
   });
 
   test('LOGIN stores its payload unchecked and leaves the cart', () => {
-    const withCart = { isLogged: 2, cart: [{ id: 1, qty: 1 }, { id: 2, qty: 3 }, { id: 3, qty: 1 }] };
+    const withCart = {
+      isLogged: 2,
+      cart: [
+        { id: 1, qty: 1 },
+        { id: 2, qty: 3 },
+        { id: 3, qty: 1 },
+      ],
+    };
     const out = appReducer(withCart, { type: 'LOGIN', payload: 0 });
     expect(out).toEqual({ isLogged: 0, cart: withCart.cart });
     expect(appReducer(initialAppState, { type: 'LOGIN', payload: 'anything' }).isLogged).toBe('anything');

@@ -99,13 +99,22 @@ describe('cart actions', () => {
   });
 
   test('when several entries match, the last one counts', () => {
-    const state: AppState = { isLogged: 2, cart: [{ ...tea, qty: 1 }, { ...tea, qty: 5 }] };
+    const state: AppState = {
+      isLogged: 2,
+      cart: [
+        { ...tea, qty: 1 },
+        { ...tea, qty: 5 },
+      ],
+    };
     expect(CheckCart(tea, state.cart)).toBe(5);
     expect(run([{ type: 'ADD_BUTTON', payload: tea }], state).cart.map((e) => e.qty)).toEqual([1, 6]);
   });
 
   test('CLEAR_CART empties the cart and leaves the level', () => {
-    const filled = run([{ type: 'LOGIN', payload: 2 }, { type: 'ADD_BUTTON', payload: tea }]);
+    const filled = run([
+      { type: 'LOGIN', payload: 2 },
+      { type: 'ADD_BUTTON', payload: tea },
+    ]);
     expect(run([{ type: 'CLEAR_CART' }], filled)).toEqual({ isLogged: 2, cart: [] });
     expect(run([{ type: 'CLEAR_CART' }]).cart).toEqual([]);
   });
@@ -123,7 +132,12 @@ describe('price rules', () => {
   });
 
   test('a price that is not a number makes the sum not-a-number', () => {
-    expect(total([{ id: 1, price: 'ask', qty: 1 }, { ...tea, qty: 1 }])).toBeNaN();
+    expect(
+      total([
+        { id: 1, price: 'ask', qty: 1 },
+        { ...tea, qty: 1 },
+      ]),
+    ).toBeNaN();
   });
 
   test.each([

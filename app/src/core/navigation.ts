@@ -23,7 +23,11 @@ export type MainTabParams = { History: undefined; Home: undefined; Profile: unde
  * identity, so the browser's history takes the change as going back to the stack's first entry
  * (whose Back then leaves the app, as on Android) rather than as a new page over the old routes.
  */
-export function replaceStack(navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>, name: string, params?: object) {
+export function replaceStack(
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>,
+  name: string,
+  params?: object,
+) {
   const { key, type, routeNames } = navigation.getState();
   // A route without a key gets a new one: every screen of the stack opens anew.
   const state = { stale: false, key, type, routeNames, index: 0, routes: [{ name, params }], preloadedRoutes: [] };

@@ -29,7 +29,11 @@ export function AppServicesProvider({
   children: ReactNode;
 }) {
   const services = useMemo(
-    () => ({ session: session ?? new SessionStore(platform.storage, platform.credentials), settings, payments: new UnconfirmedPayments() }),
+    () => ({
+      session: session ?? new SessionStore(platform.storage, platform.credentials),
+      settings,
+      payments: new UnconfirmedPayments(),
+    }),
     [platform, settings, session],
   );
   return (

@@ -4,9 +4,19 @@ import { resolveSettings } from './settings';
 describe('server address and the addresses that follow it', () => {
   test.each([
     ['unset, served by the stand-in', {}, 'http://127.0.0.1:12345', 'http://127.0.0.1:12345'],
-    ['empty, served from another device', { EXPO_PUBLIC_SERVER_BASE_URL: '' }, 'http://192.168.1.20:11000', 'http://192.168.1.20:11000'],
+    [
+      'empty, served from another device',
+      { EXPO_PUBLIC_SERVER_BASE_URL: '' },
+      'http://192.168.1.20:11000',
+      'http://192.168.1.20:11000',
+    ],
     ['unset, not served (installed app)', {}, null, 'http://localhost:11000'],
-    ['explicit, whoever served the page', { EXPO_PUBLIC_SERVER_BASE_URL: 'http://orders.example.com:11000/' }, 'http://127.0.0.1:12345', 'http://orders.example.com:11000'],
+    [
+      'explicit, whoever served the page',
+      { EXPO_PUBLIC_SERVER_BASE_URL: 'http://orders.example.com:11000/' },
+      'http://127.0.0.1:12345',
+      'http://orders.example.com:11000',
+    ],
   ])('%s', (_case, env, origin, expected) => {
     const s = resolveSettings(env, origin);
     expect(s.server_base_url).toBe(expected);
@@ -33,7 +43,10 @@ describe('server address and the addresses that follow it', () => {
   });
 
   test('an empty test checkout setting turns the test checkout off; other empty settings take their defaults', () => {
-    const s = resolveSettings({ EXPO_PUBLIC_TEST_CHECKOUT_URL: '', EXPO_PUBLIC_SERVER_ACCESS_KEY: '', EXPO_PUBLIC_PUSH_RELAY_URL: '' }, 'http://127.0.0.1:1');
+    const s = resolveSettings(
+      { EXPO_PUBLIC_TEST_CHECKOUT_URL: '', EXPO_PUBLIC_SERVER_ACCESS_KEY: '', EXPO_PUBLIC_PUSH_RELAY_URL: '' },
+      'http://127.0.0.1:1',
+    );
     expect(s.test_checkout_url).toBe('');
     expect(s.server_access_key).toBe('PLATTIXDEVKY');
     expect(s.push_relay_url).toBe('http://127.0.0.1:1');

@@ -50,8 +50,16 @@ test.each([
 });
 
 test('the picture addresses follow the settings', () => {
-  const record = buildLocalNotification(message, { notification_picture_url: 'https://cdn/p.png', notification_big_icon_url: 'https://cdn/i.png' }, false);
-  expect([record.largeIconUrl, record.bigPictureUrl, record.bigLargeIconUrl]).toEqual(['https://cdn/p.png', 'https://cdn/p.png', 'https://cdn/i.png']);
+  const record = buildLocalNotification(
+    message,
+    { notification_picture_url: 'https://cdn/p.png', notification_big_icon_url: 'https://cdn/i.png' },
+    false,
+  );
+  expect([record.largeIconUrl, record.bigPictureUrl, record.bigLargeIconUrl]).toEqual([
+    'https://cdn/p.png',
+    'https://cdn/p.png',
+    'https://cdn/i.png',
+  ]);
 });
 
 test.each([

@@ -16,7 +16,11 @@ function dataMember(message: PushMessage, member: string): string {
  * The notification for one order message. The two handlers post the same record except that the
  * background one lets the platform suppress it while the app is in the foreground.
  */
-export function buildLocalNotification(message: PushMessage, pictures: PictureSettings, inBackground: boolean): LocalNotification {
+export function buildLocalNotification(
+  message: PushMessage,
+  pictures: PictureSettings,
+  inBackground: boolean,
+): LocalNotification {
   const status = dataMember(message, 'status');
   return {
     channelId: ORDER_CHANNEL.channelId,

@@ -25,7 +25,14 @@ function recordedStart() {
 }
 
 test('the load steps run in order: channel, foreground handler, store, background handler, root view, app shell', () => {
-  expect(recordedStart().steps).toEqual(['channel ZEPHALORNS', 'foreground handler', 'app store', 'background handler', 'root plattix_customer', 'app shell kept']);
+  expect(recordedStart().steps).toEqual([
+    'channel ZEPHALORNS',
+    'foreground handler',
+    'app store',
+    'background handler',
+    'root plattix_customer',
+    'app shell kept',
+  ]);
 });
 
 test('the channel is created with its fields and its outcome goes to the developer log', async () => {
@@ -63,7 +70,13 @@ test.each([
   const message = { data: { order_no: '57', status: 'Your order is ready' } };
   await (which === 'foreground' ? platform.push.emitForeground(message) : platform.push.emitBackground(message));
   expect(platform.notifications.posted).toEqual([
-    expect.objectContaining({ title: 'Order NO 57', message: 'Your order is ready', bigText: 'Your order is ready', userInfo: message, ignoreInForeground }),
+    expect.objectContaining({
+      title: 'Order NO 57',
+      message: 'Your order is ready',
+      bigText: 'Your order is ready',
+      userInfo: message,
+      ignoreInForeground,
+    }),
   ]);
   expect(platform.storage.data.size + platform.credentials.data.size).toBe(0);
 });

@@ -14,7 +14,17 @@ test.each([
 
 test('the request has its members in the gateway order', () => {
   const request = paymentRequest(testSettings, 10, 'Plattix', '9876500001');
-  expect(Object.keys(request)).toEqual(['description', 'image', 'currency', 'key', 'amount', 'name', 'tnxinid', 'prefill', 'theme']);
+  expect(Object.keys(request)).toEqual([
+    'description',
+    'image',
+    'currency',
+    'key',
+    'amount',
+    'name',
+    'tnxinid',
+    'prefill',
+    'theme',
+  ]);
   expect(request).toEqual({
     description: 'Ease Your Business With Us',
     image: testSettings.payment_logo_url,

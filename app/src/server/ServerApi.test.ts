@@ -52,7 +52,11 @@ describe('ServerApi envelope', () => {
     const names = s.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
     const ours = names.filter((n) => ['accept', 'content-type', 'access_key'].includes(n));
     expect(ours).toEqual(['accept', 'content-type', 'access_key']);
-    expect(s.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', access_key: 'ABCDEFGHIJKL' });
+    expect(s.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      access_key: 'ABCDEFGHIJKL',
+    });
   });
 
   test.each([
@@ -74,17 +78,50 @@ describe('ServerApi envelope', () => {
   });
 
   test('members keep their order and JSON types; valueless sources are left out, empty stored keys are null', async () => {
-    await api().add_adress({ latitude: 12.5, token: null, mobile: '9876543210', longitude: '', name: 'A', add1: '1', add2: '2', add3: '3' });
+    await api().add_adress({
+      latitude: 12.5,
+      token: null,
+      mobile: '9876543210',
+      longitude: '',
+      name: 'A',
+      add1: '1',
+      add2: '2',
+      add3: '3',
+    });
     expect(memberOrder()).toEqual(['latitude', 'token', 'mobile', 'longitude', 'name', 'add1', 'add2', 'add3']);
     expect(JSON.parse(last().body).data).toMatchObject({ latitude: 12.5, token: null, longitude: '' });
 
     const cart = [{ id: 7, price: '120.50', qty: 1, customizer: [null, []], customize: [], unread: { a: 1 } }];
     const coupon = { id: 2, name: 'SAVE', price: '20', min_order: 100, extra: true };
     await api().send_order({
-      worker: 5, token: 't', mobile: undefined, cartdata: cart, carttotal: 120.5, id: '4', name: 'Asha', store_id: 9,
-      address: 'a,b,c', delevery: 0, netamount: 100.5, comments: '', coupan_code: coupon,
+      worker: 5,
+      token: 't',
+      mobile: undefined,
+      cartdata: cart,
+      carttotal: 120.5,
+      id: '4',
+      name: 'Asha',
+      store_id: 9,
+      address: 'a,b,c',
+      delevery: 0,
+      netamount: 100.5,
+      comments: '',
+      coupan_code: coupon,
     });
-    expect(memberOrder()).toEqual(['worker', 'token', 'cartdata', 'carttotal', 'id', 'name', 'store_id', 'address', 'delevery', 'netamount', 'comments', 'coupan_code']);
+    expect(memberOrder()).toEqual([
+      'worker',
+      'token',
+      'cartdata',
+      'carttotal',
+      'id',
+      'name',
+      'store_id',
+      'address',
+      'delevery',
+      'netamount',
+      'comments',
+      'coupan_code',
+    ]);
     const data = JSON.parse(last().body).data;
     expect(data.cartdata).toEqual(cart);
     expect(data.coupan_code).toEqual(coupon);
@@ -119,7 +156,10 @@ describe('ServerApi replies', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    const offline = new ServerApi({ server_base_url: `http://127.0.0.1:${port}`, server_access_key: 'K' }, createFetchHttp(nodeFetch));
+    const offline = new ServerApi(
+      { server_base_url: `http://127.0.0.1:${port}`, server_access_key: 'K' },
+      createFetchHttp(nodeFetch),
+    );
     await expect(offline.login({ mobile: '1', fcmtoken: '' })).rejects.toBeInstanceOf(ServerFailure);
   });
 });

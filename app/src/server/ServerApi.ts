@@ -50,8 +50,14 @@ export const replyMessage = (reply: ServerReply): string =>
 type Stored = string | null;
 type Loose = Json | undefined;
 
-export interface LoginPayload { mobile: string; fcmtoken: string }
-export interface OtpPayload { otp: string; mobile: string }
+export interface LoginPayload {
+  mobile: string;
+  fcmtoken: string;
+}
+export interface OtpPayload {
+  otp: string;
+  mobile: string;
+}
 export interface AddressPayload {
   latitude: number | '';
   token: Stored;
@@ -62,8 +68,13 @@ export interface AddressPayload {
   add2: string;
   add3: string;
 }
-export interface SessionPayload { token: Stored; mobile: Stored }
-export interface ProductsPayload extends SessionPayload { id: Id | undefined }
+export interface SessionPayload {
+  token: Stored;
+  mobile: Stored;
+}
+export interface ProductsPayload extends SessionPayload {
+  id: Id | undefined;
+}
 export interface OrderPayload {
   worker: Loose;
   token: Stored;
@@ -79,7 +90,11 @@ export interface OrderPayload {
   comments: string;
   coupan_code: CouponRecord | '';
 }
-export interface OrdersPayload { Customer_id: Loose; mobile: Json | undefined; token: Stored }
+export interface OrdersPayload {
+  Customer_id: Loose;
+  mobile: Json | undefined;
+  token: Stored;
+}
 export interface PaymentPayload {
   mobile: Loose;
   token: Stored;
@@ -88,9 +103,22 @@ export interface PaymentPayload {
   store_id?: Loose;
   order_id: Loose;
 }
-export interface CodPayload { mobile: Loose; token: Stored; order_id: Loose; store_id: Loose }
-export interface CancelPayload { mobile: Loose; token: Stored; order_id: Loose; customer_id: Loose }
-export interface CouponsPayload { mobile: Loose; token: Stored }
+export interface CodPayload {
+  mobile: Loose;
+  token: Stored;
+  order_id: Loose;
+  store_id: Loose;
+}
+export interface CancelPayload {
+  mobile: Loose;
+  token: Stored;
+  order_id: Loose;
+  customer_id: Loose;
+}
+export interface CouponsPayload {
+  mobile: Loose;
+  token: Stored;
+}
 
 export const paths = {
   login: '/customer/login',
@@ -124,8 +152,7 @@ export class ServerApi {
 
   login = (p: LoginPayload) => this.send(paths.login, p);
   otp = (p: OtpPayload) => this.send<{ token: Json }>(paths.otp, p);
-  add_adress = (p: AddressPayload) =>
-    this.send<{ data: CustomerRecord; admin: AdminRecord }>(paths.add_adress, p);
+  add_adress = (p: AddressPayload) => this.send<{ data: CustomerRecord; admin: AdminRecord }>(paths.add_adress, p);
   get_store = (p: SessionPayload) =>
     this.send<{ data: StoreRecord[]; app_version_store: Json; update_link: Json }>(paths.get_store, p);
   get_product = (p: ProductsPayload) =>

@@ -13,7 +13,11 @@ export function MainStack() {
     <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tabs" component={MainTabs} />
       {/* The store's name titles the browser page. */}
-      <Stack.Screen name="Order" component={StoreMenuScreen} options={({ route }) => ({ title: showAsReceived(route.params.data.company_name) })} />
+      <Stack.Screen
+        name="Order"
+        component={StoreMenuScreen}
+        options={({ route }) => ({ title: showAsReceived(route.params.data.company_name) })}
+      />
       <Stack.Screen name="Cart" component={CartScreen} />
     </Stack.Navigator>
   );

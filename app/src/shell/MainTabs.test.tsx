@@ -22,7 +22,9 @@ async function openMain() {
   return app;
 }
 const widthScale = (tab: string) => {
-  const transform = StyleSheet.flatten(screen.getByTestId(`tab-${tab}-picture`).props.style).transform as Array<{ scaleX?: number }>;
+  const transform = StyleSheet.flatten(screen.getByTestId(`tab-${tab}-picture`).props.style).transform as Array<{
+    scaleX?: number;
+  }>;
   return transform.find((t) => t.scaleX !== undefined)?.scaleX;
 };
 const selected = (name: string) => screen.getByLabelText(name).props.accessibilityState?.selected;
@@ -69,7 +71,7 @@ describe('MainTabs', () => {
     expect(screen.queryByTestId('tab-bar')).toBeNull();
   });
 
-  test('only the selected tab\'s picture stretches, over and over', async () => {
+  test("only the selected tab's picture stretches, over and over", async () => {
     await openMain();
     // The width scale of each picture, sampled every 100 ms over one 3-second cycle.
     const sampleCycle = async () => {

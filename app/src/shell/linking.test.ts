@@ -17,7 +17,11 @@ describe('addresses of the routes in the browser', () => {
     ['main', main([tabs('History')]), '/history'],
     ['main', main([tabs('Profile')]), '/profile'],
     ['main', main([tabs('Home'), { name: 'Order', params: { data: store } }]), '/store'],
-    ['main', main([tabs('Home'), { name: 'Order', params: { data: store } }, { name: 'Cart', params: { data: store } }]), '/cart'],
+    [
+      'main',
+      main([tabs('Home'), { name: 'Order', params: { data: store } }, { name: 'Cart', params: { data: store } }]),
+      '/cart',
+    ],
     ['auth', main([{ name: 'Login' }]), '/'],
     ['auth', main([{ name: 'otp', params: { mobile: '9876543210' } }]), '/otp'],
     ['auth', main([{ name: 'address' }]), '/address'],

@@ -22,7 +22,8 @@ const label = () => screen.getByTestId('location-label').props.children as strin
 const resetShown = () => screen.queryByText('Reset Location') !== null;
 const fill = (fields: Partial<Record<'Name' | 'House' | 'Floor' | 'Reach', string>>) => {
   const labels = { Name: 'Name', House: 'House no. /Flat no. /Floor /Building', Floor: 'Floor', Reach: 'How to Reach' };
-  for (const [key, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(labels[key as keyof typeof labels]), value);
+  for (const [key, value] of Object.entries(fields))
+    fireEvent.changeText(screen.getByLabelText(labels[key as keyof typeof labels]), value);
 };
 const FULL = { Name: 'Asha', House: '12 MG Road', Floor: '2nd', Reach: 'Near the metro' };
 const tap = async () => {
@@ -34,7 +35,9 @@ describe('AddressScreen location line', () => {
   test('with the permission held, one fix is asked with the fixed options and shown; the button goes', async () => {
     const app = await open((a) => (a.platform.location.next = { latitude: 12.5, longitude: 77.25 }));
     expect(app.platform.location.requests).toBe(0);
-    expect(app.platform.location.fixRequests).toEqual([{ highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000, distanceFilterM: 50 }]);
+    expect(app.platform.location.fixRequests).toEqual([
+      { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000, distanceFilterM: 50 },
+    ]);
     expect(label()).toBe('12.5,77.25');
     expect(resetShown()).toBe(false);
   });
@@ -106,7 +109,16 @@ describe('AddressScreen saving', () => {
     await tap();
     expect(app.platform.http.sent('/customer/address')[0]!.body).toBe(
       JSON.stringify({
-        data: { latitude: 12.9716, token: 'tok-9', mobile: '9876543210', longitude: 77.5946, name: 'Asha', add1: '12 MG Road', add2: '2nd', add3: 'Near the metro' },
+        data: {
+          latitude: 12.9716,
+          token: 'tok-9',
+          mobile: '9876543210',
+          longitude: 77.5946,
+          name: 'Asha',
+          add1: '12 MG Road',
+          add2: '2nd',
+          add3: 'Near the metro',
+        },
       }),
     );
   });
@@ -118,7 +130,12 @@ describe('AddressScreen saving', () => {
     }, {});
     fill(FULL);
     await tap();
-    expect(app.platform.http.lastData('/customer/address')).toMatchObject({ latitude: '', token: null, mobile: null, longitude: '' });
+    expect(app.platform.http.lastData('/customer/address')).toMatchObject({
+      latitude: '',
+      token: null,
+      mobile: null,
+      longitude: '',
+    });
   });
 
   test('a tap before the stored values arrive sends them as ""', async () => {
@@ -156,7 +173,13 @@ describe('AddressScreen saving', () => {
   test.each([
     ['a refusal', () => ({ error: 'True', message: 'Outside our area' }), { text: 'Outside our area', buttonLabel: 'Okay' }],
     ['a lower-case "false"', () => ({ error: 'false', message: 'Hmm' }), { text: 'Hmm', buttonLabel: 'Okay' }],
-    ['a transport failure', () => { throw new Error('offline'); }, { text: GENERIC_FAILURE, buttonLabel: 'Okey' }],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      { text: GENERIC_FAILURE, buttonLabel: 'Okey' },
+    ],
   ])('%s shows its toast and stores nothing', async (_, answer, toast) => {
     const app = await open((a) => a.platform.http.on('/customer/address', answer));
     fill(FULL);
@@ -175,26 +198,48 @@ describe('AddressScreen saving', () => {
     ['a record without an id', { data: { name: 'Asha' } }],
     ['a record with an empty id', { data: { id: '', name: 'Asha' } }],
   ])('a success with %s as the customer is a failure: the generic toast, nothing stored', async (_, extra) => {
-    const app = await open((a) => a.platform.http.on('/customer/address', { error: 'False', message: 'Saved', admin: { id: 1 }, ...extra }));
+    const app = await open((a) =>
+      a.platform.http.on('/customer/address', { error: 'False', message: 'Saved', admin: { id: 1 }, ...extra }),
+    );
     fill(FULL);
     await tap();
     expect(app.platform.toast.last).toEqual({ text: GENERIC_FAILURE, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
     expect(app.store.getState().isLogged).toBe(0);
     await app.session.settled();
-    expect([storedValue(app, 'isLogged'), storedValue(app, 'customer'), storedValue(app, 'admindata')]).toEqual(['1', undefined, undefined]);
+    expect([storedValue(app, 'isLogged'), storedValue(app, 'customer'), storedValue(app, 'admindata')]).toEqual([
+      '1',
+      undefined,
+      undefined,
+    ]);
   });
 
   test.each([
-    ['names the session ended', { status: 200, text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.', session: 'ended' }) }],
-    ['comes with HTTP 401', { status: 401, text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.' }) }],
+    [
+      'names the session ended',
+      {
+        status: 200,
+        text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.', session: 'ended' }),
+      },
+    ],
+    [
+      'comes with HTTP 401',
+      { status: 401, text: JSON.stringify({ error: 'True', message: 'Your session has expired. Please sign in again.' }) },
+    ],
   ])('a refusal that %s signs out: the way back to sign-in', async (_, raw) => {
     const app = await open((a) => a.platform.http.on('/customer/address', { raw }));
     act(() => void app.store.dispatch({ type: 'LOGIN', payload: 1 }));
     fill(FULL);
     await tap();
-    expect(app.platform.toast.last).toMatchObject({ text: 'Your session has expired. Please sign in again.', buttonLabel: 'Okay' });
+    expect(app.platform.toast.last).toMatchObject({
+      text: 'Your session has expired. Please sign in again.',
+      buttonLabel: 'Okay',
+    });
     expect(app.store.getState().isLogged).toBe(0);
     await app.session.settled();
-    expect([storedValue(app, 'isLogged'), storedValue(app, 'token'), storedValue(app, 'mobile')]).toEqual([undefined, undefined, undefined]);
+    expect([storedValue(app, 'isLogged'), storedValue(app, 'token'), storedValue(app, 'mobile')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

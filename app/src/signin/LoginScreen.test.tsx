@@ -72,7 +72,12 @@ describe('LoginScreen', () => {
   });
 
   test.each([
-    ['a transport failure', () => { throw new Error('connect ECONNREFUSED while sending fake-push-token'); }],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('connect ECONNREFUSED while sending fake-push-token');
+      },
+    ],
     ['an HTML page', () => ({ raw: { status: 502, text: '<html>Bad gateway</html>' } })],
     ['a JSON list', () => ['False']],
   ])('%s shows the generic toast and logs the error without the push token', async (_, answer) => {

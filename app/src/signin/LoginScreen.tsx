@@ -81,10 +81,7 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root}>
-      <View
-        testID="login-upper"
-        style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}
-      >
+      <View testID="login-upper" style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}>
         <View style={[styles.heading, KeyboredShow ? styles.headingLeft : styles.headingCentre]}>
           <Text style={styles.headingText}>{'Enter Your '}</Text>
           <Text style={styles.headingText}>{'Mobile Number '}</Text>

@@ -70,7 +70,9 @@ describe('OtpScreen', () => {
     expect(LABELS.map((l) => screen.getByLabelText(l).props.value)).toEqual(['4', '8', '2', '1']);
     expect(lastFocused(LABELS)).toBe(3);
     await tap();
-    expect(app.platform.http.sent('/customer/otp')[0]!.body).toBe(JSON.stringify({ data: { otp: '4821', mobile: '9876543210' } }));
+    expect(app.platform.http.sent('/customer/otp')[0]!.body).toBe(
+      JSON.stringify({ data: { otp: '4821', mobile: '9876543210' } }),
+    );
   });
 
   test('the countdown shows 15, 14 after a second, 0 after fifteen and the link on the sixteenth tick', async () => {
@@ -111,7 +113,9 @@ describe('OtpScreen', () => {
     await typeCode('0421');
     await tap();
     expect(app.platform.keyboard.dismissed).toBe(1);
-    expect(app.platform.http.sent('/customer/otp')[0]!.body).toBe(JSON.stringify({ data: { otp: '0421', mobile: '9876543210' } }));
+    expect(app.platform.http.sent('/customer/otp')[0]!.body).toBe(
+      JSON.stringify({ data: { otp: '0421', mobile: '9876543210' } }),
+    );
     expect(writes.mock.calls).toEqual([
       ['token', 'tok-123'],
       ['mobile', '9876543210'],
@@ -129,7 +133,9 @@ describe('OtpScreen', () => {
     ['the JSON false', { error: false, message: 'Nope' }, 'Nope'],
     ['no error member', { message: 'Odd' }, 'Odd'],
   ])('a reply with %s shows its message, keeps the digits and stores nothing', async (_, reply, text) => {
-    const { app, replacedWith } = await open({ token: 'earlier', isLogged: '1' }, (a) => a.platform.http.on('/customer/otp', reply));
+    const { app, replacedWith } = await open({ token: 'earlier', isLogged: '1' }, (a) =>
+      a.platform.http.on('/customer/otp', reply),
+    );
     await typeCode('1234');
     await tap();
     expect(app.platform.toast.last).toEqual({ text, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
@@ -158,7 +164,11 @@ describe('OtpScreen', () => {
     expect(replacedWith()).toBeUndefined();
     expect(screen.queryByTestId('busy')).toBeNull();
     await app.session.settled();
-    expect([storedValue(app, 'token'), storedValue(app, 'mobile'), storedValue(app, 'isLogged')]).toEqual(['earlier', undefined, '1']);
+    expect([storedValue(app, 'token'), storedValue(app, 'mobile'), storedValue(app, 'isLogged')]).toEqual([
+      'earlier',
+      undefined,
+      '1',
+    ]);
   });
 
   test('a transport failure shows the generic toast; the spinner shows while waiting', async () => {

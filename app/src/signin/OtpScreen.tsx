@@ -16,7 +16,17 @@ import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
-import { BOXES, changeBox, codeOf, COUNTDOWN_AT_OPEN, focusAfterSubmit, INVALID_OTP, submitClosesKeyboard, tick, TICK_MS } from './otp';
+import {
+  BOXES,
+  changeBox,
+  codeOf,
+  COUNTDOWN_AT_OPEN,
+  focusAfterSubmit,
+  INVALID_OTP,
+  submitClosesKeyboard,
+  tick,
+  TICK_MS,
+} from './otp';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'otp'>;
 

@@ -46,7 +46,12 @@ const CASES: Record<string, Case> = {
     stored: { token: 'tok-9', mobile: '9876543210', isLogged: '1' },
     path: '/customer/address',
     arrow: 'Save address',
-    fields: { Name: 'Asha', 'House no. /Flat no. /Floor /Building': '12 MG Road', Floor: '2nd', 'How to Reach': 'Near the metro' },
+    fields: {
+      Name: 'Asha',
+      'House no. /Flat no. /Floor /Building': '12 MG Road',
+      Floor: '2nd',
+      'How to Reach': 'Near the metro',
+    },
     refusal: 'Invalid User Name !',
   },
 };

@@ -10,11 +10,26 @@ afterEach(() => jest.useRealTimers());
 
 const GET_STORE = '/customer/get_store';
 const stores: StoreRecord[] = [
-  { id: 1, company_name: 'Orvani KITCHEN', cuisine: 'North Indian', available: 0, min_order: 200, storedist: 1.2, veg: 1, nonveg: 1 },
+  {
+    id: 1,
+    company_name: 'Orvani KITCHEN',
+    cuisine: 'North Indian',
+    available: 0,
+    min_order: 200,
+    storedist: 1.2,
+    veg: 1,
+    nonveg: 1,
+  },
   { id: 2, company_name: 'Green Leaf Veg', cuisine: 'Thalis', available: 0, min_order: 150, storedist: 2, veg: 1, nonveg: 0 },
   { id: 3, company_name: 'Kitchen Queen', cuisine: 'Cakes', available: '1', min_order: '90', storedist: '3.5', veg: '1' },
 ];
-const reply = (extra: object = {}) => ({ error: 'False', data: stores, app_version_store: '1.0.0', update_link: 'https://plattix.example/app', ...extra });
+const reply = (extra: object = {}) => ({
+  error: 'False',
+  data: stores,
+  app_version_store: '1.0.0',
+  update_link: 'https://plattix.example/app',
+  ...extra,
+});
 const shownNames = () => stores.filter((s) => screen.queryByText(s.company_name!) !== null).map((s) => s.company_name);
 
 /** Opens the main flow with a signed-in session and waits past the splash. */
@@ -29,7 +44,11 @@ const afterFirstLoad = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
 function scrollList(y: number) {
   fireEvent.scroll(screen.getByTestId('store-list'), {
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
   });
 }
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search stores'), text);
@@ -66,19 +85,33 @@ describe('HomeScreen loading', () => {
   test.each([
     ['an accepted empty list', () => reply({ data: [] }), false],
     ['refusals', () => ({ error: 'True', message: 'no' }), true],
-    ['transport failures', () => { throw new Error('down'); }, true],
-  ])('the empty-list text shows after %s (failures: once the timer load has failed too)', async (_, answer, spinnerUntilTimer) => {
-    const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
-    expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
-    await afterFirstLoad();
-    expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
-    expect(screen.queryByTestId('stores-loading')).toBeNull();
-    expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
-  });
+    [
+      'transport failures',
+      () => {
+        throw new Error('down');
+      },
+      true,
+    ],
+  ])(
+    'the empty-list text shows after %s (failures: once the timer load has failed too)',
+    async (_, answer, spinnerUntilTimer) => {
+      const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
+      expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
+      await afterFirstLoad();
+      expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
+      expect(screen.queryByTestId('stores-loading')).toBeNull();
+      expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
+    },
+  );
 
   test.each([
     ['a refused reply', () => ({ error: 'True', message: 'no' })],
-    ['a transport failure', () => { throw new Error('down'); }],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('down');
+      },
+    ],
     ['a body that is not JSON', () => ({ raw: { status: 500, text: '<html>' } })],
   ])('%s later keeps the list shown', async (_, answer) => {
     const app = await openHome();

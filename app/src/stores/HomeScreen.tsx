@@ -170,9 +170,15 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     loadstore();
   };
 
-  const listContent = useMemo(() => ({ minHeight: listHeight + SEARCH_REVEAL_PX, paddingBottom: barClearance }), [listHeight, barClearance]);
+  const listContent = useMemo(
+    () => ({ minHeight: listHeight + SEARCH_REVEAL_PX, paddingBottom: barClearance }),
+    [listHeight, barClearance],
+  );
   const measureList = useCallback((event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height), []);
-  const renderStore = useCallback(({ item }: { item: StoreRecord }) => <StoreCard store={item} navigation={navigation} />, [navigation]);
+  const renderStore = useCallback(
+    ({ item }: { item: StoreRecord }) => <StoreCard store={item} navigation={navigation} />,
+    [navigation],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setAtTop(event.nativeEvent.contentOffset.y === 0);
 
@@ -271,7 +277,6 @@ function keyStores(stores: readonly StoreRecord[]) {
 
 const storeKey = (store: StoreRecord, index: number) => storeKeys.get(store) ?? `at:${index}`;
 
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   searchBox: {
@@ -282,7 +287,15 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: colors.black, height: 44, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontSize: 15,
+    color: colors.black,
+    height: 44,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...textPresets.accent, fontSize: fontSizes.xl },

@@ -62,16 +62,19 @@ describe('StoreCard', () => {
     expect(app.store.getState().cart).toEqual([]);
   });
 
-  test.each([0, undefined, null, 2, '0', 'yes'])('available %p: open look, opens "Order" with the whole record, empties the cart', (available) => {
-    const record = { ...store, available };
-    const { app, navigation } = renderCard(record);
-    expect(backgroundOf()).toBe('#ffffff');
-    expect(colorOf('Coastal Catch')).toBe('#000000');
-    fireEvent.press(screen.getByText('Seafood'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Order', { data: record });
-    expect(app.platform.alert.shown).toEqual([]);
-    expect(app.store.getState().cart).toEqual([]);
-  });
+  test.each([0, undefined, null, 2, '0', 'yes'])(
+    'available %p: open look, opens "Order" with the whole record, empties the cart',
+    (available) => {
+      const record = { ...store, available };
+      const { app, navigation } = renderCard(record);
+      expect(backgroundOf()).toBe('#ffffff');
+      expect(colorOf('Coastal Catch')).toBe('#000000');
+      fireEvent.press(screen.getByText('Seafood'));
+      expect(navigation.navigate).toHaveBeenCalledWith('Order', { data: record });
+      expect(app.platform.alert.shown).toEqual([]);
+      expect(app.store.getState().cart).toEqual([]);
+    },
+  );
 
   test('a record without members shows blanks and does not crash', () => {
     renderCard({});

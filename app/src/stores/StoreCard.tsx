@@ -38,7 +38,12 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
 
   return (
     <Pressable onPress={onPress} style={[styles.row, closed && styles.closedRow]} accessibilityRole="button" testID="store-card">
-      <Image source={{ uri: storePictureUrl(server_base_url, store) }} style={styles.picture} accessibilityIgnoresInvertColors testID="store-picture" />
+      <Image
+        source={{ uri: storePictureUrl(server_base_url, store) }}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        testID="store-picture"
+      />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: strong }]} numberOfLines={1}>
           {showAsReceived(store.company_name)}

@@ -14,7 +14,15 @@ export const UPDATE_SHEET_HEIGHT = 500;
  */
 export const UpdateSheet = forwardRef<SheetHandle, { onUpdate: () => void }>(function UpdateSheet({ onUpdate }, ref) {
   return (
-    <Sheet ref={ref} height={UPDATE_SHEET_HEIGHT} label="Plattix" closeOnDragDown={false} closeOnPressMask={false} closeOnPressBack={false} testID="update-sheet">
+    <Sheet
+      ref={ref}
+      height={UPDATE_SHEET_HEIGHT}
+      label="Plattix"
+      closeOnDragDown={false}
+      closeOnPressMask={false}
+      closeOnPressBack={false}
+      testID="update-sheet"
+    >
       <Header kind="sheet" title="Plattix" />
       <View style={styles.body}>
         <Icon family="AntDesign" name="questioncircle" size={110} color={colors.namedRed} />

@@ -22,10 +22,7 @@ export function renderOrdering(app: TestApp, store: StoreRecord, initial: 'Order
     <NavigationContainer
       initialState={{
         index: 1,
-        routes: [
-          { name: 'Tabs' },
-          { name: initial, params: { data: store } },
-        ],
+        routes: [{ name: 'Tabs' }, { name: initial, params: { data: store } }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -40,9 +37,21 @@ export function renderOrdering(app: TestApp, store: StoreRecord, initial: 'Order
 export const signedIn = {
   token: 'tok-1',
   mobile: '9876500001',
-  customer: JSON.stringify({ id: 41, name: 'Asha Rao', mobile: '9876500001', add_1: '12 MG Road', add_2: '2nd Floor', add_3: 'Near the metro' }),
+  customer: JSON.stringify({
+    id: 41,
+    name: 'Asha Rao',
+    mobile: '9876500001',
+    add_1: '12 MG Road',
+    add_2: '2nd Floor',
+    add_3: 'Near the metro',
+  }),
   admindata: JSON.stringify({ id: 1, company_name: 'Orvani Foods' }),
 };
 
-export const product = (id: number | string, product_name: string, price: unknown, extra: Partial<ProductRecord> = {}): ProductRecord =>
+export const product = (
+  id: number | string,
+  product_name: string,
+  price: unknown,
+  extra: Partial<ProductRecord> = {},
+): ProductRecord =>
   ({ id, product_name, price, cat_id: 1, fav: 0, image: '', veg_non_veg: 1, description: '', ...extra }) as ProductRecord;

@@ -5,7 +5,12 @@ import type { TestApp } from './renderApp';
 import { renderWithServices } from './renderApp';
 
 export function renderScreen<P extends object>(app: TestApp, Screen: ComponentType<P>, params?: object) {
-  const navigation = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), getState: () => ({ key: 'stack', type: 'stack', routeNames: [] }) };
+  const navigation = {
+    reset: jest.fn(),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    getState: () => ({ key: 'stack', type: 'stack', routeNames: [] }),
+  };
   const route = { key: 'screen', name: 'screen', params };
   renderWithServices(app, <Screen {...({ navigation, route } as unknown as P)} />);
   return {
@@ -22,8 +27,7 @@ export function renderScreen<P extends object>(app: TestApp, Screen: ComponentTy
 export const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** The TextInput instance behind the field with this label (the jest TextInput keeps focus() as a mock). */
-export const inputInstance = (label: string) =>
-  screen.getByLabelText(label).parent?.instance as { focus: jest.Mock } | undefined;
+export const inputInstance = (label: string) => screen.getByLabelText(label).parent?.instance as { focus: jest.Mock } | undefined;
 
 /** Which of the labelled fields last received focus(), by position in `labels`, or null. */
 export function lastFocused(labels: readonly string[]): number | null {

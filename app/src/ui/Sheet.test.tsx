@@ -9,7 +9,9 @@ import { Sheet, type SheetHandle, type SheetProps } from './Sheet';
 jest.mock('../platform/animation', () => ({ useNativeDriver: false }));
 
 const mockDialogFocus = new FakeDialogFocus();
-jest.mock('../platform/dialog', () => ({ holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape) }));
+jest.mock('../platform/dialog', () => ({
+  holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -36,7 +36,18 @@ export interface SheetProps {
 
 /** The app's one bottom sheet: every sheet is this panel with its own height and closing rules. */
 export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
-  { height, label, openDuration = SHEET_OPEN_MS, closeOnDragDown = false, closeOnPressMask = false, closeOnPressBack = false, onOpen, onClose, testID, children },
+  {
+    height,
+    label,
+    openDuration = SHEET_OPEN_MS,
+    closeOnDragDown = false,
+    closeOnPressMask = false,
+    closeOnPressBack = false,
+    onOpen,
+    onClose,
+    testID,
+    children,
+  },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
@@ -115,9 +126,23 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           accessibilityLabel={closeOnPressMask ? 'Close sheet' : undefined}
           testID={testID ? `${testID}-mask` : undefined}
         />
-        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]} testID={testID ? `${testID}-panel` : undefined}>
-          <View ref={setDialog} role="dialog" aria-modal aria-label={label} style={styles.content} testID={testID ? `${testID}-dialog` : undefined}>
-            <View {...(closeOnDragDown ? drag.panHandlers : {})} style={closeOnDragDown ? styles.handleArea : null} testID={testID ? `${testID}-handle` : undefined}>
+        <Animated.View
+          style={[styles.panel, { height, transform: [{ translateY: offset }] }]}
+          testID={testID ? `${testID}-panel` : undefined}
+        >
+          <View
+            ref={setDialog}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            style={styles.content}
+            testID={testID ? `${testID}-dialog` : undefined}
+          >
+            <View
+              {...(closeOnDragDown ? drag.panHandlers : {})}
+              style={closeOnDragDown ? styles.handleArea : null}
+              testID={testID ? `${testID}-handle` : undefined}
+            >
               {closeOnDragDown && <View style={styles.handle} />}
             </View>
             <View style={styles.content}>{children}</View>

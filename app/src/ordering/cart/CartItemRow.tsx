@@ -15,9 +15,7 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
           Total :<Text style={styles.bold}>{` ${showNumber(lineTotal(entry))} `}</Text>
         </Text>
       </View>
-      <Text style={styles.quantity}>
-        {customized ? `QTY ${entry.qty}` : `${entry.qty} x ${showAsReceived(entry.price)}`}
-      </Text>
+      <Text style={styles.quantity}>{customized ? `QTY ${entry.qty}` : `${entry.qty} x ${showAsReceived(entry.price)}`}</Text>
       {customized && (
         <View style={styles.units}>
           <Text style={styles.customiz}>Customiz</Text>

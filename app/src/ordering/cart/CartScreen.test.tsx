@@ -9,7 +9,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // Free delivery above 500, or near the store (min_distance > storedist) above 200; else 30.
-const store: StoreRecord = { id: 1, worker_id: 101, company_name: 'Orvani Kitchen', cod: 1, max_orde: 500, min_distance: 3, storedist: 4, min_order: 200, fix_charge: 30 };
+const store: StoreRecord = {
+  id: 1,
+  worker_id: 101,
+  company_name: 'Orvani Kitchen',
+  cod: 1,
+  max_orde: 500,
+  min_distance: 3,
+  storedist: 4,
+  min_order: 200,
+  fix_charge: 30,
+};
 const roti = product(5, 'Rumali Roti', '30');
 const biryani = product(6, 'Chicken Biryani', 280, { has_customiz: 1 });
 const raita = { id: 9, pro_id: 6, name: 'Raita', price: 20 };
@@ -50,7 +60,12 @@ describe('CartScreen', () => {
     expect(screen.getByText('Delivary Charge : 0')).toBeTruthy();
     expect(screen.getByText('Net Amount :0')).toBeTruthy();
     await placeOrder();
-    expect(app.platform.toast.last).toMatchObject({ text: 'Invalid Cart Data', duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(app.platform.toast.last).toMatchObject({
+      text: 'Invalid Cart Data',
+      duration: 3000,
+      type: 'danger',
+      buttonLabel: 'Okey',
+    });
     expect(app.platform.http.sent('/customer/order')).toHaveLength(0);
   });
 
@@ -110,7 +125,15 @@ describe('CartScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Choking Instructions'), 'less spicy');
     await placeOrder();
     const sent = app.platform.http.lastData('/customer/order')!;
-    expect(sent).toMatchObject({ worker: 101, mobile: '9876500001', carttotal: 360, delevery: 30, netamount: 390, comments: 'less spicy', coupan_code: '' });
+    expect(sent).toMatchObject({
+      worker: 101,
+      mobile: '9876500001',
+      carttotal: 360,
+      delevery: 30,
+      netamount: 390,
+      comments: 'less spicy',
+      coupan_code: '',
+    });
     expect(app.platform.toast.last).toMatchObject({ text: 'Order placed successfully', type: 'success' });
     expect(screen.getByText('Delivery Address')).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
@@ -153,7 +176,11 @@ describe('CartScreen', () => {
     test('cash on delivery: refused and failed keep the sheet, success replaces the stack with "Tabs" without a toast', async () => {
       const app = await openCart();
       await placeOrder();
-      const answers: unknown[] = [{ error: 'True', message: 'Not waiting for payment' }, new Error('offline'), { error: 'False', message: 'ok' }];
+      const answers: unknown[] = [
+        { error: 'True', message: 'Not waiting for payment' },
+        new Error('offline'),
+        { error: 'False', message: 'ok' },
+      ];
       app.platform.http.on('/customer/accept_cod', () => {
         const a = answers.shift();
         if (a instanceof Error) throw a;
@@ -168,7 +195,12 @@ describe('CartScreen', () => {
       expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 5000 });
       fireEvent.press(screen.getByText(' Cash On Delivery'));
       await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 501, store_id: 1 });
+      expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({
+        mobile: '9876500001',
+        token: 'tok-1',
+        order_id: 501,
+        store_id: 1,
+      });
       expect(app.platform.toast.shown.length).toBe(toasts + 2);
       expect(onTabs()).toBe(true);
       // the cart stays until the next store is opened
@@ -181,7 +213,12 @@ describe('CartScreen', () => {
       app.platform.http.on('/customer/cancel_order', { error: 'False', message: 'Order Cancelled' });
       fireEvent.press(screen.getByText(' Cancel Order'));
       await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(app.platform.http.lastData('/customer/cancel_order')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 501, customer_id: 41 });
+      expect(app.platform.http.lastData('/customer/cancel_order')).toEqual({
+        mobile: '9876500001',
+        token: 'tok-1',
+        order_id: 501,
+        customer_id: 41,
+      });
       expect(app.platform.toast.last).toMatchObject({ text: 'Order Cancelled', type: 'danger', duration: 3000 });
       expect(onTabs()).toBe(true);
     });
@@ -190,7 +227,11 @@ describe('CartScreen', () => {
       const app = await openCart();
       await placeOrder();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
-      expect(app.platform.checkout.opened.at(-1)).toMatchObject({ amount: 39000, name: 'Plattix', prefill: { contact: '9876500001' } });
+      expect(app.platform.checkout.opened.at(-1)).toMatchObject({
+        amount: 39000,
+        name: 'Plattix',
+        prefill: { contact: '9876500001' },
+      });
       await act(async () => app.platform.checkout.fail());
       expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(3999));
@@ -203,7 +244,11 @@ describe('CartScreen', () => {
     test('online: a refused confirmation toasts and allows a new checkout; a lost reply is confirmed again without a second checkout', async () => {
       const app = await openCart();
       await placeOrder();
-      const answers: unknown[] = [{ error: 'True', message: 'The payment was made for a different amount' }, new Error('offline'), { error: 'False', message: 'ok' }];
+      const answers: unknown[] = [
+        { error: 'True', message: 'The payment was made for a different amount' },
+        new Error('offline'),
+        { error: 'False', message: 'ok' },
+      ];
       app.platform.http.on('/customer/accept_payment', () => {
         const a = answers.shift();
         if (a instanceof Error) throw a;
@@ -211,7 +256,11 @@ describe('CartScreen', () => {
       });
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       await act(async () => app.platform.checkout.pay('pay_ONE'));
-      expect(app.platform.toast.last).toMatchObject({ text: 'The payment was made for a different amount', duration: 3000, type: 'danger' });
+      expect(app.platform.toast.last).toMatchObject({
+        text: 'The payment was made for a different amount',
+        duration: 3000,
+        type: 'danger',
+      });
       const toasts = app.platform.toast.shown.length;
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       await act(async () => app.platform.checkout.pay('pay_TWO'));
@@ -221,7 +270,11 @@ describe('CartScreen', () => {
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.platform.checkout.opened).toHaveLength(2);
-      expect(app.platform.http.sent('/customer/accept_payment').map((r) => r.data.razorpay_payment_id)).toEqual(['pay_ONE', 'pay_TWO', 'pay_TWO']);
+      expect(app.platform.http.sent('/customer/accept_payment').map((r) => r.data.razorpay_payment_id)).toEqual([
+        'pay_ONE',
+        'pay_TWO',
+        'pay_TWO',
+      ]);
       expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({
         mobile: '9876500001',
         token: 'tok-1',

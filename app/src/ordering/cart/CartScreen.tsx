@@ -120,8 +120,7 @@ export function CartScreen({ navigation, route }: Props) {
           openOrder.placed(orderid);
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
         },
-        () =>
-          mounted.current && showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
+        () => mounted.current && showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
       ),
     );
   };
@@ -157,18 +156,18 @@ export function CartScreen({ navigation, route }: Props) {
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
-        <TextField
-          style={styles.comments}
-          placeholder="Choking Instructions" 
-          value={comments}
-          onChangeText={setComments}
-        />
+        <TextField style={styles.comments} placeholder="Choking Instructions" value={comments} onChangeText={setComments} />
         <View style={styles.card}>
           <Text style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
           <Text style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
           <Text style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
         </View>
-        <PrimaryButton label="Finalize Order" onPress={() => Send_Order(delivery, net)} style={styles.finalize} labelStyle={styles.finalizeText} />
+        <PrimaryButton
+          label="Finalize Order"
+          onPress={() => Send_Order(delivery, net)}
+          style={styles.finalize}
+          labelStyle={styles.finalizeText}
+        />
       </View>
       <CouponSheet sheetRef={couponSheet} coupons={coupons} onOpen={get_coupan} onChoose={coupancode} />
       <OrderPlacedSheet

@@ -15,7 +15,16 @@ export interface CouponSheetProps {
 
 export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheetProps) {
   return (
-    <Sheet ref={sheetRef} height={300} label="Add Coupon Code" closeOnDragDown closeOnPressMask closeOnPressBack onOpen={onOpen} testID="coupon-sheet">
+    <Sheet
+      ref={sheetRef}
+      height={300}
+      label="Add Coupon Code"
+      closeOnDragDown
+      closeOnPressMask
+      closeOnPressBack
+      onOpen={onOpen}
+      testID="coupon-sheet"
+    >
       <View style={styles.band}>
         <Text style={styles.bandText}>Add Coupon Code</Text>
       </View>
@@ -24,7 +33,12 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
       ) : (
         <ScrollView>
           {coupons.map((coupon, i) => (
-            <Pressable key={`${showAsReceived(coupon.id)}-${i}`} style={styles.card} onPress={() => onChoose(coupon)} accessibilityRole="button">
+            <Pressable
+              key={`${showAsReceived(coupon.id)}-${i}`}
+              style={styles.card}
+              onPress={() => onChoose(coupon)}
+              accessibilityRole="button"
+            >
               <Text style={styles.name}>{showAsReceived(coupon.name)}</Text>
               <Text style={styles.message}>{showAsReceived(coupon.message)}</Text>
             </Pressable>
@@ -39,7 +53,15 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Main_Color, paddingVertical: 12, alignItems: 'center' },
   bandText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
   none: { textAlign: 'center', marginTop: 30, color: Main_Color, fontWeight: fontWeights.bold },
-  card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.couponBorder, backgroundColor: colors.couponGround },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.couponBorder,
+    backgroundColor: colors.couponGround,
+  },
   name: { color: Main_Color, fontWeight: fontWeights.bold, fontSize: 16 },
   message: { fontWeight: fontWeights.bold, fontSize: 12, color: colors.inkLight, marginTop: 2 },
 });

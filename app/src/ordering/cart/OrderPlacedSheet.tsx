@@ -55,7 +55,15 @@ function isCodValue(cod: unknown): 0 | 1 | null {
   return null;
 }
 
-function SettleButton({ icon, label, onPress }: { icon: GlyphName<'MaterialCommunityIcons'>; label: string; onPress: () => void }) {
+function SettleButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: GlyphName<'MaterialCommunityIcons'>;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
       <Icon family="MaterialCommunityIcons" name={icon} color={colors.white} size={22} />
@@ -65,7 +73,15 @@ function SettleButton({ icon, label, onPress }: { icon: GlyphName<'MaterialCommu
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.border, overflow: 'hidden', marginBottom: 10, flexShrink: 1 },
+  card: {
+    marginHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    marginBottom: 10,
+    flexShrink: 1,
+  },
   addressScroll: { flexGrow: 0, flexShrink: 1 },
   band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 12 },
   bandText: { fontWeight: fontWeights.bold, color: colors.inkGrey },
@@ -83,6 +99,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
-  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Main_Color, paddingVertical: 14, paddingHorizontal: 12 },
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Main_Color,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+  },
   bannerText: { color: colors.white, fontWeight: fontWeights.bold, textAlign: 'center' },
 });

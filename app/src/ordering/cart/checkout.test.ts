@@ -19,7 +19,12 @@ describe('delivery charge', () => {
     ['near but equal to min_order: charged', 200, store(), 30],
     ['min_distance equal to storedist: charged', 300, store({ storedist: 3 }), 30],
     ['far away: charged', 300, store({ storedist: 4 }), 30],
-    ['members sent as texts are read as numbers', 300, store({ min_distance: '3', storedist: '2.5', min_order: '200', fix_charge: '25' }), 0],
+    [
+      'members sent as texts are read as numbers',
+      300,
+      store({ min_distance: '3', storedist: '2.5', min_order: '200', fix_charge: '25' }),
+      0,
+    ],
     ['a text charge is read as its number', 100, store({ fix_charge: '25.5' }), 25.5],
   ])('%s', (_, subtotal, s, expected) => {
     expect(deliveryCharge(subtotal, s)).toBe(expected);
@@ -27,7 +32,8 @@ describe('delivery charge', () => {
 });
 
 describe('coupons', () => {
-  const coupon = (min_order: unknown, price: unknown = 50): CouponRecord => ({ id: 1, name: 'SAVE', min_order, price }) as CouponRecord;
+  const coupon = (min_order: unknown, price: unknown = 50): CouponRecord =>
+    ({ id: 1, name: 'SAVE', min_order, price }) as CouponRecord;
   test.each([
     [300, coupon(300), true],
     [300, coupon('300'), true],

@@ -37,12 +37,36 @@ const api = () => new ServerApi({ server_base_url: base, server_access_key: 'ABC
 /** The last body as received: members in the order they came over the wire. */
 const received = () => JSON.parse(bodies.at(-1)!).data as Record<string, unknown>;
 
-const store: StoreRecord = { id: 3, worker_id: 103, company_name: 'Biryani House', cod: 1, max_orde: 800, min_distance: 5, storedist: 1.2, min_order: 250, fix_charge: 40 };
-const customer: CustomerRecord = { id: 41, name: 'Asha Rao', mobile: '9876500001', add_1: '12 MG Road', add_2: '2nd Floor', add_3: 'Near the metro' };
+const store: StoreRecord = {
+  id: 3,
+  worker_id: 103,
+  company_name: 'Biryani House',
+  cod: 1,
+  max_orde: 800,
+  min_distance: 5,
+  storedist: 1.2,
+  min_order: 250,
+  fix_charge: 40,
+};
+const customer: CustomerRecord = {
+  id: 41,
+  name: 'Asha Rao',
+  mobile: '9876500001',
+  add_1: '12 MG Road',
+  add_2: '2nd Floor',
+  add_3: 'Near the metro',
+};
 const raita: AddonRecord = { id: 5, pro_id: 20, name: 'Raita', price: 20 };
 const biryani: ProductRecord = { id: 20, product_name: 'Chicken Biryani', price: 280, has_customiz: 1, fav: 1, extra: 'kept' };
 const naan: ProductRecord = { id: '21', product_name: 'Rumali Roti', price: '30' };
-const coupon: CouponRecord = { id: 2, name: 'SAVE50', message: 'Flat 50 off', price: 50, min_order: 300, valid_till: '2027-01-01' };
+const coupon: CouponRecord = {
+  id: 2,
+  name: 'SAVE50',
+  message: 'Flat 50 off',
+  price: 50,
+  min_order: 300,
+  valid_till: '2027-01-01',
+};
 
 test('send_order carries every member in order, the whole cart and the whole coupon', async () => {
   const pending = new PendingSelections();
@@ -57,10 +81,34 @@ test('send_order carries every member in order, the whole cart and the whole cou
   const net = netAmount(subtotal, delivery, coupon.price);
 
   await api().send_order(
-    orderPayload({ store, token: 'tok-1', customer: { ...customer, mobile: '9000000009' }, cart: state.cart, subtotal, delivery, net, comments: 'less spicy', coupon }),
+    orderPayload({
+      store,
+      token: 'tok-1',
+      customer: { ...customer, mobile: '9000000009' },
+      cart: state.cart,
+      subtotal,
+      delivery,
+      net,
+      comments: 'less spicy',
+      coupon,
+    }),
   );
   const data = received();
-  expect(Object.keys(data)).toEqual(['worker', 'token', 'mobile', 'cartdata', 'carttotal', 'id', 'name', 'store_id', 'address', 'delevery', 'netamount', 'comments', 'coupan_code']);
+  expect(Object.keys(data)).toEqual([
+    'worker',
+    'token',
+    'mobile',
+    'cartdata',
+    'carttotal',
+    'id',
+    'name',
+    'store_id',
+    'address',
+    'delevery',
+    'netamount',
+    'comments',
+    'coupan_code',
+  ]);
   expect(data).toEqual({
     worker: 103,
     token: 'tok-1',
@@ -83,9 +131,22 @@ test('send_order carries every member in order, the whole cart and the whole cou
 
 test('without a coupon or a stored customer the customer members are left out and coupan_code is ""', async () => {
   const cart = appReducer(initialAppState, { type: 'ADD_BUTTON', payload: naan }).cart;
-  await api().send_order(orderPayload({ store, token: null, customer: null, cart, subtotal: 30, delivery: 40, net: 70, comments: '', coupon: null }));
+  await api().send_order(
+    orderPayload({ store, token: null, customer: null, cart, subtotal: 30, delivery: 40, net: 70, comments: '', coupon: null }),
+  );
   const data = received();
-  expect(Object.keys(data)).toEqual(['worker', 'token', 'cartdata', 'carttotal', 'store_id', 'address', 'delevery', 'netamount', 'comments', 'coupan_code']);
+  expect(Object.keys(data)).toEqual([
+    'worker',
+    'token',
+    'cartdata',
+    'carttotal',
+    'store_id',
+    'address',
+    'delevery',
+    'netamount',
+    'comments',
+    'coupan_code',
+  ]);
   expect(data).toMatchObject({ token: null, address: '', comments: '', coupan_code: '' });
 });
 
@@ -93,16 +154,23 @@ test.each([
   [
     'the cart pays its net amount and names the store',
     () =>
-      onlinePayment(testSettings, cartTarget({ store, orderId: 77, net: 590, customer, mobile: '9876500001' }), { token: 'tok-1', customer }).confirmation('pay_A1'),
+      onlinePayment(testSettings, cartTarget({ store, orderId: 77, net: 590, customer, mobile: '9876500001' }), {
+        token: 'tok-1',
+        customer,
+      }).confirmation('pay_A1'),
     { mobile: '9876500001', token: 'tok-1', amount: 590, razorpay_payment_id: 'pay_A1', store_id: 3, order_id: 77 },
   ],
   [
     'the store menu confirms the open order net amount as received, without store_id',
     () =>
-      onlinePayment(testSettings, openOrderTarget({ store, order: { id: 78, total: '600', net_amount: '550.50', customer_id: 41 }, customer }), {
-        token: 'tok-1',
-        customer,
-      }).confirmation('pay_B2'),
+      onlinePayment(
+        testSettings,
+        openOrderTarget({ store, order: { id: 78, total: '600', net_amount: '550.50', customer_id: 41 }, customer }),
+        {
+          token: 'tok-1',
+          customer,
+        },
+      ).confirmation('pay_B2'),
     { mobile: '9876500001', token: 'tok-1', amount: '550.50', razorpay_payment_id: 'pay_B2', order_id: 78 },
   ],
 ])('accept_payment: %s', async (_, payload, expected) => {

@@ -58,7 +58,14 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
 }
 
 export const sheetStyles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: fontWeights.bold, textAlign: 'center', marginTop: 4, marginBottom: 8, paddingHorizontal: 16 },
+  title: {
+    fontSize: 22,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+  },
 });
 
 const styles = StyleSheet.create({

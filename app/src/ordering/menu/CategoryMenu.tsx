@@ -38,7 +38,12 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
             <Text style={styles.rowText}>Store Specials</Text>
           </Pressable>
           {categories.map((category, i) => (
-            <Pressable key={`${showAsReceived(category.id)}-${i}`} onPress={() => onCategory(category.id)} style={styles.row} accessibilityRole="button">
+            <Pressable
+              key={`${showAsReceived(category.id)}-${i}`}
+              onPress={() => onCategory(category.id)}
+              style={styles.row}
+              accessibilityRole="button"
+            >
               <Text style={styles.rowText}>{showAsReceived(category.cat_name)}</Text>
             </Pressable>
           ))}
@@ -70,6 +75,14 @@ const styles = StyleSheet.create({
   },
   row: { paddingVertical: 9, paddingHorizontal: 18 },
   rowText: { fontFamily: fonts.bebas, fontSize: 22, color: colors.black },
-  close: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.black, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 11 },
+  close: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    backgroundColor: colors.black,
+    borderRadius: 22,
+    paddingHorizontal: 22,
+    paddingVertical: 11,
+  },
   closeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15 },
 });

@@ -40,7 +40,14 @@ export function CustomizedUnitsList({ product, entries, quantity, onRemove, onCl
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
   label: { flex: 1, paddingVertical: 4 },
   labelText: { fontSize: 15, fontWeight: '600' },
   price: { fontSize: 15, marginRight: 10 },

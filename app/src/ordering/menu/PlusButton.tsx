@@ -27,6 +27,13 @@ export function PlusButton({ onPress, label = 'Add one', buttonRef, onFocus, onB
 }
 
 export const roundButton = StyleSheet.create({
-  button: { width: 28, height: 28, borderRadius: 14, backgroundColor: Main_Color, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Main_Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: colors.white, fontSize: 18, fontWeight: fontWeights.bold, lineHeight: 20 },
 });

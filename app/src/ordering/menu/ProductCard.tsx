@@ -114,7 +114,14 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
         {!isBlank(product.description) && <Text style={styles.description}>{showAsReceived(product.description)}</Text>}
         <View style={styles.controls}>
           {quantity === 0 ? (
-            <Pressable ref={addButton} {...focusHandlers} style={styles.add} onPress={add} accessibilityRole="button" accessibilityLabel={`Add ${name}`}>
+            <Pressable
+              ref={addButton}
+              {...focusHandlers}
+              style={styles.add}
+              onPress={add}
+              accessibilityRole="button"
+              accessibilityLabel={`Add ${name}`}
+            >
               <Text style={styles.addText}>Add</Text>
             </Pressable>
           ) : (

@@ -22,7 +22,16 @@ export interface RemoveCustomizedSheetProps {
 
 export function RemoveCustomizedSheet({ sheetRef, product, onRemove, onEmpty, onClose }: RemoveCustomizedSheetProps) {
   return (
-    <Sheet ref={sheetRef} height={REMOVE_SHEET_HEIGHT} label={showAsReceived(product.product_name)} closeOnDragDown closeOnPressMask closeOnPressBack onClose={onClose} testID="remove-sheet">
+    <Sheet
+      ref={sheetRef}
+      height={REMOVE_SHEET_HEIGHT}
+      label={showAsReceived(product.product_name)}
+      closeOnDragDown
+      closeOnPressMask
+      closeOnPressBack
+      onClose={onClose}
+      testID="remove-sheet"
+    >
       <Text style={sheetStyles.title}>{showAsReceived(product.product_name)}</Text>
       <ScrollView>
         <UnitsOfProduct product={product} onRemove={onRemove} onEmpty={onEmpty} />
@@ -36,6 +45,12 @@ function UnitsOfProduct({ product, onRemove, onEmpty }: Pick<RemoveCustomizedShe
   const cart = useAppSelector(selectCart);
   const entries = cart.filter((entry) => sameId(entry.id, product.id));
   return (
-    <CustomizedUnitsList product={product} entries={entries} quantity={CheckCart(product, cart)} onRemove={onRemove} onClose={onEmpty} />
+    <CustomizedUnitsList
+      product={product}
+      entries={entries}
+      quantity={CheckCart(product, cart)}
+      onRemove={onRemove}
+      onClose={onEmpty}
+    />
   );
 }

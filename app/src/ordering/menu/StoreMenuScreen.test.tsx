@@ -7,7 +7,9 @@ import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
 
 jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
 const mockDialogFocus = new FakeDialogFocus();
-jest.mock('../../platform/dialog', () => ({ holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape) }));
+jest.mock('../../platform/dialog', () => ({
+  holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape),
+}));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -139,7 +141,12 @@ describe('StoreMenuScreen', () => {
   });
 
   test.each([
-    ['a refused load toasts its message and keeps the lists', { error: 'True', message: 'Store not found' }, 'Store not found', false],
+    [
+      'a refused load toasts its message and keeps the lists',
+      { error: 'True', message: 'Store not found' },
+      'Store not found',
+      false,
+    ],
     ['a failed load shows nothing and keeps the spinner', new Error('offline'), undefined, true],
   ])('%s', async (_, second, toast, spinner) => {
     let calls = 0;

@@ -41,7 +41,6 @@ interface Menu {
   addons: Map<ProductRecord, AddonRecord[]>;
 }
 
-
 export function StoreMenuScreen({ navigation, route }: Props) {
   const store = route.params.data;
   const { toast } = usePlatform();
@@ -78,7 +77,11 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         }
         // Rows that are not records could not be drawn: they are left out.
         const all = recordsOf<ProductRecord>(reply.pro_data);
-        setMenu({ all, categories: recordsOf<CategoryRecord>(reply.cat_data), addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)) });
+        setMenu({
+          all,
+          categories: recordsOf<CategoryRecord>(reply.cat_data),
+          addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
+        });
         setShown(specials(all));
         setLoading(false);
         showOpenOrder(openOrderOf(reply));
@@ -120,7 +123,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: ProductRecord }) => <ProductCard product={item} addons={menu.addons.get(item) ?? NO_ADDONS} pending={pending} />,
+    ({ item }: { item: ProductRecord }) => (
+      <ProductCard product={item} addons={menu.addons.get(item) ?? NO_ADDONS} pending={pending} />
+    ),
     [menu.addons, pending],
   );
 
@@ -152,12 +157,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
       </Header>
       {searchBar && (
         <View style={styles.searchBar}>
-          <TextField
-            style={styles.searchField}
-            placeholder="Search Products..." 
-            value={searchText}
-            onChangeText={serach}
-          />
+          <TextField style={styles.searchField} placeholder="Search Products..." value={searchText} onChangeText={serach} />
           <IconButton
             accessibilityLabel="Clear search"
             onPress={() => {
@@ -192,7 +192,11 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         )}
       </View>
       {/* Hidden rather than removed under the overlay, so that the focus can come back to it. */}
-      <Pressable style={[styles.menuButton, overlay && styles.hidden]} onPress={() => setOverlay(true)} accessibilityRole="button">
+      <Pressable
+        style={[styles.menuButton, overlay && styles.hidden]}
+        onPress={() => setOverlay(true)}
+        accessibilityRole="button"
+      >
         <Icon family="AntDesign" name="bars" color={colors.white} size={18} />
         <Text style={styles.menuText}>Menu</Text>
       </Pressable>
@@ -207,7 +211,13 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           onClose={() => setOverlay(false)}
         />
       )}
-      <OpenOrderSheets openOrder={openOrder} store={store} adminName={stored.admin?.company_name} loading={loading} onReload={load_products} />
+      <OpenOrderSheets
+        openOrder={openOrder}
+        store={store}
+        adminName={stored.admin?.company_name}
+        loading={loading}
+        onReload={load_products}
+      />
     </View>
   );
 }
@@ -219,8 +229,22 @@ const styles = StyleSheet.create({
   header: { gap: spacing.lg },
   title: { flex: 1, fontWeight: fontWeights.regular, fontFamily: fonts.firaMedium, fontSize: fontSizes.header },
   cartButton: { paddingRight: 8 },
-  searchBar: { backgroundColor: Main_Color, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 12 },
-  searchField: { flex: 1, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
+  searchBar: {
+    backgroundColor: Main_Color,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    gap: 12,
+  },
+  searchField: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
   body: { flex: 1 },
   faded: { opacity: 0.1 },
   hidden: { display: 'none' },

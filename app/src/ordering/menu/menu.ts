@@ -33,7 +33,10 @@ export function productsOfCategory(products: readonly ProductRecord[], categoryI
 }
 
 /** The store's add-ons grouped by product, so each card gets the same list on every redraw. */
-export function addonsByProduct(products: readonly ProductRecord[], addons: readonly AddonRecord[]): Map<ProductRecord, AddonRecord[]> {
+export function addonsByProduct(
+  products: readonly ProductRecord[],
+  addons: readonly AddonRecord[],
+): Map<ProductRecord, AddonRecord[]> {
   // Candidates by number keep this linear for big menus; `sameId` still decides each pair.
   const byNumber = new Map<number, number[]>();
   addons.forEach((a, index) => {

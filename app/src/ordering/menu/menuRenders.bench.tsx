@@ -43,7 +43,9 @@ test(`renders per cart action with ${PRODUCTS} products`, () => {
     act(action);
     const ms = performance.now() - started;
     const cards = [...renders.keys()].filter((k) => k.startsWith('card-'));
-    console.log(`${label}: ${cards.length} card(s) redrawn [${cards.join(', ')}], badge ${renders.get('badge') ?? 0}, ${ms.toFixed(1)} ms`);
+    console.log(
+      `${label}: ${cards.length} card(s) redrawn [${cards.join(', ')}], badge ${renders.get('badge') ?? 0}, ${ms.toFixed(1)} ms`,
+    );
     return cards.length;
   };
   const target = products[999]!;

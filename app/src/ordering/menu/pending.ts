@@ -18,7 +18,11 @@ export class PendingSelections {
   process_addon(product: ProductRecord, addon: AddonRecord, ticked: boolean): void {
     const current = this.selections.get(product);
     if (ticked) this.selections.set(product, [...(current ?? []), addon]);
-    else if (current) this.selections.set(product, current.filter((a) => !sameId(a.id, addon.id)));
+    else if (current)
+      this.selections.set(
+        product,
+        current.filter((a) => !sameId(a.id, addon.id)),
+      );
   }
 
   /** Whichever way a sheet of the product closes, its selection becomes an empty list. */

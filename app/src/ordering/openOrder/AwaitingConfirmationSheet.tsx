@@ -12,9 +12,7 @@ export interface OrderSheetProps {
   onClose: () => void;
 }
 
-export function AwaitingConfirmationSheet(
-  p: OrderSheetProps & { storeName: unknown; onReload: () => void; onHelp: () => void },
-) {
+export function AwaitingConfirmationSheet(p: OrderSheetProps & { storeName: unknown; onReload: () => void; onHelp: () => void }) {
   const [total, delivery] = orderAmountLines(p.order);
   return (
     <OrderSheetFrame

@@ -58,7 +58,14 @@ export function OrderSheetFrame(p: OrderSheetFrameProps) {
 /** While a load runs every button shows a spinner instead of its label, and stays tappable. */
 export function OrderSheetButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
   return (
-    <PrimaryButton label={label} loading={loading} onPress={onPress} accessibilityLabel={label} style={styles.button} labelStyle={styles.buttonText} />
+    <PrimaryButton
+      label={label}
+      loading={loading}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.button}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
@@ -67,7 +74,13 @@ export function AmountLine({ text, grey }: { text: string; grey?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 6 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 6,
+  },
   title: { color: Main_Color, fontSize: 18, fontWeight: fontWeights.bold, flexShrink: 1 },
   smallTitle: { fontSize: 14 },
   orderId: { color: Main_Color, fontWeight: fontWeights.bold },

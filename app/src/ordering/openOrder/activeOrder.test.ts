@@ -38,8 +38,14 @@ describe('amount lines', () => {
   });
 
   test.each([
-    [{ delivery_charge: 0, net_amount: 250 }, { delivery: 'Delivery : 0', net: 'Net Amount : 250' }],
-    [{ delivery_charge: null, net_amount: 250 }, { delivery: undefined, net: 'Net Amount : 250' }],
+    [
+      { delivery_charge: 0, net_amount: 250 },
+      { delivery: 'Delivery : 0', net: 'Net Amount : 250' },
+    ],
+    [
+      { delivery_charge: null, net_amount: 250 },
+      { delivery: undefined, net: 'Net Amount : 250' },
+    ],
     [{ net_amount: '250.00' }, { delivery: undefined, net: 'Net Amount : 250.00' }],
   ])('payment-pending sheet for %j', (order, lines) => {
     expect(paymentPendingLines(order)).toEqual(lines);
@@ -49,7 +55,13 @@ describe('amount lines', () => {
 describe('order line rows', () => {
   const cheese = { id: 1, name: 'Cheese', price: 30 };
   const butter = { id: 2, name: 'Butter', price: '10' };
-  const customised: OrderLineRecord = { product_name: 'Pav Bhaji', qty: 4, price: '110', amount: 510, customizer: [null, [cheese, butter], '', []] };
+  const customised: OrderLineRecord = {
+    product_name: 'Pav Bhaji',
+    qty: 4,
+    price: '110',
+    amount: 510,
+    customizer: [null, [cheese, butter], '', []],
+  };
 
   test.each([
     ['A', ['1 .Regular', '2 .Cheese Butter ', '3 .Regular', '4 .Regular']],

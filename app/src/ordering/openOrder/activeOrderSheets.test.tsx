@@ -22,7 +22,13 @@ const lines = [
   { product_name: 'Chicken Biryani', qty: 2, price: 280, amount: 580, customizer: [null, [{ id: 5, name: 'Raita', price: 20 }]] },
   { product_name: 'Rumali Roti', qty: 1, price: '30', amount: '30.00', customizer: [] },
 ];
-const menu = { error: 'False', message: 'Menu', pro_data: [product(1, 'Chicken Biryani', 280, { fav: 1 })], cat_data: [], varient: [] };
+const menu = {
+  error: 'False',
+  message: 'Menu',
+  pro_data: [product(1, 'Chicken Biryani', 280, { fav: 1 })],
+  cat_data: [],
+  varient: [],
+};
 const withOrder = (status: number | null | undefined, extra: object = {}) =>
   status === undefined ? menu : { ...menu, status, order: order(status ?? 0, extra), order_Item: lines };
 
@@ -37,7 +43,8 @@ async function openWith(replies: object[], stored: Record<string, string> = sign
   return app;
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
-const sheets = () => (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) => screen.queryByTestId(id));
+const sheets = () =>
+  (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) => screen.queryByTestId(id));
 const onMenu = () => screen.queryByLabelText('Search') !== null;
 const reload = async (sheet: string) => {
   fireEvent.press(within(screen.getByTestId(sheet)).getByLabelText('Reload'));
@@ -158,7 +165,11 @@ describe('settling an open order from the menu', () => {
 
   test('cancel carries the order own customer_id; refused and failed keep the sheet, success goes to "Tabs" with the message', async () => {
     const app = await openWith([withOrder(5)]);
-    answerWith(app, '/customer/cancel_order', [{ error: 'True', message: 'Too late' }, new Error('offline'), { error: 'False', message: 'Order Cancelled' }]);
+    answerWith(app, '/customer/cancel_order', [
+      { error: 'True', message: 'Too late' },
+      new Error('offline'),
+      { error: 'False', message: 'Order Cancelled' },
+    ]);
     const press = async () => {
       fireEvent.press(screen.getByLabelText('Cancel Order'));
       await act(() => jest.advanceTimersByTimeAsync(0));
@@ -169,7 +180,12 @@ describe('settling an open order from the menu', () => {
     expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 3000 });
     expect(sheets()).toEqual(['payment-pending-sheet']);
     await press();
-    expect(app.platform.http.lastData('/customer/cancel_order')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 88, customer_id: 77 });
+    expect(app.platform.http.lastData('/customer/cancel_order')).toEqual({
+      mobile: '9876500001',
+      token: 'tok-1',
+      order_id: 88,
+      customer_id: 77,
+    });
     expect(app.platform.toast.last).toMatchObject({ text: 'Order Cancelled', type: 'danger' });
     expect(screen.getByText('Tabs stand-in')).toBeTruthy();
     expect(onMenu()).toBe(false);
@@ -177,7 +193,11 @@ describe('settling an open order from the menu', () => {
 
   test('cash on delivery: refused toasts 3000 ms, no answer 5000 ms, success goes to "Tabs" without a toast', async () => {
     const app = await openWith([withOrder(5)]);
-    answerWith(app, '/customer/accept_cod', [{ error: 'True', message: 'No cash here' }, new Error('offline'), { error: 'False', message: 'ok' }]);
+    answerWith(app, '/customer/accept_cod', [
+      { error: 'True', message: 'No cash here' },
+      new Error('offline'),
+      { error: 'False', message: 'ok' },
+    ]);
     const press = async () => {
       fireEvent.press(screen.getByLabelText('Cash On Delivery'));
       await act(() => jest.advanceTimersByTimeAsync(0));
@@ -188,14 +208,22 @@ describe('settling an open order from the menu', () => {
     expect(app.platform.toast.last).toMatchObject({ text: 'Oops! Something went wrong.', duration: 5000 });
     const toasts = app.platform.toast.shown.length;
     await press();
-    expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({ mobile: '9876500001', token: 'tok-1', order_id: 88, store_id: 3 });
+    expect(app.platform.http.lastData('/customer/accept_cod')).toEqual({
+      mobile: '9876500001',
+      token: 'tok-1',
+      order_id: 88,
+      store_id: 3,
+    });
     expect(app.platform.toast.shown).toHaveLength(toasts);
     expect(onMenu()).toBe(false);
   });
 
   test('online: the checkout charges the net amount shown as "Orvani"; a refusal allows a new checkout; success goes to "Tabs"', async () => {
     const app = await openWith([withOrder(5, { total: 330, net_amount: '370.50' })]);
-    answerWith(app, '/customer/accept_payment', [{ error: 'True', message: 'This payment was not found' }, { error: 'False', message: 'ok' }]);
+    answerWith(app, '/customer/accept_payment', [
+      { error: 'True', message: 'This payment was not found' },
+      { error: 'False', message: 'ok' },
+    ]);
     fireEvent.press(screen.getByLabelText('Online Payment'));
     expect(app.platform.checkout.opened[0]).toMatchObject({ amount: 37050, name: 'Orvani', prefill: { contact: '9876500001' } });
     await act(async () => app.platform.checkout.pay('pay_A'));
@@ -204,7 +232,13 @@ describe('settling an open order from the menu', () => {
     fireEvent.press(screen.getByLabelText('Online Payment'));
     await act(async () => app.platform.checkout.pay('pay_B'));
     expect(app.platform.checkout.opened).toHaveLength(2);
-    expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({ mobile: '9876500001', token: 'tok-1', amount: '370.50', razorpay_payment_id: 'pay_B', order_id: 88 });
+    expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({
+      mobile: '9876500001',
+      token: 'tok-1',
+      amount: '370.50',
+      razorpay_payment_id: 'pay_B',
+      order_id: 88,
+    });
     expect(onMenu()).toBe(false);
   });
 
@@ -212,7 +246,12 @@ describe('settling an open order from the menu', () => {
     const app = await openWith([withOrder(5)]);
     fireEvent.press(screen.getByLabelText('Online Payment'));
     await act(async () => app.platform.checkout.fail());
-    expect(app.platform.toast.last).toMatchObject({ text: 'Transaction cancelled. Unable to process payment.', duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+    expect(app.platform.toast.last).toMatchObject({
+      text: 'Transaction cancelled. Unable to process payment.',
+      duration: 3000,
+      type: 'danger',
+      buttonLabel: 'Okey',
+    });
     expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(0);
     expect(onMenu()).toBe(false);
     expect(screen.getByText('Tabs stand-in')).toBeTruthy();
@@ -229,18 +268,21 @@ describe('settling an open order from the menu', () => {
   test.each([
     ['Cash On Delivery', '/customer/accept_cod'],
     ['Cancel Order', '/customer/cancel_order'],
-  ])('"%s" pressed again while its request is outstanding sends nothing more; after a failure it sends anew', async (label, path) => {
-    const app = await openWith([withOrder(5)]);
-    const replies = app.platform.http.hold(path);
-    fireEvent.press(screen.getByLabelText(label));
-    fireEvent.press(screen.getByLabelText(label));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(app.platform.http.sent(path)).toHaveLength(1);
-    await act(async () => replies[0]!({ error: 'True', message: 'Try again' }));
-    fireEvent.press(screen.getByLabelText(label));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(app.platform.http.sent(path)).toHaveLength(2);
-  });
+  ])(
+    '"%s" pressed again while its request is outstanding sends nothing more; after a failure it sends anew',
+    async (label, path) => {
+      const app = await openWith([withOrder(5)]);
+      const replies = app.platform.http.hold(path);
+      fireEvent.press(screen.getByLabelText(label));
+      fireEvent.press(screen.getByLabelText(label));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.sent(path)).toHaveLength(1);
+      await act(async () => replies[0]!({ error: 'True', message: 'Try again' }));
+      fireEvent.press(screen.getByLabelText(label));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(app.platform.http.sent(path)).toHaveLength(2);
+    },
+  );
 
   test('"Online Payment" pressed again while the checkout is open opens no second checkout', async () => {
     const app = await openWith([withOrder(5)]);

@@ -40,7 +40,11 @@ describe('the two places that settle', () => {
   ])('%s', (_, target, expected) => {
     const e = expected as { cod: object; cancel: object; confirm: PaymentPayload; checkout: object };
     const payment = onlinePayment(testSettings, target, session);
-    const got = { cod: codPayload(target, session), cancel: cancelPayload(target, session), confirm: payment.confirmation('pay_1') };
+    const got = {
+      cod: codPayload(target, session),
+      cancel: cancelPayload(target, session),
+      confirm: payment.confirmation('pay_1'),
+    };
     expect(got).toEqual({ cod: e.cod, cancel: e.cancel, confirm: e.confirm });
     // members in the order they go out
     expect(Object.keys(got.confirm)).toEqual(Object.keys(e.confirm));
@@ -65,9 +69,23 @@ describe('what differs between the cart and the store menu', () => {
   test.each<[keyof SettlePlace, unknown, unknown, (p: SettlePlace) => unknown, unknown, unknown]>([
     ['orderId', 'placed', 'shown', (p) => settleTarget(p, facts).orderId, 77, '78'],
     ['amount', 'cartNet', 'orderNet', (p) => settleTarget(p, facts).amount, 2.5, '1.2'],
-    ['cancelCustomerId', 'customerRecord', 'shownOrder', (p) => cancelPayload(settleTarget(p, facts), session).customer_id, 41, 44],
+    [
+      'cancelCustomerId',
+      'customerRecord',
+      'shownOrder',
+      (p) => cancelPayload(settleTarget(p, facts), session).customer_id,
+      41,
+      44,
+    ],
     ['contact', 'signInMobile', 'customerMobile', (p) => settleTarget(p, facts).contact, '9876500001', '9000000009'],
-    ['merchant', 'Plattix', 'Orvani', (p) => onlinePayment(testSettings, settleTarget(p, facts), session).request.name, 'Plattix', 'Orvani'],
+    [
+      'merchant',
+      'Plattix',
+      'Orvani',
+      (p) => onlinePayment(testSettings, settleTarget(p, facts), session).request.name,
+      'Plattix',
+      'Orvani',
+    ],
     [
       'paymentNamesStore',
       true,
@@ -83,7 +101,14 @@ describe('what differs between the cart and the store menu', () => {
   });
 
   test('the parameters are independent: switching one to the store menu changes only its own member', () => {
-    const members = { orderId: 'orderId', amount: 'amount', cancelCustomerId: 'cancelCustomerId', contact: 'contact', merchant: 'merchant', paymentNamesStore: 'paymentNamesStore' } as const;
+    const members = {
+      orderId: 'orderId',
+      amount: 'amount',
+      cancelCustomerId: 'cancelCustomerId',
+      contact: 'contact',
+      merchant: 'merchant',
+      paymentNamesStore: 'paymentNamesStore',
+    } as const;
     const onCart = settleTarget(CART, facts);
     for (const [name, member] of Object.entries(members) as Array<[keyof typeof members, keyof SettleTarget]>) {
       const mixed = settleTarget({ ...CART, [name]: STORE_MENU[name] }, facts);
@@ -111,7 +136,10 @@ describe('payOnline keeps an unconfirmed payment', () => {
     };
     const payments = new UnconfirmedPayments();
     const pay = (orderId: unknown) => {
-      const target = { ...cartTarget({ store, orderId: 77, net: 10, customer, mobile: '9876500001' }), orderId: orderId as SettleTarget['orderId'] };
+      const target = {
+        ...cartTarget({ store, orderId: 77, net: 10, customer, mobile: '9876500001' }),
+        orderId: orderId as SettleTarget['orderId'],
+      };
       const outcome = payOnline(checkout, api, onlinePayment(testSettings, target, session), payments);
       return outcome;
     };

@@ -118,7 +118,12 @@ export function cartTarget(p: {
   /** The stored sign-in mobile number, prefilled in the checkout. */
   mobile: string | null;
 }): SettleTarget {
-  return settleTarget(CART, { store: p.store, customer: p.customer, mobile: p.mobile, placed: { orderId: p.orderId, net: p.net } });
+  return settleTarget(CART, {
+    store: p.store,
+    customer: p.customer,
+    mobile: p.mobile,
+    placed: { orderId: p.orderId, net: p.net },
+  });
 }
 
 /** An open order shown by the store menu, charged and confirmed at its `net_amount`. */

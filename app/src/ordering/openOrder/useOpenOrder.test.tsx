@@ -53,7 +53,11 @@ async function holding(place: SettlePlace) {
 describe('the open order at the cart and at the store menu', () => {
   test.each([
     ['cart', CART, { goBack: 0, toasts: [], paymentFailed: true }],
-    ['store menu', STORE_MENU, { goBack: 1, toasts: ['Transaction cancelled. Unable to process payment.'], paymentFailed: false }],
+    [
+      'store menu',
+      STORE_MENU,
+      { goBack: 1, toasts: ['Transaction cancelled. Unable to process payment.'], paymentFailed: false },
+    ],
   ])('a failed checkout at the %s', async (_, place, expected) => {
     const { app, hook, seen } = await holding(place);
     act(() => hook().settle.pay_online());
@@ -84,7 +88,9 @@ describe('the open order at the cart and at the store menu', () => {
     await act(async () => hook().settle.send_cash_order());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.platform.http.lastData('/customer/accept_cod')).toEqual(payload);
-    expect(navigation.reset.mock.calls.map(([state]) => (state as { routes: Array<{ name: string }> }).routes.map((r) => r.name))).toEqual([['Tabs']]);
+    expect(
+      navigation.reset.mock.calls.map(([state]) => (state as { routes: Array<{ name: string }> }).routes.map((r) => r.name)),
+    ).toEqual([['Tabs']]);
   });
 
   test('online payment charges each place its own amount under its own name', async () => {

@@ -62,7 +62,10 @@ export interface OpenOrder {
 export function useOpenOrder({ place, navigation, store, session, net }: OpenOrderOptions): OpenOrder {
   const { toast } = usePlatform();
   const mounted = useMountedRef();
-  const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({ order: undefined, lines: [] });
+  const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({
+    order: undefined,
+    lines: [],
+  });
   const [placedId, setPlacedId] = useState<Id | ''>('');
   const [paymentFailed, setPaymentFailed] = useState(false);
   const awaiting = useRef<SheetHandle>(null);
@@ -108,7 +111,13 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
     navigation,
     () => {
       const { customer, mobile } = session();
-      return settleTarget(place, { store, customer, mobile, placed: net === undefined ? undefined : { orderId: placedId, net }, shown: shown.order });
+      return settleTarget(place, {
+        store,
+        customer,
+        mobile,
+        placed: net === undefined ? undefined : { orderId: placedId, net },
+        shown: shown.order,
+      });
     },
     session,
     () => {

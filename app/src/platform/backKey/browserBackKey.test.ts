@@ -51,7 +51,9 @@ class FakePage implements PageHistory {
     }
   }
   get ids() {
-    return this.entries.map((e) => (e.state as { id: string }).id + ((e.state as Record<string, unknown>).plattixBackGuard ? '*' : ''));
+    return this.entries.map(
+      (e) => (e.state as { id: string }).id + ((e.state as Record<string, unknown>).plattixBackGuard ? '*' : ''),
+    );
   }
 }
 
@@ -154,7 +156,7 @@ describe('the browser Back as the back key', () => {
     expect(navigationSaw).toEqual([]);
   });
 
-  test('with no handler, or one that does not use the press, Back is the navigation\'s', () => {
+  test("with no handler, or one that does not use the press, Back is the navigation's", () => {
     back();
     expect(navigationSaw).toEqual(['list']);
 

@@ -25,7 +25,8 @@ beforeEach(() => {
 
 const dialog = () => document.querySelector('[role="dialog"]');
 const buttonNamed = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === label)!;
-const answer = (status: number, body: unknown) => fetchMock.mockResolvedValue({ ok: status < 300, status, json: async () => body });
+const answer = (status: number, body: unknown) =>
+  fetchMock.mockResolvedValue({ ok: status < 300, status, json: async () => body });
 
 test('the test checkout shows the merchant and the rupees, and Pay asks the server for a payment', async () => {
   answer(200, { razorpay_payment_id: 'pay_ABCDEFGHIJKLMN' });
@@ -37,7 +38,12 @@ test('the test checkout shows the merchant and the rupees, and Pay asks the serv
   expect(dialog()).toBeNull();
   const [url, init] = fetchMock.mock.calls[0]!;
   expect(url).toBe('http://127.0.0.1:11000/checkout/pay');
-  expect(JSON.parse(init.body)).toMatchObject({ key: 'rzp_test_PLATTIXDEVKY01', amount: 20050, currency: 'INR', contact: '9876500001' });
+  expect(JSON.parse(init.body)).toMatchObject({
+    key: 'rzp_test_PLATTIXDEVKY01',
+    amount: 20050,
+    currency: 'INR',
+    contact: '9876500001',
+  });
 });
 
 test.each([

@@ -9,9 +9,12 @@ export const GATEWAY_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js'
  * In the browser: the stand-in server's test checkout while `test_checkout_url` is set (the
  * default), else the gateway's own web checkout for a live key.
  */
-export function createCheckoutService({ test_checkout_url: testCheckoutUrl }: Pick<PlatformSettings, 'test_checkout_url'>): CheckoutService {
+export function createCheckoutService({
+  test_checkout_url: testCheckoutUrl,
+}: Pick<PlatformSettings, 'test_checkout_url'>): CheckoutService {
   return {
-    open: (request) => (testCheckoutUrl !== '' ? testCheckout(testCheckoutUrl.replace(/\/+$/, ''), request) : gatewayCheckout(request)),
+    open: (request) =>
+      testCheckoutUrl !== '' ? testCheckout(testCheckoutUrl.replace(/\/+$/, ''), request) : gatewayCheckout(request),
   };
 }
 
@@ -22,12 +25,18 @@ const cancelled = () => new Error('payment cancelled or failed');
 export function testCheckout(baseUrl: string, request: PaymentRequest): Promise<CheckoutSuccess> {
   return new Promise((resolve, reject) => {
     const overlay = document.createElement('div');
-    overlay.setAttribute('style', 'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,0.55);display:flex;align-items:center;justify-content:center;font-family:system-ui,sans-serif');
+    overlay.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,0.55);display:flex;align-items:center;justify-content:center;font-family:system-ui,sans-serif',
+    );
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-label', 'Checkout');
-    dialog.setAttribute('style', 'width:300px;background:#fff;border-radius:12px;overflow:hidden;box-shadow:0 8px 30px rgba(0,0,0,0.35)');
+    dialog.setAttribute(
+      'style',
+      'width:300px;background:#fff;border-radius:12px;overflow:hidden;box-shadow:0 8px 30px rgba(0,0,0,0.35)',
+    );
 
     const band = document.createElement('div');
     band.setAttribute('style', `background:${request.theme.color};color:#fff;padding:16px 18px`);

@@ -19,7 +19,9 @@ beforeEach(() => open.mockReset());
 
 test('the gateway module gets the request unchanged and its payment id comes back', async () => {
   open.mockResolvedValue({ razorpay_payment_id: 'pay_29QQoUBi66xm2f', razorpay_signature: 'x' });
-  await expect(createCheckoutService({ test_checkout_url: '' }).open(request)).resolves.toEqual({ razorpay_payment_id: 'pay_29QQoUBi66xm2f' });
+  await expect(createCheckoutService({ test_checkout_url: '' }).open(request)).resolves.toEqual({
+    razorpay_payment_id: 'pay_29QQoUBi66xm2f',
+  });
   expect(open).toHaveBeenCalledWith(request);
 });
 

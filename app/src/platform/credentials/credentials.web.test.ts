@@ -33,7 +33,10 @@ describe('web credential storage', () => {
   test('a page that is no secure context (no WebCrypto) holds the value for its life and stores nothing', async () => {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     const idb = new IDBFactory();
-    Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: crypto.getRandomValues.bind(crypto) }, configurable: true });
+    Object.defineProperty(globalThis, 'crypto', {
+      value: { getRandomValues: crypto.getRandomValues.bind(crypto) },
+      configurable: true,
+    });
     Object.assign(globalThis, { indexedDB: idb });
     try {
       const store = createCredentialStorage();

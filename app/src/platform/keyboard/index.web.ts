@@ -6,7 +6,8 @@ const isTextField = (el: EventTarget | null) =>
 
 function listen(type: 'focusin' | 'focusout', listener: () => void): Subscription {
   const handler = (event: FocusEvent) => {
-    if (type === 'focusin' ? isTextField(event.target) : isTextField(event.target) && !isTextField(event.relatedTarget)) listener();
+    if (type === 'focusin' ? isTextField(event.target) : isTextField(event.target) && !isTextField(event.relatedTarget))
+      listener();
   };
   document.addEventListener(type, handler);
   return { remove: () => document.removeEventListener(type, handler) };

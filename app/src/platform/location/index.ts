@@ -2,7 +2,8 @@ import * as Location from 'expo-location';
 import type { FixOptions, LocationService, PermissionAnswer, PositionFix } from './types';
 
 // expo-location's foreground permission covers fine and coarse; only fine counts as held.
-const holdsFine = (r: Location.LocationPermissionResponse) => r.granted && (r.android === undefined || r.android.accuracy === 'fine');
+const holdsFine = (r: Location.LocationPermissionResponse) =>
+  r.granted && (r.android === undefined || r.android.accuracy === 'fine');
 
 export function permissionAnswer(r: Location.LocationPermissionResponse): PermissionAnswer {
   if (holdsFine(r)) return 'granted';

@@ -15,7 +15,13 @@ const expo = jest.mocked(ExpoLocation);
 
 describe('native location (expo-location)', () => {
   const response = (granted: boolean, canAskAgain: boolean, accuracy?: 'fine' | 'coarse' | 'none') =>
-    ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never', android: accuracy && { accuracy } }) as never;
+    ({
+      granted,
+      canAskAgain,
+      status: granted ? 'granted' : 'denied',
+      expires: 'never',
+      android: accuracy && { accuracy },
+    }) as never;
 
   test.each([
     [response(true, true, 'fine'), 'granted'],

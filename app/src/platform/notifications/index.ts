@@ -44,7 +44,12 @@ export function notificationRequest(n: LocalNotification): Notifications.Notific
     content: {
       title: n.title,
       body: n.message,
-      data: { userInfo: n.userInfo, messageId: n.messageId, ignoreInForeground: n.ignoreInForeground, visibility: VISIBILITY[n.visibility] },
+      data: {
+        userInfo: n.userInfo,
+        messageId: n.messageId,
+        ignoreInForeground: n.ignoreInForeground,
+        visibility: VISIBILITY[n.visibility],
+      },
       sound: n.playSound ? n.soundName : false,
       vibrate: n.vibrate ? [0, n.vibration] : undefined,
       priority: PRIORITY[n.priority],

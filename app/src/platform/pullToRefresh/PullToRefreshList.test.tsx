@@ -5,7 +5,14 @@ import { hasPullToRefresh, pullToRefresh } from './testing';
 
 test('a pull calls onPull once and the indicator is never held on', () => {
   const onPull = jest.fn();
-  render(<PullToRefreshList data={['a', 'b']} renderItem={({ item }) => <Text>{item}</Text>} onPull={onPull} pullColors={['#207d8d', 'red']} />);
+  render(
+    <PullToRefreshList
+      data={['a', 'b']}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onPull={onPull}
+      pullColors={['#207d8d', 'red']}
+    />,
+  );
   expect(screen.getByText('b')).toBeTruthy();
   expect(hasPullToRefresh()).toBe(true);
   pullToRefresh();

@@ -78,7 +78,9 @@ describe('messages', () => {
 
   test('one stream for this browser token', async () => {
     const { streams, push } = subscribed();
-    expect(streams.map((s) => s.url)).toEqual([`http://relay.test:1/push/subscribe?token=${encodeURIComponent(await push.getToken())}`]);
+    expect(streams.map((s) => s.url)).toEqual([
+      `http://relay.test:1/push/subscribe?token=${encodeURIComponent(await push.getToken())}`,
+    ]);
   });
 
   test('a visible page hands the whole message to the foreground handler, a hidden one to the background handler', () => {
