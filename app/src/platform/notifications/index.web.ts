@@ -15,8 +15,10 @@ export function createNotificationService(): NotificationService {
   const workers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   return createBrowserNotifications({
     notifications: api,
-    // The same worker as the offline shell, registered once for both.
-    registerWorker: workers ? () => appWorker() : null,
+    // The same worker as the offline shell, registered once for both. A registration shows nothing
+    // until its worker is active, and on a first visit the worker is still storing the app: wait
+    // for it, or a message that arrives meanwhile (the relay hands kept ones over at once) is lost.
+    registerWorker: workers ? () => appWorker().then(() => workers.ready) : null,
     showDirect: (title, options) => void new Notification(title, options as NotificationOptions),
     storage: localStorageOrNull(),
     isVisible: () => document.visibilityState === 'visible',
