@@ -119,16 +119,8 @@ export interface CodeRow {
 
 export type NewCode = Omit<CodeRow, 'id'>;
 
-export interface AddressChange {
-  id: number;
-  name: string;
-  add_1: string;
-  add_2: string;
-  add_3: string;
-  latitude: number | null;
-  longitude: number | null;
-  now: number;
-}
+/** The members of a customer that saving an address sets, and when. */
+export type AddressChange = Omit<CustomerRow, 'mobile' | 'fcmtoken'> & { now: number };
 
 export interface CouponRow {
   id: number;
