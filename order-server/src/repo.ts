@@ -89,23 +89,10 @@ export interface Menu {
 }
 
 /** An order as send_order stores it; `fingerprint` tells the same order sent again. */
-export interface NewOrder {
-  customer_id: number;
-  store_id: number;
-  worker_id: number;
-  status: number;
-  address: string;
-  total: number;
-  delivery_charge: number;
-  discount: number;
-  net_amount: number;
-  coupon_id: number | null;
-  comments: string;
-  customer_name: string;
-  customer_mobile: string;
+export type NewOrder = Omit<OrderRow, 'id' | 'payment_mode' | 'payment_id' | 'created_at' | 'updated_at' | 'fingerprint'> & {
   now: number;
   fingerprint: string;
-}
+};
 
 export interface CodeRow {
   id: number;

@@ -7,6 +7,7 @@ import type { CustomerRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSession, useSettings } from '../core/services';
+import { useSignOut } from '../core/useSignOut';
 import { colors, fontSizes, fontWeights, Main_Color, textPresets } from '../ui/theme';
 import { useStoredSession } from '../core/useStoredSession';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -33,10 +34,7 @@ export function ProfileScreen() {
     session.remove('customer');
     dispatch({ type: 'LOGIN', payload: 1 });
   };
-  const logout = () => {
-    session.clear();
-    dispatch({ type: 'LOGIN', payload: 0 });
-  };
+  const logout = useSignOut();
   const helpline = () => links.open(`tel:${settings.helpline_number}`);
 
   return (

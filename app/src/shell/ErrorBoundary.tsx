@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { DevLog } from '../platform/log/types';
-import { colors, Main_Color } from '../ui/theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors } from '../ui/theme';
 
 interface Props {
   log: DevLog;
@@ -38,9 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text style={styles.title} role="alert">
           Oops! Something went wrong.
         </Text>
-        <Pressable role="button" onPress={this.restart} style={styles.button}>
-          <Text style={styles.buttonText}>Start again</Text>
-        </Pressable>
+        <PrimaryButton label="Start again" onPress={this.restart} style={styles.button} />
       </View>
     );
   }
@@ -49,6 +48,5 @@ export class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   title: { fontSize: 18, color: colors.black, textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: Main_Color, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: colors.white, fontSize: 16 },
+  button: { paddingVertical: 12, paddingHorizontal: 24 },
 });

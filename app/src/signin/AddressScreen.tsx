@@ -8,6 +8,7 @@ import { isJsonRecord, isRecordWithId } from '../wire/values';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
 import { replaceStack } from '../core/navigation';
 import { useServerApi, useSession } from '../core/services';
+import { useSignOut } from '../core/useSignOut';
 import { useStoredSession } from '../core/useStoredSession';
 import { showDanger } from '../ui/dangerToast';
 import { useMountedRef } from '../ui/hooks';
@@ -65,6 +66,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const { keyboard, location, systemMessage, toast } = usePlatform();
   const api = useServerApi();
   const session = useSession();
+  const signOut = useSignOut();
   const dispatch = useAppDispatch();
   const level = useAppSelector(selectLevel);
   const mounted = useMountedRef();
@@ -109,10 +111,11 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   }, [locate]);
 
   const signInAgain = useCallback(() => {
-    session.clear();
-    if (level === 0 && navigation) replaceStack(navigation, 'Login');
-    else dispatch({ type: 'LOGIN', payload: 0 });
-  }, [dispatch, level, navigation, session]);
+    if (level === 0 && navigation) {
+      session.clear();
+      replaceStack(navigation, 'Login');
+    } else signOut();
+  }, [level, navigation, session, signOut]);
 
   const save = useCallback(() => {
     const fields = { name, add1, add2, add3 };

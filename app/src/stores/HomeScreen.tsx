@@ -11,9 +11,9 @@ import type { StoreRecord } from '../server/records';
 import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
 import type { Json } from '../wire/values';
 import { isJsonRecord, listOf, showAsReceived } from '../wire/values';
-import { useAppDispatch } from '../core/AppStore';
 import type { MainStackParams, MainTabParams } from '../core/navigation';
 import { useServerApi, useSession } from '../core/services';
+import { useSignOut } from '../core/useSignOut';
 import { useMountedRef } from '../ui/hooks';
 import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
@@ -45,8 +45,8 @@ type HomeNavigation = CompositeNavigationProp<
 /** The stores that serve the customer, with a name search and the update prompt. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const { keyboard, device, links, toast } = usePlatform();
-  const dispatch = useAppDispatch();
   const session = useSession();
+  const signOut = useSignOut();
   const api = useServerApi();
   const mounted = useMountedRef();
   // The floating tab bar stands over the end of the list.
@@ -96,8 +96,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           if (token && sessionRefused(reply) && !signedOut.current) {
             signedOut.current = true;
             showDanger(toast, replyMessage(reply));
-            session.clear();
-            dispatch({ type: 'LOGIN', payload: 0 });
+            signOut();
             return;
           }
           return failed();
@@ -118,7 +117,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         failed(); // no answer: the screen keeps what it shows
       },
     );
-  }, [api, mounted, toast, session, dispatch]);
+  }, [api, mounted, toast, signOut]);
 
   const loadstore = useCallback(() => {
     if (sessionRead.current) send();

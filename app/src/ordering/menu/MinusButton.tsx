@@ -1,17 +1,5 @@
-import { Pressable, Text } from 'react-native';
-import { type RoundButtonProps, roundButton } from './PlusButton';
+import { RoundButton, type RoundButtonProps } from './RoundButton';
 
-export function MinusButton({ onPress, label = 'Remove one', onFocus, onBlur }: Omit<RoundButtonProps, 'buttonRef'>) {
-  return (
-    <Pressable
-      onPress={onPress}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      style={roundButton.button}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={roundButton.text}>-</Text>
-    </Pressable>
-  );
+export function MinusButton({ label = 'Remove one', ...props }: Omit<RoundButtonProps, 'buttonRef'>) {
+  return <RoundButton sign="-" label={label} {...props} />;
 }
