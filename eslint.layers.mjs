@@ -41,6 +41,8 @@ export default [
         // The packaged pictures and fonts, which any layer may draw.
         { type: 'assets', pattern: 'app/Component' },
       ],
+      // The app's Expo configuration, which the browser build reads its version from.
+      'boundaries/ignore': ['app/app.json'],
       'boundaries/files': [
         // index.ts, which makes the platform from the settings and starts the shell.
         { pattern: 'app/index.ts', category: 'entry' },

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStorage } from './types';
 
-// AsyncStorage keeps its own web backend (localStorage), so one adapter serves both builds.
 export function createKeyValueStorage(): KeyValueStorage {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
