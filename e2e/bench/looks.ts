@@ -14,19 +14,28 @@ try {
   const session = await signInViaApi(stack, '9876500111');
   await openSignedIn(stack, page, session);
   await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-  // Fonts and glyphs settle, and the stretch is caught at rest: the bar is pictured with its animations paused at the start.
+  // Fonts and glyphs settle; the bar is pictured with the stretch stopped at rest, then at its widest.
   await page.waitForTimeout(1500);
-  await page.addStyleTag({ content: '*{animation-play-state:paused!important;animation-delay:0s!important}' });
+  const stopped = await page.evaluate(() => {
+    const motion = document.getAnimations()[0];
+    if (!motion) return false;
+    motion.pause();
+    motion.currentTime = 0;
+    return true;
+  });
   await page.getByTestId('tab-bar').screenshot({ path: join(out, 'tab-bar.png') });
-  // The widest moment of the stretch, where the browser's CSS loop lets itself be stopped.
-  const stopped = await page.evaluate(
-    () =>
-      document.getAnimations().map((a) => {
-        a.pause();
-        a.currentTime = 1000;
-        return true;
-      }).length,
-  );
+  await page.evaluate(() => {
+    const motion = document.getAnimations()[0];
+    if (!motion) return;
+    const picture = (motion.effect as KeyframeEffect).target as HTMLElement;
+    let widest = { at: 0, scale: 0 };
+    for (let at = 0; at <= 1000; at += 10) {
+      motion.currentTime = at;
+      const scale = new DOMMatrix(getComputedStyle(picture).transform).a;
+      if (scale > widest.scale) widest = { at, scale };
+    }
+    motion.currentTime = widest.at;
+  });
   if (stopped) await page.getByTestId('tab-bar').screenshot({ path: join(out, 'tab-bar-stretched.png') });
   await page.screenshot({ path: join(out, 'home.png') });
   await openStore(page, 'Orvani Kitchen');

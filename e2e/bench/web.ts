@@ -2,7 +2,7 @@
 // main thread's time while the app sits idle on each screen, key press to painted frame in the store and
 // menu searches, and product cards redrawn per cart action on the real menu list. Each figure is printed
 // beside its baseline from the same run, the ratio, the target and "meets" or "misses".
-// Run: npm run bench:web (from the repository's root)
+// Run: npm run bench:web (from the repository's root); npm run bench:web -- idle keys runs those groups alone.
 import { request } from 'node:http';
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
@@ -10,7 +10,9 @@ import { openStore } from '../ordering-helpers.ts';
 import { atMost, median, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
 import { floorGzipBytes, scriptGzipBytes } from './floor.ts';
 
-const IDLE_WINDOWS = 7;
+const IDLE_WINDOWS = 5;
+// The tab picture's stretch cycle: a window of whole cycles holds its motion and its rest in their shares.
+const CYCLE_MS = 3000;
 // After a navigation the page settles (pictures, a collection of garbage) before it counts as idle.
 const SETTLE_MS = 6000;
 const FRAME_MS = 16.7;
@@ -34,14 +36,24 @@ async function idleMsPerS(page: Page, cdp: CDPSession, ms: number): Promise<numb
   return ((to.task - from.task) / (to.at - from.at)) * 1000;
 }
 
-/** Holds or plays every animation of the page (the stretch) through the Web Animations API. */
+/**
+ * Holds or plays the tab picture's stretch the way the app holds it while the page is hidden: a held
+ * animation is cancelled together with the timer that starts its next cycle, which pausing it from
+ * outside would leave running.
+ */
 const setAnimations = (page: Page, playing: boolean) =>
-  page.evaluate((play) => document.getAnimations().forEach((a) => (play ? a.play() : a.pause())), playing);
+  page.evaluate((play) => {
+    const doc = document as unknown as { visibilityState?: string };
+    if (play) delete doc.visibilityState;
+    else Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, playing);
 
 /**
  * The screen as it stands, and the same screen with its animations (the stretch) held, in alternating
- * one-second windows, each after a moment for the switch itself to settle; the median of each side, so
- * that a collection of garbage or the busy machine's stalls in a few windows do not decide the figure.
+ * windows of one whole stretch cycle each (the motion, then the rest), each after a moment for the switch
+ * itself to settle; the median of each side, so that a collection of garbage or the busy machine's stalls
+ * in a few windows do not decide the figure.
  */
 async function idleRow(page: Page, cdp: CDPSession, screen: string): Promise<Row> {
   await page.waitForTimeout(SETTLE_MS);
@@ -51,7 +63,7 @@ async function idleRow(page: Page, cdp: CDPSession, screen: string): Promise<Row
     for (const playing of [true, false]) {
       await setAnimations(page, playing);
       await page.waitForTimeout(250);
-      (playing ? on : off).push(await idleMsPerS(page, cdp, 1000));
+      (playing ? on : off).push(await idleMsPerS(page, cdp, CYCLE_MS));
     }
   }
   await setAnimations(page, true);
@@ -326,23 +338,30 @@ async function main() {
     await page.route('**/sto/*', (route) => route.fulfill({ status: 404, body: '' }));
     await page.route('**/pro/*', (route) => route.fulfill({ status: 404, body: '' }));
 
-    const floor = floorGzipBytes();
-    const app = scriptGzipBytes(await sharedWebBuild());
-    rows.push({ figure: 'web JS, gzip', value: app / 1024, baseline: floor / 1024, unit: 'KB', target: ratioAtMost(1.1) });
-    rows.push(await deliveryRow(stack));
-
-    await openSignedIn(stack, page, session);
-    await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-    rows.push(...(await idleRows(page)));
-
-    for (const count of [9, 5000]) rows.push(await storeSearchRow(stack, page, count));
-    rows.push(await menuSearchRow(stack, page));
-    rows.push(await cartRendersRow(stack, page));
+    if (runs('size')) {
+      const floor = floorGzipBytes();
+      const app = scriptGzipBytes(await sharedWebBuild());
+      rows.push({ figure: 'web JS, gzip', value: app / 1024, baseline: floor / 1024, unit: 'KB', target: ratioAtMost(1.1) });
+    }
+    if (runs('delivery')) rows.push(await deliveryRow(stack));
+    if (runs('idle')) {
+      await openSignedIn(stack, page, session);
+      await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
+      rows.push(...(await idleRows(page)));
+    }
+    if (runs('keys')) {
+      for (const count of [9, 5000]) rows.push(await storeSearchRow(stack, page, count));
+      rows.push(await menuSearchRow(stack, page));
+    }
+    if (runs('cart')) rows.push(await cartRendersRow(stack, page));
   } finally {
     await stack.stop();
     printRows(`Browser benchmarks, headless Chromium at 390×844, ${new Date().toISOString()}`, rows);
   }
 }
 
+// Groups named on the command line run alone (size, delivery, idle, keys, cart); none named, all run.
+const only = process.argv.slice(2);
+const runs = (group: string) => only.length === 0 || only.includes(group);
 let session: SignedIn;
 await main();

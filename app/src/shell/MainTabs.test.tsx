@@ -73,11 +73,11 @@ describe('MainTabs', () => {
 
   test("only the selected tab's picture stretches, over and over", async () => {
     await openMain();
-    // The width scale of each picture, sampled every 100 ms over one 3-second cycle.
+    // The width scale of each picture, sampled every 50 ms over one 3-second cycle.
     const sampleCycle = async () => {
       const samples: Record<string, number[]> = { History: [], Home: [], Profile: [] };
-      for (let t = 0; t < 3000; t += 100) {
-        await act(() => jest.advanceTimersByTimeAsync(100));
+      for (let t = 0; t < 3000; t += 50) {
+        await act(() => jest.advanceTimersByTimeAsync(50));
         for (const tab of Object.keys(samples)) samples[tab]!.push(widthScale(tab) ?? NaN);
       }
       return samples;

@@ -5,9 +5,11 @@ import type { ScaleKeyframes } from '../platform/animation/types';
 
 /** One stretch cycle of the selected tab's picture. */
 export const STRETCH_CYCLE_MS = 3000;
+/** The stretch itself: a brisk second, then the picture rests until the next cycle. */
+export const STRETCH_MOTION_MS = 1000;
 const STRETCH_CYCLES = 1000;
 
-// Widens and flattens, narrows and heightens, then settles back, within one cycle.
+// Widens and flattens, narrows and heightens, then settles back.
 const stretch: ScaleKeyframes = {
   at: [0, 0.3, 0.4, 0.5, 0.65, 0.75, 1],
   scaleX: [1, 1.25, 0.75, 1.15, 0.95, 1.05, 1],
@@ -24,6 +26,7 @@ export function RubberBand({ active, children, testID }: { active: boolean; chil
     <KeyframeLoop
       keyframes={stretch}
       cycleMs={STRETCH_CYCLE_MS}
+      motionMs={STRETCH_MOTION_MS}
       cycles={STRETCH_CYCLES}
       running={active}
       paused={!barShown}

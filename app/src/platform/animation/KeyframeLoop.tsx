@@ -1,22 +1,24 @@
-import { useEffect, useRef } from 'react';
-import { Animated } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
 import { useNativeDriver } from '.';
-import { loopEasing } from './keyframes';
+import { cycleKeyframes } from './keyframes';
 import type { KeyframeLoopProps } from './types';
 
+// Samples of the eased motion; the native driver moves in straight lines between them.
+const STEPS = 60;
+
 /** The loop on the native driver: the picture moves without the JavaScript thread. */
-export function KeyframeLoop({ keyframes, cycleMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
+export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
   const progress = useRef(new Animated.Value(0)).current;
   const playing = running && !paused;
+  const frames = useMemo(() => cycleKeyframes(keyframes, motionMs / cycleMs, STEPS), [keyframes, motionMs, cycleMs]);
 
   useEffect(() => {
     if (!playing) return;
     progress.setValue(0);
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: cycleMs, easing: loopEasing, useNativeDriver }),
-      {
-        iterations: cycles,
-      },
+      Animated.timing(progress, { toValue: 1, duration: cycleMs, easing: Easing.linear, useNativeDriver }),
+      { iterations: cycles },
     );
     loop.start();
     return () => {
@@ -25,10 +27,13 @@ export function KeyframeLoop({ keyframes, cycleMs, cycles, running, paused, test
     };
   }, [playing, progress, cycleMs, cycles]);
 
-  const transform = [
-    { scaleX: progress.interpolate({ inputRange: [...keyframes.at], outputRange: [...keyframes.scaleX] }) },
-    { scaleY: progress.interpolate({ inputRange: [...keyframes.at], outputRange: [...keyframes.scaleY] }) },
-  ];
+  const transform = useMemo(() => {
+    const inputRange = frames.map((f) => f.time);
+    return [
+      { scaleX: progress.interpolate({ inputRange, outputRange: frames.map((f) => f.scaleX) }) },
+      { scaleY: progress.interpolate({ inputRange, outputRange: frames.map((f) => f.scaleY) }) },
+    ];
+  }, [frames, progress]);
   return (
     <Animated.View style={{ transform }} testID={testID}>
       {children}

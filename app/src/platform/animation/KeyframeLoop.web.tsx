@@ -1,56 +1,61 @@
-import { useEffect, useMemo, useState } from 'react';
-import type { ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
-import { sampleKeyframes } from './keyframes';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { cycleKeyframes } from './keyframes';
 import type { KeyframeLoopProps, ScaleKeyframes } from './types';
 
-// One sample every 50 ms of a 3-second cycle keeps the straight segments between them invisible.
+// Samples of the eased motion: for a one-second motion, one a frame of a 60 Hz display.
 const STEPS = 60;
 
 /**
- * The loop as a CSS animation of `transform`: the browser's compositor plays it, so the page's main
- * thread does nothing between frames. It is held while the view is covered, while the page is hidden,
- * and while a text field has the focus: a phone's on-screen keyboard then covers the foot of the page,
- * and a running animation would hold every keystroke's frame to the display's next beat.
+ * The loop through the Web Animations API, as an animation of `transform` that the browser's compositor
+ * plays: the page's main thread does nothing between frames. The rest after the motion is part of the
+ * same animation, where the compositor has no new frame to make (started anew each cycle, the motion
+ * would cost the page a whole frame of style, paint and commit at every start and end; played as a CSS
+ * animation, the same key frames cost the main thread about twice as much). It is held while the view is
+ * covered, while the page is hidden, and while a text field has the focus: a phone's on-screen keyboard
+ * then covers the foot of the page, and a running animation would hold every keystroke's frame to the
+ * display's next beat. Released, it goes on where it stood.
  */
-export function KeyframeLoop({ keyframes, cycleMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
+export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
   const pageHidden = usePageHidden();
   const typing = useTextFieldFocused();
-  const styles = useMemo(() => loopStyles(keyframes, cycleMs, cycles), [keyframes, cycleMs, cycles]);
+  const view = useRef<View>(null);
+  const loop = useRef<Animation | null>(null);
+  const frames = useMemo(() => webKeyframes(keyframes, motionMs / cycleMs), [keyframes, motionMs, cycleMs]);
+  const held = paused || pageHidden || typing;
+
+  useEffect(() => {
+    const node = view.current as unknown as HTMLElement | null;
+    if (!running || typeof node?.animate !== 'function') return;
+    const animation = node.animate(frames, { duration: cycleMs, iterations: cycles, easing: 'linear' });
+    loop.current = animation;
+    return () => {
+      loop.current = null;
+      animation.cancel();
+    };
+  }, [running, frames, cycleMs, cycles]);
+
+  useEffect(() => {
+    const animation = loop.current;
+    if (!animation) return;
+    // A loop that has played all its cycles stays at rest (a finished animation paused and played again
+    // would start over).
+    if (held && animation.playState === 'running') animation.pause();
+    else if (!held && animation.playState === 'paused') animation.play();
+  }, [held, running, frames, cycleMs, cycles]);
+
   return (
-    <View testID={testID} style={running ? [styles.loop, (paused || pageHidden || typing) && styles.held] : undefined}>
+    <View ref={view} testID={testID}>
       {children}
     </View>
   );
 }
 
-/** Animation style properties that react-native-web turns into CSS and React Native's types leave out. */
-interface WebAnimationStyle extends ViewStyle {
-  animationKeyframes?: Array<Record<string, { transform: string }>>;
-  animationDuration?: string;
-  animationIterationCount?: number;
-  animationTimingFunction?: string;
-  animationPlayState?: 'running' | 'paused';
-  willChange?: string;
-}
-
-function loopStyles(keyframes: ScaleKeyframes, cycleMs: number, cycles: number) {
-  const frames: Record<string, { transform: string }> = {};
-  for (const f of sampleKeyframes(keyframes, STEPS)) {
-    frames[`${+(f.time * 100).toFixed(3)}%`] = { transform: `scale(${+f.scaleX.toFixed(4)}, ${+f.scaleY.toFixed(4)})` };
-  }
-  const sheet: { loop: WebAnimationStyle; held: WebAnimationStyle } = {
-    loop: {
-      // An @keyframes rule and a class with the animation properties.
-      animationKeyframes: [frames],
-      animationDuration: `${cycleMs}ms`,
-      animationIterationCount: cycles,
-      animationTimingFunction: 'linear',
-      willChange: 'transform',
-    },
-    held: { animationPlayState: 'paused' },
-  };
-  return StyleSheet.create(sheet);
+function webKeyframes(keyframes: ScaleKeyframes, motionShare: number): Keyframe[] {
+  return cycleKeyframes(keyframes, motionShare, STEPS).map((f) => ({
+    offset: f.time,
+    transform: `scale(${+f.scaleX.toFixed(4)}, ${+f.scaleY.toFixed(4)})`,
+  }));
 }
 
 function usePageHidden(): boolean {

@@ -1,5 +1,5 @@
 import { Animated } from 'react-native';
-import { loopEasing, sampleKeyframes } from './keyframes';
+import { cycleKeyframes, loopEasing, sampleKeyframes } from './keyframes';
 
 const stretch = {
   at: [0, 0.3, 0.4, 0.5, 0.65, 0.75, 1],
@@ -35,5 +35,17 @@ describe('keyframes of a CSS loop', () => {
     // Between samples the CSS moves in straight lines; 50 ms samples miss the peaks by little.
     expect(Math.max(...frames.map((f) => f.scaleX))).toBeGreaterThan(1.2);
     expect(Math.max(...frames.map((f) => f.scaleY))).toBeGreaterThan(1.2);
+  });
+});
+
+describe('a cycle with a rest', () => {
+  test('the motion fills the first share of the cycle, then the view stands at rest until its end', () => {
+    const frames = cycleKeyframes(stretch, 1 / 3, 60);
+    const motion = frames.filter((f) => f.time <= 1 / 3 + 1e-9);
+    const rest = frames.filter((f) => f.time > 1 / 3 + 1e-9);
+    expect(motion).toHaveLength(61);
+    expect(Math.max(...motion.map((f) => f.scaleX))).toBeGreaterThan(1.2);
+    expect(rest.map((f) => [f.time, f.scaleX, f.scaleY])).toEqual([[1, 1, 1]]);
+    expect(cycleKeyframes(stretch, 1, 60)).toEqual(sampleKeyframes(stretch, 60));
   });
 });

@@ -36,3 +36,13 @@ export function sampleKeyframes(keyframes: ScaleKeyframes, steps: number): Sampl
     };
   });
 }
+
+/**
+ * A whole cycle for an animation driven linearly over it: the motion's samples in the first
+ * `motionShare` of the cycle, then the view at rest until the cycle's end.
+ */
+export function cycleKeyframes(keyframes: ScaleKeyframes, motionShare: number, steps: number): SampledFrame[] {
+  const motion = sampleKeyframes(keyframes, steps).map((f) => ({ ...f, time: f.time * motionShare }));
+  const last = motion[motion.length - 1]!;
+  return motionShare < 1 ? [...motion, { ...last, time: 1 }] : motion;
+}

@@ -10,6 +10,8 @@ export interface ScaleKeyframes {
 export interface KeyframeLoopProps {
   keyframes: ScaleKeyframes;
   cycleMs: number;
+  /** The motion takes the first `motionMs` of every cycle; the view then rests until the cycle ends. */
+  motionMs: number;
   cycles: number;
   /** While true the loop plays, from the start each time it turns true; otherwise the view stands still. */
   running: boolean;
