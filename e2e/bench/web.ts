@@ -97,44 +97,54 @@ async function idleRows(page: Page): Promise<Row[]> {
 
 // ---- key press to painted frame ----
 
-/** Records, for every key press from now on, the time from the keydown to the end of the next frame. */
-async function watchKeys(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: Array<{ key: string; ms: number }>; __watching?: boolean };
-    w.__keys = [];
-    if (w.__watching) return;
-    w.__watching = true;
-    window.addEventListener(
-      'keydown',
-      (event) => {
-        const pressed = event.timeStamp;
-        requestAnimationFrame(() => {
-          // A message posted from the frame's callbacks arrives once the frame has been rendered.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__keys.push({ key: event.key, ms: performance.now() - pressed });
-          channel.port2.postMessage(null);
-        });
-      },
-      true,
-    );
-  });
+/** One key press as Chromium's Event Timing records it, the measure behind Interaction to Next Paint. */
+interface KeyTiming {
+  type: string;
+  timeStamp: number;
+  duration: number;
 }
-const keyTimes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __keys: Array<{ key: string; ms: number }> }).__keys);
+
+/**
+ * The time from each key press to the presentation of the next frame painted after its handlers, for
+ * the key presses made by `press`: Chromium's Event Timing, read unrounded from a trace of the page (the
+ * page's own PerformanceObserver gets it rounded to 8 ms). A message posted from the next animation frame
+ * would time the main thread's next free moment instead, which the browser's scheduler moves about.
+ */
+async function keyPressToFrame(page: Page, press: () => Promise<string[]>): Promise<Array<{ key: string; ms: number }>> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser to trace');
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  const keys = await press();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: Array<{ name: string; ph: string; args?: { data?: KeyTiming } }>;
+  };
+  const downs = trace.traceEvents
+    .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === 'keydown')
+    .map((e) => e.args!.data!)
+    .sort((a, b) => a.timeStamp - b.timeStamp);
+  if (downs.length !== keys.length) throw new Error(`${keys.length} key presses, ${downs.length} timed`);
+  return downs.map((d, i) => ({ key: keys[i]!, ms: d.duration }));
+}
 
 /**
  * Types `word` into the focused field one real key press at a time, then deletes it, `ROUNDS` times
  * after one round that warms the code up and is not counted.
  */
 async function typeRounds(page: Page, word: string) {
-  for (let round = -1; round < ROUNDS; round += 1) {
-    if (round === 0) await watchKeys(page);
+  const round = async (pressed: string[]) => {
     for (const key of [...word, ...Array.from(word, () => 'Backspace')]) {
       await page.keyboard.press(key);
+      pressed.push(key);
       await page.waitForTimeout(150);
     }
-  }
-  const times = await keyTimes(page);
+  };
+  await round([]);
+  const times = await keyPressToFrame(page, async () => {
+    const pressed: string[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) await round(pressed);
+    return pressed;
+  });
+  if (process.env.BENCH_SAMPLES) console.log(word, times.map((t) => `${t.key}:${t.ms.toFixed(1)}`).join(' '));
   // The first letter leaves one character: the list shows whole, nothing is filtered.
   const first = times.filter((t) => t.key === word[0]).map((t) => t.ms);
   const filtering = times.filter((t) => t.key !== 'Backspace' && t.key !== word[0]).map((t) => t.ms);

@@ -51,7 +51,11 @@ function scrollList(y: number) {
     },
   });
 }
-const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search stores'), text);
+// The list narrows once the keystroke's frame has been painted.
+const type = async (text: string) => {
+  fireEvent.changeText(screen.getByLabelText('Search stores'), text);
+  await act(() => jest.advanceTimersByTimeAsync(20));
+};
 
 describe('HomeScreen loading', () => {
   test('every request carries the stored token and mobile, in that order: the opening focus waits for the read', async () => {
@@ -201,22 +205,22 @@ describe('HomeScreen search', () => {
     [' kitchen', ['Orvani KITCHEN']],
   ])('%p shows %p', async (text, expected) => {
     await searchable();
-    type(text);
+    await type(text);
     expect(shownNames()).toEqual(expected);
     expect(screen.getByLabelText('Search stores').props.value).toBe(text);
   });
 
   test('a search that matches nothing shows the empty text; back to one character shows all', async () => {
     await searchable();
-    type('zz');
+    await type('zz');
     expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
-    type('z');
+    await type('z');
     expect(shownNames()).toHaveLength(3);
   });
 
   test('a reply that arrives while a text stands shows the full list; the field keeps the text', async () => {
     await searchable();
-    type('queen');
+    await type('queen');
     expect(shownNames()).toEqual(['Kitchen Queen']);
     pullToRefresh();
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -244,7 +248,7 @@ describe('HomeScreen search', () => {
       ['', twins.map((s) => s.company_name)],
       ['two', ['Alpha Two', 'Beta Two']],
     ] as const) {
-      type(text);
+      await type(text);
       expect([text, names()]).toEqual([text, expected]);
     }
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
@@ -253,7 +257,7 @@ describe('HomeScreen search', () => {
 
   test('the header: title at offset 0 exactly, search field otherwise; the text survives the switch', async () => {
     await searchable();
-    type('leaf');
+    await type('leaf');
     scrollList(0);
     expect(screen.getByText('Welcome To Plattix')).toBeTruthy();
     expect(screen.queryByLabelText('Search stores')).toBeNull();
@@ -269,7 +273,7 @@ describe('HomeScreen search', () => {
     expect(screen.queryByLabelText('Clear search')).toBeNull();
     act(() => app.platform.keyboard.show());
     expect(field().props.placeholder).toBe('Start typing...');
-    type('queen');
+    await type('queen');
     const release = app.platform.http.hold(GET_STORE);
     const before = app.platform.http.sent(GET_STORE).length;
     fireEvent(screen.getByLabelText('Clear search'), 'pressIn');

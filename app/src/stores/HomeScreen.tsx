@@ -2,9 +2,9 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
@@ -14,14 +14,13 @@ import { isJsonRecord, listOf, showAsReceived } from '../wire/values';
 import type { MainStackParams, MainTabParams } from '../core/navigation';
 import { useServerApi, useSession } from '../core/services';
 import { useSignOut } from '../core/useSignOut';
-import { useMountedRef } from '../ui/hooks';
+import { useAfterPaint, useMountedRef } from '../ui/hooks';
 import { Header } from '../ui/Header';
-import { Icon } from '../ui/Icon';
 import { sameItems } from '../ui/sameItems';
 import type { SheetHandle } from '../ui/Sheet';
-import { TextField } from '../ui/TextField';
 import { Main_Color, colors, fontSizes, textPresets } from '../ui/theme';
 import { storesMatching } from './search';
+import { StoreSearchField } from './StoreSearchField';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
 import { isOlderThan, updateAddress } from './version';
@@ -55,7 +54,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [atTop, setAtTop] = useState(true);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [search, setSearch] = useState('');
+  // The search text outlives the field, which shows only while the list is off its top; the field holds
+  // it while shown, so a keystroke draws the field alone.
+  const search = useRef('');
   const [shown, setShown] = useState<StoreRecord[]>([]);
   const [listHeight, setListHeight] = useState(0);
 
@@ -124,12 +125,16 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     else loadAfterRead.current = true;
   }, [send]);
 
-  // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
-  // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
+  // A keystroke paints the field at once; the list it narrows follows after that frame, so typing
+  // never waits on a long list. Replies stay urgent: the list and the spinner change together.
   // A search that leaves the same stores keeps the list as it is, so it is not drawn again.
+  const narrowLater = useAfterPaint();
   const sarech = (text: string) => {
-    const next = storesMatching(allStores.current, text);
-    startTransition(() => setShown((now) => (sameItems(now, next) ? now : next)));
+    search.current = text;
+    narrowLater(() => {
+      const next = storesMatching(allStores.current, text);
+      setShown((now) => (sameItems(now, next) ? now : next));
+    });
   };
 
   useLayoutEffect(() => {
@@ -161,11 +166,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     };
   }, [navigation, session, device, loadstore, send, mounted]);
 
-  // The clear glyph acts as the press begins: a browser blurs the field at that moment, which
-  // hides the glyph and cancels a press that would end in a click.
   const clearSearch = () => {
-    if (!keyboardShown) return;
-    setSearch('');
+    search.current = '';
     loadstore();
   };
 
@@ -179,7 +181,10 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     [navigation],
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setAtTop(event.nativeEvent.contentOffset.y === 0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => setAtTop(event.nativeEvent.contentOffset.y === 0),
+    [],
+  );
 
   // Made once: the sheet reads the update link when tapped, so a keystroke need not redraw it.
   const sheet = useMemo(
@@ -199,30 +204,12 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     <View style={styles.root}>
       <Header kind="tab" title={atTop ? 'Welcome To Plattix' : undefined}>
         {!atTop && (
-          <View style={styles.searchBox}>
-            <Icon family="AntDesign" name="search1" size={20} color={colors.inkLight} />
-            <TextField
-              style={styles.searchInput}
-              value={search}
-              onChangeText={(text) => {
-                sarech(text);
-                setSearch(text);
-              }}
-              placeholder={keyboardShown ? 'Start typing...' : 'Restaurant name, cuisine, or a dish...'}
-              placeholderTextColor={colors.placeholderLight}
-              autoCorrect={false}
-              accessibilityLabel="Search stores"
-            />
-            <TouchableOpacity
-              style={styles.slot}
-              delayPressIn={0}
-              onPressIn={clearSearch}
-              accessibilityLabel={keyboardShown ? 'Clear search' : undefined}
-              accessible={keyboardShown}
-            >
-              {keyboardShown && <Icon family="AntDesign" name="close" size={20} color={colors.inkLight} />}
-            </TouchableOpacity>
-          </View>
+          <StoreSearchField
+            initialText={() => search.current}
+            keyboardShown={keyboardShown}
+            onSearch={sarech}
+            onClear={clearSearch}
+          />
         )}
       </Header>
       {loading ? (
@@ -278,24 +265,6 @@ const storeKey = (store: StoreRecord, index: number) => storeKeys.get(store) ?? 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 22,
-    height: 44,
-    paddingHorizontal: 12,
-  },
-  searchInput: {
-    flex: 1,
-    marginHorizontal: 8,
-    fontSize: 15,
-    color: colors.black,
-    height: 44,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...textPresets.accent, fontSize: fontSizes.xl },
 });

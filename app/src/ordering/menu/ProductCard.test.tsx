@@ -5,6 +5,8 @@ import { createTestApp } from '../../test/renderApp';
 import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
 
 jest.mock('../../platform/animation', () => ({ useNativeDriver: false }));
+// A search narrows the list once the keystroke's frame has been painted.
+const nextFrame = () => act(() => jest.advanceTimersByTimeAsync(20));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -115,8 +117,10 @@ describe('ProductCard', () => {
     // A search takes the card away and brings a new one for the same record.
     fireEvent.press(screen.getByLabelText('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search Products...'), 'butter');
+    await nextFrame();
     expect(screen.queryByText('Thali')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Search Products...'), 'thal');
+    await nextFrame();
     await addUnit();
     expect(entry(app)!.customizer).toEqual([[]]);
     pullToRefresh();

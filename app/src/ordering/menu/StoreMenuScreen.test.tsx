@@ -10,6 +10,8 @@ const mockDialogFocus = new FakeDialogFocus();
 jest.mock('../../platform/dialog', () => ({
   holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape),
 }));
+// A search narrows the list once the keystroke's frame has been painted.
+const nextFrame = () => act(() => jest.advanceTimersByTimeAsync(20));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -60,12 +62,16 @@ describe('StoreMenuScreen', () => {
     fireEvent.press(screen.getByLabelText('Search'));
     const field = screen.getByPlaceholderText('Search Products...');
     fireEvent.changeText(field, 'r');
+    await nextFrame();
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry', 'Rumali Roti', 'Phirni']);
     fireEvent.changeText(field, '120');
+    await nextFrame();
     expect(shownNames()).toEqual(['Egg Curry']);
     fireEvent.changeText(field, '12abc');
+    await nextFrame();
     expect(shownNames()).toEqual(['Phirni']);
     fireEvent.changeText(field, 'ROTI');
+    await nextFrame();
     expect(shownNames()).toEqual(['Rumali Roti']);
     // hiding the bar changes neither text nor list
     fireEvent.press(screen.getByLabelText('Search'));
@@ -178,6 +184,7 @@ describe('StoreMenuScreen', () => {
     fireEvent.press(screen.getByLabelText('Add one Egg Curry'));
     fireEvent.press(screen.getByLabelText('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search Products...'), 'roti');
+    await nextFrame();
     fireEvent.press(screen.getByLabelText('Add Rumali Roti'));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
@@ -10,7 +10,7 @@ import { recordsOf, showAsReceived } from '../../wire/values';
 import type { MainStackParams } from '../../core/navigation';
 import { useServerApi } from '../../core/services';
 import { useStoredSession } from '../../core/useStoredSession';
-import { useMountedRef } from '../../ui/hooks';
+import { useAfterPaint, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import { sameItems } from '../../ui/sameItems';
 import { Main_Color, colors, fonts, fontSizes, fontWeights, spacing, textPresets } from '../../ui/theme';
@@ -20,18 +20,19 @@ import { OpenOrderSheets } from '../openOrder/OpenOrderSheets';
 import { STORE_MENU } from '../openOrder/settle';
 import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { CategoryMenu } from './CategoryMenu';
+import { MenuSearchBar } from './MenuSearchBar';
 import { addonsByProduct, productsOfCategory, searchProducts, specials } from './menu';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
 import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
-import { TextField } from '../../ui/TextField';
 import { showDanger } from '../../ui/dangerToast';
 
 /** The menu is asked for this long after opening, by when the stored values have been read. */
 export const MENU_LOAD_DELAY_MS = 1000;
 
 const NO_ADDONS: readonly AddonRecord[] = [];
+const NO_MENU: Menu = { all: [], categories: [], addons: new Map() };
 
 type Props = NativeStackScreenProps<MainStackParams, 'Order'>;
 
@@ -54,9 +55,13 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const [overlay, setOverlay] = useState(false);
   const [searchBar, setSearchBar] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [searchText, setSearchText] = useState('');
+  // The search text outlives the bar's hiding; the bar holds it while shown, so a keystroke draws the bar alone.
+  const searchText = useRef('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
-  const [menu, setMenu] = useState<Menu>({ all: [], categories: [], addons: new Map() });
+  const [menu, setMenu] = useState<Menu>(NO_MENU);
+  // The menu as a search that runs after a frame finds it, a reply that landed meanwhile included.
+  const latestMenu = useRef(menu);
+  const narrowLater = useAfterPaint();
   const { stored, latest: storedRef } = useStoredSession({ admin: true });
   // Pending add-on choices live beside the product list: a new list starts with none.
   const pending = useMemo(() => new PendingSelections(), []);
@@ -77,11 +82,12 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         }
         // Rows that are not records could not be drawn: they are left out.
         const all = recordsOf<ProductRecord>(reply.pro_data);
-        setMenu({
+        latestMenu.current = {
           all,
           categories: recordsOf<CategoryRecord>(reply.cat_data),
           addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
-        });
+        };
+        setMenu(latestMenu.current);
         setShown(specials(all));
         setLoading(false);
         showOpenOrder(openOrderOf(reply));
@@ -110,12 +116,14 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   }, [overlay, navigation, leaving]);
 
   const serach = (text: string) => {
-    // A keystroke paints the field at once; the list it narrows follows as soon as it is drawn, so
-    // typing never waits on a long list. Replies stay urgent: the list and the spinner change together.
+    // A keystroke paints the field at once; the list it narrows follows after that frame, so typing
+    // never waits on a long list. Replies stay urgent: the list and the spinner change together.
     // A search that leaves the same products keeps the list as it is, so it is not drawn again.
-    const next = searchProducts(menu.all, text);
-    startTransition(() => setShown((now) => (sameItems(now, next) ? now : next)));
-    setSearchText(text);
+    searchText.current = text;
+    narrowLater(() => {
+      const next = searchProducts(latestMenu.current.all, text);
+      setShown((now) => (sameItems(now, next) ? now : next));
+    });
   };
   const filter_cat = (id: unknown) => {
     setShown(productsOfCategory(menu.all, id));
@@ -156,17 +164,14 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         </View>
       </Header>
       {searchBar && (
-        <View style={styles.searchBar}>
-          <TextField style={styles.searchField} placeholder="Search Products..." value={searchText} onChangeText={serach} />
-          <IconButton
-            accessibilityLabel="Clear search"
-            onPress={() => {
-              setSearchText('');
-              load_products();
-            }}
-            icon={{ family: 'AntDesign', name: 'close', color: colors.white, size: 22 }}
-          />
-        </View>
+        <MenuSearchBar
+          initialText={() => searchText.current}
+          onSearch={serach}
+          onClear={() => {
+            searchText.current = '';
+            load_products();
+          }}
+        />
       )}
       <View style={[styles.body, overlay && styles.faded]}>
         {loading ? (
@@ -229,22 +234,6 @@ const styles = StyleSheet.create({
   header: { gap: spacing.lg },
   title: { flex: 1, fontWeight: fontWeights.regular, fontFamily: fonts.firaMedium, fontSize: fontSizes.header },
   cartButton: { paddingRight: 8 },
-  searchBar: {
-    backgroundColor: Main_Color,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingBottom: 10,
-    gap: 12,
-  },
-  searchField: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 15,
-  },
   body: { flex: 1 },
   faded: { opacity: 0.1 },
   hidden: { display: 'none' },

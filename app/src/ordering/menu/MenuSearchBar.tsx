@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from '../../ui/IconButton';
+import { TextField } from '../../ui/TextField';
+import { Main_Color, colors } from '../../ui/theme';
+
+interface Props {
+  /** The text the bar shows when it opens (it keeps the text across hiding). */
+  initialText: () => string;
+  onSearch: (text: string) => void;
+  /** The close glyph: the field is emptied first. */
+  onClear: () => void;
+}
+
+/** The store menu's search field and close glyph. The text lives here, so a keystroke draws the bar alone. */
+export function MenuSearchBar({ initialText, onSearch, onClear }: Props) {
+  const [text, setText] = useState(initialText);
+  return (
+    <View style={styles.searchBar}>
+      <TextField
+        style={styles.searchField}
+        placeholder="Search Products..."
+        value={text}
+        // Dish names are not dictionary words: no correction on a phone, no spelling marks in a browser.
+        autoCorrect={false}
+        onChangeText={(next) => {
+          setText(next);
+          onSearch(next);
+        }}
+      />
+      <IconButton
+        accessibilityLabel="Clear search"
+        onPress={() => {
+          setText('');
+          onClear();
+        }}
+        icon={{ family: 'AntDesign', name: 'close', color: colors.white, size: 22 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBar: {
+    backgroundColor: Main_Color,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    gap: 12,
+  },
+  searchField: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+});
