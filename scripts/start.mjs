@@ -1,7 +1,7 @@
 // The demo: installs if needed, builds the web app when its sources or settings changed, then runs the
 // stand-in order server, which serves the app at "/" on one port. Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildWeb, builtKey, webBuildKey } from './web-build.mjs';
 
@@ -31,7 +31,10 @@ if (previous !== key || process.env.PLATTIX_REBUILD === '1') {
   }
 }
 
-const server = spawn(bin('tsx'), [join(repo, 'order-server', 'src', 'main.ts'), ...process.argv.slice(2)], {
+// The order server's V8 settings (order-server/node-flags.json): a young generation large enough
+// that the objects of a request seldom outlive a scavenge.
+const nodeFlags = JSON.parse(readFileSync(join(repo, 'order-server', 'node-flags.json'), 'utf8'));
+const server = spawn(bin('tsx'), [...nodeFlags, join(repo, 'order-server', 'src', 'main.ts'), ...process.argv.slice(2)], {
   cwd: repo,
   stdio: 'inherit',
   env: { ...process.env, ORDER_SERVER_WEB_ROOT: process.env.ORDER_SERVER_WEB_ROOT ?? join(app, 'dist') },

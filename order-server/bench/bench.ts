@@ -175,7 +175,12 @@ function assert(ok: unknown, message: string): asserts ok {
 
 async function main(): Promise<void> {
   const profArgs = cpuProfDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(cpuProfDir)}`] : [];
-  const [bare, target] = await Promise.all([start('bench/bare.ts'), start('src/main.ts', profArgs)]);
+  // Both with the V8 settings npm start gives the order server, so the ratios compare like with like.
+  const nodeFlags = JSON.parse(fs.readFileSync(path.join(serverDir, 'node-flags.json'), 'utf8')) as string[];
+  const [bare, target] = await Promise.all([
+    start('bench/bare.ts', nodeFlags),
+    start('src/main.ts', [...nodeFlags, ...profArgs]),
+  ]);
   const server = target.base;
 
   // Three customers at the default position: one browsing with no order, one with an open order at

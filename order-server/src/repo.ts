@@ -246,6 +246,14 @@ export class Repo {
   // as much as the rest of the order's rows together; the map costs one entry per waiting order.
   private readonly waiting = new Map<string, number>();
   private uncommitted: string[] = [];
+  // The open order of a customer at a store as last read, and the orders' version it was read at:
+  // every write to the orders, and every rolled-back transaction, makes a new version, so a menu
+  // between writes costs no query and never shows an order as it no longer stands.
+  private ordersVersion = 0;
+  private readonly openAtStore = new Map<
+    string,
+    { version: number; row: [id: number, status: number, payment_mode: string | null] | undefined }
+  >();
   private readonly st;
 
   constructor(readonly db: DB) {
@@ -283,6 +291,7 @@ export class Repo {
           o.fingerprint,
         ).lastInsertRowid,
       );
+      this.ordersVersion += 1;
       for (const l of lines) {
         this.st.insertLine.run(
           orderId,
@@ -308,6 +317,7 @@ export class Repo {
           return run(...args);
         } catch (err) {
           for (const key of this.uncommitted) this.waiting.delete(key);
+          this.ordersVersion += 1;
           throw err;
         } finally {
           this.uncommitted = [];
@@ -404,7 +414,13 @@ export class Repo {
 
   /** Runs `work` in one transaction (committed when it returns, rolled back when it throws). */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } catch (err) {
+      // What was read inside it may be gone.
+      this.ordersVersion += 1;
+      throw err;
+    }
   }
 
   // ---- sign-in codes and sessions ----
@@ -505,7 +521,9 @@ export class Repo {
 
   /** Moves the order when it is still in `from`; answers whether it moved. */
   setStatus(change: StatusChange): boolean {
-    return this.st.setStatus.run(change).changes === 1;
+    const moved = this.st.setStatus.run(change).changes === 1;
+    if (moved) this.ordersVersion += 1;
+    return moved;
   }
 
   // ---- test checkout payments ----
@@ -727,7 +745,14 @@ export class Repo {
    * as JSON text without braces; undefined when there is none.
    */
   openOrderJson(customerId: number, storeId: number): string | undefined {
-    const row = this.st.openOrderAtStore.get(customerId, storeId);
+    const key = `${customerId}:${storeId}`;
+    let seen = this.openAtStore.get(key);
+    if (seen?.version !== this.ordersVersion) {
+      seen = { version: this.ordersVersion, row: this.st.openOrderAtStore.get(customerId, storeId) };
+      if (this.openAtStore.size >= 10000) this.openAtStore.clear();
+      this.openAtStore.set(key, seen);
+    }
+    const row = seen.row;
     if (!row) return undefined;
     const [id, status, paymentMode] = row;
     const text = this.orderText(id);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { StoreMap } from '../src/area.ts';
 import { deliveryCharge } from '../src/pricing.ts';
+import { STATUS } from '../src/util.ts';
 import {
   KEY,
   call,
@@ -164,6 +165,24 @@ describe('get_product', () => {
       assert.equal(JSON.stringify(m.order), JSON.stringify(want.order));
       assert.equal(JSON.stringify(m.order_Item), JSON.stringify(want.i));
     }
+  });
+
+  test('a change rolled back leaves the menu showing the order as it stands in the database', async () => {
+    const fresh = await signUp(h.base, '9876500021');
+    const { orderid } = await placeOrder(h.base, fresh);
+    const { repo } = h.server;
+    const before = (await menu(h.base, fresh, 1)).order;
+    assert.throws(() =>
+      repo.transaction(() => {
+        repo.setStatus({ id: orderid, from: STATUS.WAITING_PAYMENT, to: STATUS.CANCELLED, now: 1, mode: null, pid: null });
+        // Read inside the transaction: the cancelled order is not open there.
+        assert.equal(repo.openOrderJson(fresh.record.id, 1), undefined);
+        throw new Error('rolled back');
+      }),
+    );
+    const m = await menu(h.base, fresh, 1);
+    assert.equal(m.status, STATUS.WAITING_PAYMENT);
+    assert.equal(JSON.stringify(m.order), JSON.stringify(before));
   });
 
   test("the open-order lookups probe the index of open orders, not the customer's whole history", () => {
