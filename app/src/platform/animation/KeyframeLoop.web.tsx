@@ -35,6 +35,8 @@ export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, pa
     };
   }, [running, frames, cycleMs, cycles]);
 
+  // Runs after the effect above whenever that one makes a new animation (hence its dependencies too),
+  // so a loop made while held starts held.
   useEffect(() => {
     const animation = loop.current;
     if (!animation) return;
