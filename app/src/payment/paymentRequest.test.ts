@@ -6,8 +6,14 @@ test.each([
   ['1.2', 120],
   [590, 59000],
   ['550.50', 55050],
-  // not rounded: the product is passed on as computed
-  [0.1 + 0.2, 100 * (0.1 + 0.2)],
+  // whole paise, as the gateway takes them: the decimal value rounded, not the float product
+  [19.99, 1999],
+  [35.7, 3570],
+  [1.1, 110],
+  [120.5, 12050],
+  ['120.50', 12050],
+  ['99.995', 10000],
+  [0.1 + 0.2, 30],
 ])('%j rupees are %j paise', (amount, expected) => {
   expect(paise(amount)).toBe(expected);
 });

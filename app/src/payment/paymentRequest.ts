@@ -11,9 +11,13 @@ export const CART_MERCHANT = 'Plattix';
 export const MENU_MERCHANT = 'Orvani';
 export const PAYMENT_FAILED = 'Transaction cancelled. Unable to process payment.';
 
-/** The gateway takes paise: 100 × the rupees read as a decimal, not rounded. */
+/**
+ * The gateway takes whole paise: 100 × the rupees read as a decimal, to the nearest paisa. The product
+ * is first cut to 15 significant digits, which drops binary float dust (19.99 × 100 is 1998.9999999999998,
+ * 99.995 × 100 is 9999.499999999998) so the rounding sees the decimal value.
+ */
 export function paise(amount: unknown): number {
-  return 100 * readAmount(amount);
+  return Math.round(Number((100 * readAmount(amount)).toPrecision(15)));
 }
 
 export function paymentRequest(settings: PaymentSettings, amount: unknown, name: string, contact: unknown): PaymentRequest {

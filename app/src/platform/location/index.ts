@@ -10,7 +10,8 @@ export function permissionAnswer(r: Location.LocationPermissionResponse): Permis
   return r.canAskAgain ? 'denied' : 'blocked';
 }
 
-const SETTINGS_DECLINED = 'E_LOCATION_SETTINGS_UNSATISFIED';
+// expo-location's code for LocationSettingsUnsatisfiedException.
+const SETTINGS_DECLINED = 'ERR_LOCATION_SETTINGS_UNSATISFIED';
 
 function currentPosition(options: FixOptions) {
   const request = (mayShowUserSettingsDialog: boolean) =>

@@ -45,7 +45,7 @@ describe('native location (expo-location)', () => {
     expo.getLastKnownPositionAsync.mockResolvedValue(null);
     expo.getCurrentPositionAsync
       .mockReset()
-      .mockRejectedValueOnce(Object.assign(new Error('declined'), { code: 'E_LOCATION_SETTINGS_UNSATISFIED' }))
+      .mockRejectedValueOnce(Object.assign(new Error('declined'), { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' }))
       .mockResolvedValueOnce({ coords: { latitude: 3, longitude: 4 } } as never);
     await expect(createNative().getFix(OPTIONS)).resolves.toEqual({ latitude: 3, longitude: 4 });
     expect(expo.getCurrentPositionAsync.mock.calls).toEqual([
