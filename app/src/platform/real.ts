@@ -18,6 +18,7 @@ import { createSystemMessage } from './systemMessage';
 import { createToaster } from './toast';
 
 export function createPlatform(settings: PlatformSettings): Platform {
+  const log = createDevLog();
   return {
     storage: createKeyValueStorage(),
     credentials: createCredentialStorage(),
@@ -29,10 +30,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
     keyboard: createKeyboardService(),
     systemMessage: createSystemMessage(),
     location: createLocationService(),
-    push: createPushService(settings),
+    push: createPushService(settings, log),
     notifications: createNotificationService(),
     checkout: createCheckoutService(settings),
-    log: createDevLog(),
+    log,
     appShell: createAppShell(),
   };
 }

@@ -1,4 +1,5 @@
 import { createRelayPush } from './relay';
+import type { DevLog } from '../log/types';
 import type { PlatformSettings } from '../settings';
 import type { PushService } from './types';
 
@@ -15,7 +16,7 @@ function localStorageOrNull() {
   }
 }
 
-export function createPushService({ push_relay_url }: Pick<PlatformSettings, 'push_relay_url'>): PushService {
+export function createPushService({ push_relay_url }: Pick<PlatformSettings, 'push_relay_url'>, _log: DevLog): PushService {
   return createRelayPush({
     relayUrl: push_relay_url,
     storage: localStorageOrNull(),
