@@ -1,6 +1,7 @@
 // Every test of the project: types and lint first, then the tooling checks (formatting, the app's
-// dependency versions against its Expo SDK, an Android bundle), the app's rules and screens (jest),
-// the order server (node:test over real sockets) and the browser journeys (Chromium).
+// dependency versions against its Expo SDK, an Android bundle, the Android project prebuild makes),
+// the app's rules and screens (jest), the order server (node:test over real sockets) and the browser
+// journeys (Chromium).
 // Ends with one line summing every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -105,6 +106,8 @@ if (wanted('tooling')) {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+  // The Android project prebuild makes of the app config (temporary folders, no Android SDK needed).
+  run('Android project from the app config', process.execPath, [join(repo, 'scripts', 'check-android-project.mjs')], repo);
 }
 
 if (wanted('app')) {
