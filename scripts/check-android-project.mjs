@@ -61,7 +61,8 @@ function prebuild(env, made) {
   return dir;
 }
 
-const read = (dir, path) => readFileSync(join(dir, 'android', path), 'utf8');
+/** A generated file's text; '' when prebuild made none, so the check naming it fails. */
+const read = (dir, path) => (existsSync(join(dir, 'android', path)) ? readFileSync(join(dir, 'android', path), 'utf8') : '');
 const manifestOf = (dir) =>
   AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
 const metaData = (application) =>
@@ -197,7 +198,7 @@ async function main() {
 
     // 5. Push: the google-services plugin and file, the small icon, colour and channel meta-data.
     const meta = metaData(application);
-    const googleServices = JSON.parse(read(dir, 'app/google-services.json'));
+    const googleServices = JSON.parse(read(dir, 'app/google-services.json') || '{"client":[]}');
     const packages = googleServices.client.map((c) => c.client_info.android_client_info.package_name);
     check(
       'google-services.json for com.plattix.customer',
