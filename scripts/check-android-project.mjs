@@ -217,6 +217,7 @@ async function main() {
       'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
       'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
       'com.google.firebase.messaging.default_notification_channel_id': ORDER_CHANNEL,
+      'expo.modules.notifications.large_notification_icon': '@drawable/ic_launcher_large',
     };
     const wrongMeta = Object.entries(wantMeta).filter(([k, v]) => meta[k] !== v);
     check(
@@ -265,6 +266,21 @@ async function main() {
       : '';
     if (!adaptive.includes('@mipmap/ic_launcher_foreground')) launcherProblems.push('no adaptive icon');
     check('launcher and adaptive icons at every density', launcherProblems.length === 0 ? null : launcherProblems.join(', '));
+    const largeIcon = await pngOf(join(res, 'drawable-xxxhdpi/ic_launcher_large.png'));
+    check('drawable-xxxhdpi/ic_launcher_large.png', largeIcon?.bitmap.width === 256 ? null : 'missing or not 64 dp');
+    // The launch window shows the logo, not the template's placeholder picture.
+    const launchPictures = Object.keys(DENSITIES).filter((d) => existsSync(join(res, `drawable-${d}`, 'splashscreen_logo.png')));
+    const launchWindow = existsSync(join(res, 'drawable/splashscreen_logo.xml'))
+      ? readFileSync(join(res, 'drawable/splashscreen_logo.xml'), 'utf8')
+      : '';
+    check(
+      'launch window: the logo on white',
+      launchPictures.length === 0 &&
+        launchWindow.includes('@drawable/splash_logo') &&
+        existsSync(join(res, 'drawable-xhdpi/splash_logo.png'))
+        ? null
+        : `placeholder at ${launchPictures.join(', ') || '-'}; layer list ${launchWindow ? 'present' : 'missing'}`,
+    );
 
     // 7. The version the app shows, and release signing.
     const gradle = read(dir, 'app/build.gradle');

@@ -3,6 +3,11 @@
 //   icon.png, adaptive-icon.png      launcher icon and adaptive icon foreground (prebuild sizes them)
 //   res/drawable-*/ic_notification.png  the status bar's small icon at every density: white on
 //                                    transparent, as Android draws small icons from their alpha alone
+//   res/drawable-xxxhdpi/ic_launcher_large.png  the notifications' large icon, the launcher picture as
+//                                    a bitmap (the launcher icon itself is an adaptive icon on Android 8+,
+//                                    which the notification library cannot decode)
+//   res/drawable-xhdpi/splash_logo.png + res/drawable/splashscreen_logo.xml  the launch window: the
+//                                    logo centred at 200 dp on white, as the app's own splash screen draws it
 //   sample.wav                       the order channel's sound, a short two-note chime made here
 // Run after the logo changes: `node scripts/make-android-resources.mjs` (from app/). The output is
 // the same for the same logo, so a rerun without changes leaves git clean.
@@ -63,6 +68,10 @@ async function icons() {
   const foreground = new Jimp(512, 512, 0xffffffff);
   foreground.composite(logo.clone().resize(320, 320, Jimp.RESIZE_BICUBIC), 96, 96);
   await write(foreground, join(out, 'adaptive-icon.png'));
+  // Large icon: 64 dp at the highest density; Android scales it down for the others.
+  await write(logo.clone().resize(256, 256, Jimp.RESIZE_BICUBIC), join(out, 'res', 'drawable-xxxhdpi', 'ic_launcher_large.png'));
+  // Launch window: the logo file as it is, 400 px = 200 dp at xhdpi, the size the splash screen shows it.
+  await write(logo.clone(), join(out, 'res', 'drawable-xhdpi', 'splash_logo.png'));
   // Small icon: the badge filling 22 of the 24 dp, as the platform's icon grid leaves 1 dp around.
   const mask = badgeMask(logo);
   for (const [density, px] of Object.entries(SMALL_ICON_PX)) {
@@ -109,7 +118,20 @@ function chime() {
   return Buffer.concat([header, Buffer.from(samples.buffer)]);
 }
 
+const LAUNCH_WINDOW = `<?xml version="1.0" encoding="utf-8"?>
+<!-- The launch window before the first frame: the logo centred on white, as the splash screen shows it. -->
+<layer-list xmlns:android="http://schemas.android.com/apk/res/android">
+  <item android:drawable="@color/splashscreen_background" />
+  <item>
+    <bitmap android:gravity="center" android:src="@drawable/splash_logo" />
+  </item>
+</layer-list>
+`;
+
 await icons();
+mkdirSync(join(out, 'res', 'drawable'), { recursive: true });
+writeFileSync(join(out, 'res', 'drawable', 'splashscreen_logo.xml'), LAUNCH_WINDOW);
+console.log('wrote Component/Android/res/drawable/splashscreen_logo.xml');
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'sample.wav'), chime());
 console.log('wrote Component/Android/sample.wav');
