@@ -168,9 +168,17 @@ async function main() {
 
     // 3. Backup off: a restored phone would bring back "isLogged" without the keystore-sealed token.
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    // Android 12 and later carry data over on a device transfer despite allowBackup: the rules exclude it.
+    const extraction = read(dir, 'app/src/main/res/xml/data_extraction_rules.xml');
+    const excludesAll = (part) => new RegExp(`<${part}>[^]*<exclude domain="root" path="\\." />[^]*</${part}>`).test(extraction);
     check(
-      'backup is off',
-      application.$['android:allowBackup'] === 'false' ? null : `allowBackup="${application.$['android:allowBackup']}"`,
+      'backup and device transfer are off',
+      application.$['android:allowBackup'] === 'false' &&
+        application.$['android:dataExtractionRules'] === '@xml/data_extraction_rules' &&
+        excludesAll('cloud-backup') &&
+        excludesAll('device-transfer')
+        ? null
+        : `allowBackup="${application.$['android:allowBackup']}", dataExtractionRules="${application.$['android:dataExtractionRules']}"`,
     );
 
     // 4. Clear text: only to the configured server's host when it is http, never when it is https.

@@ -33,6 +33,16 @@ describe('native location (expo-location)', () => {
     await expect(createNative().requestPermission()).resolves.toBe(expected);
   });
 
+  test.each([
+    [response(true, true, 'fine'), true],
+    [response(true, true, 'coarse'), false],
+    [response(true, true), true],
+    [response(false, false, 'none'), false],
+  ])('the permission held as %o counts as fine: %p', async (answer, held) => {
+    expo.getForegroundPermissionsAsync.mockResolvedValue(answer);
+    await expect(createNative().hasPermission()).resolves.toBe(held);
+  });
+
   test('a cached position within the maximum age answers at once', async () => {
     expo.getLastKnownPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2 } } as never);
     expo.getCurrentPositionAsync.mockClear();
@@ -52,6 +62,15 @@ describe('native location (expo-location)', () => {
       [{ accuracy: 4, distanceInterval: 50, mayShowUserSettingsDialog: true }],
       [{ accuracy: 4, distanceInterval: 50, mayShowUserSettingsDialog: false }],
     ]);
+  });
+
+  test("any other failure of the fix is the caller's, without a second request", async () => {
+    expo.getLastKnownPositionAsync.mockResolvedValue(null);
+    expo.getCurrentPositionAsync
+      .mockReset()
+      .mockRejectedValueOnce(Object.assign(new Error('unavailable'), { code: 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE' }));
+    await expect(createNative().getFix(OPTIONS)).rejects.toThrow('unavailable');
+    expect(expo.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
   });
 
   test('no fix within the time limit fails', async () => {
