@@ -47,7 +47,10 @@ export interface Config {
   operatorLock: LockPolicy;
   /** Shortest time between two codes for one number. */
   codeIntervalMs: number;
+  /** Codes one source may ask for a number in an hour. */
   codesPerNumberHour: number;
+  /** Codes all sources together may ask for a number in an hour. */
+  codesPerNumberHourAllSources: number;
   /** Codes of one number that are valid at the same time. */
   liveCodesPerNumber: number;
   codesPerAddressHour: number;
@@ -131,6 +134,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     // The code screen offers "Resend OTP" after 15 seconds: a customer using it at once is not refused.
     codeIntervalMs: 15_000,
     codesPerNumberHour: 6,
+    // Twice one source's share: a stranger alone cannot use up the owner's codes for the hour.
+    codesPerNumberHourAllSources: 12,
     liveCodesPerNumber: 3,
     codesPerAddressHour: countSetting(env, 'ORDER_SERVER_CODES_PER_ADDRESS', 60),
     sessionIdleMs: countSetting(env, 'ORDER_SERVER_SESSION_IDLE_DAYS', 30) * DAY,

@@ -335,6 +335,7 @@ export class CustomerApi {
     // Every code the number asked for counts, so a stranger's logins cannot push the owner's code out:
     // codes stay valid side by side until they expire or one is used.
     const loginSubject = `login:${mobile}`;
+    const sourceLoginSubject = `login:${mobile}@${source}`;
     const forNumber = guards.recent(loginSubject, HOUR);
     const live = repo.liveCodes(mobile, now);
     let refusal: string | undefined;
@@ -342,8 +343,16 @@ export class CustomerApi {
       refusal = `Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`;
     } else if (live.length >= config.liveCodesPerNumber) {
       refusal = `Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`;
-    } else if (forNumber.n >= config.codesPerNumberHour) {
-      refusal = `Too many codes were asked for this number. Please try again in ${minutesText(forNumber.first! + HOUR - now)}.`;
+    } else {
+      const fromSource = guards.recent(sourceLoginSubject, HOUR);
+      const full =
+        fromSource.n >= config.codesPerNumberHour
+          ? fromSource
+          : forNumber.n >= config.codesPerNumberHourAllSources
+            ? forNumber
+            : undefined;
+      if (full)
+        refusal = `Too many codes were asked for this number. Please try again in ${minutesText(full.first! + HOUR - now)}.`;
     }
     if (refusal !== undefined) {
       // Codes someone asked for are on the number's phone: the customer goes on to type one of
@@ -370,6 +379,7 @@ export class CustomerApi {
       repo.addCode({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
       repo.recordSignInRequest(mobile, source, fcmtoken, now);
       guards.record(loginSubject);
+      guards.record(sourceLoginSubject);
       guards.record(addressSubject);
     });
     this.devCodes.add({ mobile, otp: code, created_at: now, expires_at: expires });
