@@ -34,8 +34,9 @@ export interface Config {
   numberLock: LockPolicy;
   /** Wrong codes one source may have in an hour that no right code from it explained. */
   wrongCodesPerSourceHour: number;
-  /** The service-wide breaker: this many wrong codes in a minute open it for `breakerOpenMs`. */
-  breakerWrongCodesPerMinute: number;
+  /** The service-wide breaker: `breakerWrongCodes` wrong codes within `breakerWindowMs` open it for `breakerOpenMs`. */
+  breakerWrongCodes: number;
+  breakerWindowMs: number;
   breakerOpenMs: number;
   /** `wrongCodesPerSourceHour` while the breaker is open. */
   wrongCodesPerSourceWhileOpen: number;
@@ -125,8 +126,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     // 67 sources at 10 each check at most 670 guesses an hour; a customer mistyping a few times,
     // or a carrier's address whose customers then type their right codes, stays well inside it.
     wrongCodesPerSourceHour: countSetting(env, 'ORDER_SERVER_WRONG_CODES_PER_ADDRESS', 10),
-    breakerWrongCodesPerMinute: 100,
-    breakerOpenMs: 10 * MINUTE,
+    // Far above what customers mistyping send in ten minutes here; a deployment with many more
+    // customers raises it to a few times its own busiest ten minutes.
+    breakerWrongCodes: 100,
+    breakerWindowMs: 10 * MINUTE,
+    // As long as the sources' own hour, so a botnet waiting the breaker out gains nothing.
+    breakerOpenMs: 60 * MINUTE,
     wrongCodesPerSourceWhileOpen: 3,
     codeReplayMs: MINUTE,
     trustProxy: trustProxySetting(env.ORDER_SERVER_TRUST_PROXY),

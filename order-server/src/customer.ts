@@ -258,7 +258,6 @@ const numberSubject = (mobile: string) => `code:${mobile}`;
 const sourceWrongSubject = (source: string) => `wrong:${source}`;
 const ALL_WRONG = 'wrong';
 const BREAKER = 'breaker';
-const MINUTE = 60 * 1000;
 
 const CODE_ALREADY_SENT = 'A code was already sent to this number. Please type the code you received.';
 
@@ -420,7 +419,8 @@ export class CustomerApi {
         pair.failures <= config.codeLock.freeFailures ? guards.failure(numberSubject(mobile), config.numberLock) : undefined;
       guards.record(sourceWrongSubject(source));
       guards.record(ALL_WRONG);
-      if (guards.recent(ALL_WRONG, MINUTE).n >= config.breakerWrongCodesPerMinute) guards.lock(BREAKER, config.breakerOpenMs);
+      if (guards.recent(ALL_WRONG, config.breakerWindowMs).n >= config.breakerWrongCodes)
+        guards.lock(BREAKER, config.breakerOpenMs);
       if (pair.lockedMs > 0) return `Wrong code. ${tooManyWrongCodes(pair.lockedMs)}`;
       if (number && number.lockedMs > 0) return `Wrong code. ${numberLocked(number.lockedMs)}`;
       return `Wrong code. ${pair.left} ${pair.left === 1 ? 'try' : 'tries'} left.`;

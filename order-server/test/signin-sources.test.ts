@@ -97,7 +97,7 @@ describe('guessing over many numbers', () => {
   });
 
   test('a burst of wrong codes over the service opens the breaker: every source then has three', async () => {
-    const small = await startServer({}, { breakerWrongCodesPerMinute: 20 });
+    const small = await startServer({}, { breakerWrongCodes: 20 });
     try {
       const wrongFrom = async (from: string, n: number) => {
         const answers: string[] = [];
@@ -115,9 +115,9 @@ describe('guessing over many numbers', () => {
         ...Array(3).fill('Wrong code. 4 tries left.'),
         'Too many wrong codes from your network. Try again in 60 minutes.',
       ]);
-      small.clock.t += 10 * MINUTE;
-      const closed = await wrongFrom('127.0.2.9', 8);
-      assert.equal(closed.filter((m) => m.startsWith('Wrong code.')).length, 7, 'once it closes the ten hold again');
+      small.clock.t += HOUR;
+      const closed = await wrongFrom('127.0.2.9', 11);
+      assert.equal(closed.filter((m) => m.startsWith('Wrong code.')).length, 10, 'an hour later the ten hold again');
     } finally {
       await small.close();
     }
