@@ -256,6 +256,7 @@ const COD_ACCEPTED = 'Order placed with cash on delivery';
 const pairSubject = (mobile: string, source: string) => `code:${mobile}@${source}`;
 const numberSubject = (mobile: string) => `code:${mobile}`;
 const sourceWrongSubject = (source: string) => `wrong:${source}`;
+const pairWrongSubject = (mobile: string, source: string) => `wrong:${source}:${mobile}`;
 const ALL_WRONG = 'wrong';
 const BREAKER = 'breaker';
 
@@ -408,8 +409,8 @@ export class CustomerApi {
     return wrong.n >= budget ? Math.max(1, wrong.first! + HOUR - now) : 0;
   }
 
-  /** Counts a wrong code everywhere it counts; answers the refusal's words. */
-  private wrongCode(mobile: string, source: string): string {
+  /** Counts a wrong code everywhere it counts; answers its refusal. */
+  private wrongCode(mobile: string, source: string): Refusal {
     const { config, guards } = this;
     return this.repo.transaction(() => {
       const pair = guards.failure(pairSubject(mobile, source), config.codeLock);
@@ -418,12 +419,13 @@ export class CustomerApi {
       const number =
         pair.failures <= config.codeLock.freeFailures ? guards.failure(numberSubject(mobile), config.numberLock) : undefined;
       guards.record(sourceWrongSubject(source));
+      guards.record(pairWrongSubject(mobile, source));
       guards.record(ALL_WRONG);
       if (guards.recent(ALL_WRONG, config.breakerWindowMs).n >= config.breakerWrongCodes)
         guards.lock(BREAKER, config.breakerOpenMs);
-      if (pair.lockedMs > 0) return `Wrong code. ${tooManyWrongCodes(pair.lockedMs)}`;
-      if (number && number.lockedMs > 0) return `Wrong code. ${numberLocked(number.lockedMs)}`;
-      return `Wrong code. ${pair.left} ${pair.left === 1 ? 'try' : 'tries'} left.`;
+      if (pair.lockedMs > 0) return new Refusal(`Wrong code. ${tooManyWrongCodes(pair.lockedMs)}`, 429);
+      if (number && number.lockedMs > 0) return new Refusal(`Wrong code. ${numberLocked(number.lockedMs)}`, 429);
+      return new Refusal(`Wrong code. ${pair.left} ${pair.left === 1 ? 'try' : 'tries'} left.`);
     });
   }
 
@@ -433,6 +435,7 @@ export class CustomerApi {
       if (entry.at - v.at < this.config.codeReplayMs && signedIn.size < 10_000) break;
       signedIn.delete(k);
     }
+    signedIn.delete(key);
     signedIn.set(key, entry);
   }
 
@@ -466,15 +469,17 @@ export class CustomerApi {
     if (replay && sameSecret(sha256(replay.salt + code), replay.code_hash)) {
       return { error: 'False', message: 'Signed in successfully', token: replay.token };
     }
-    if (!match) throw new Refusal(this.wrongCode(mobile, source));
+    if (!match) throw this.wrongCode(mobile, source);
     const used = match;
     const token = randomBytes(32).toString('base64url');
     const pushToken = this.pushTokenFor(mobile, source, now);
     repo.transaction(() => {
       repo.deleteCode(used.id);
       if (guards.known(pair)) {
-        // The source's wrong codes for this number were a customer mistyping, not guessing.
-        guards.forget(sourceWrongSubject(source), guards.failures(pair));
+        // The source's wrong codes for this number in the hour were a customer mistyping, not guessing.
+        const mistyped = guards.recent(pairWrongSubject(mobile, source), HOUR).n;
+        guards.forget(sourceWrongSubject(source), mistyped);
+        guards.forget(pairWrongSubject(mobile, source), mistyped);
         guards.success(pair);
       }
       let customer = repo.customerByMobile(mobile);

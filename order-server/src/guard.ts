@@ -83,11 +83,6 @@ export class Guards {
     return { left: Math.max(0, policy.freeFailures - failures), lockedMs, failures };
   }
 
-  /** Wrong tries counted for the subject. */
-  failures(subject: string): number {
-    return this.store.get(subject)?.failures ?? 0;
-  }
-
   /** Locks the subject for `ms` (the service-wide breaker). */
   lock(subject: string, ms: number): void {
     const now = this.now();

@@ -96,6 +96,23 @@ describe('guessing over many numbers', () => {
     }
   });
 
+  test("a right code takes back only that number's mistakes of the hour, never another number's guesses", async () => {
+    const from = '127.0.1.4';
+    const own = fresh();
+    await login(from, own);
+    for (let i = 0; i < 4; i++) await otp(from, own, otherCode(await latestCode(h.base, own)));
+    h.clock.t += HOUR + 1;
+    const victims = Array.from({ length: 11 }, fresh);
+    for (const m of victims) await login(from, m);
+    const guessAt = async (m: string) => (await otp(from, m, otherCode(await latestCode(h.base, m)))).body.message;
+    for (const m of victims.slice(0, 9)) assert.match(await guessAt(m), /^Wrong code/);
+    // Its own number's four mistakes of an hour ago, explained now, give back nothing of this hour's nine.
+    await login(from, own);
+    assert.equal((await otp(from, own, await latestCode(h.base, own))).body.error, 'False');
+    assert.match(await guessAt(victims[9]!), /^Wrong code/);
+    assert.match(await guessAt(victims[10]!), /from your network/);
+  });
+
   test('a burst of wrong codes over the service opens the breaker: every source then has three', async () => {
     const small = await startServer({}, { breakerWrongCodes: 20 });
     try {
