@@ -12,7 +12,9 @@ const otherCode = (code: string, n = 1) => String((Number(code) + n) % 10000).pa
 
 let h: Harness;
 before(async () => {
-  h = await startServer();
+  // The cases share this server and together send more wrong codes than the breaker allows; the
+  // breaker has a case and a server of its own.
+  h = await startServer({}, { breakerWrongCodes: 100_000 });
 });
 after(() => h.close());
 
@@ -142,6 +144,21 @@ describe('guessing over many numbers', () => {
 });
 
 describe("a stranger's guessing", () => {
+  test('1,000 guesses at once from 50 sources have at most 20 checked; one source alone has 5', async () => {
+    const mobile = fresh();
+    await login('127.0.3.50', mobile);
+    const code = await latestCode(h.base, mobile);
+    const guesses = Array.from({ length: 1000 }, (_, i) => otp(`127.0.7.${(i % 50) + 1}`, mobile, otherCode(code, 1 + i)));
+    const answers = await Promise.all(guesses);
+    assert.equal(answers.filter((a) => a.body.error === 'False').length, 0);
+    assert.equal(answers.filter((a) => /^Wrong code/.test(a.body.message)).length, 20);
+    const alone = fresh();
+    await login('127.0.3.51', alone);
+    const own = await latestCode(h.base, alone);
+    const fromOne = await Promise.all(Array.from({ length: 1000 }, (_, i) => otp('127.0.3.51', alone, otherCode(own, 1 + i))));
+    assert.equal(fromOne.filter((a) => /^Wrong code/.test(a.body.message)).length, 5);
+  });
+
   test('locks the stranger, not the owner, however long it goes on', async () => {
     const mobile = fresh();
     const stranger = '127.0.3.1';
@@ -327,6 +344,7 @@ describe('behind a reverse proxy', () => {
       ['10.0.0.0/8,127.0.0.1', '10.0.0.0/8,127.0.0.1'],
     ];
     for (const [raw, value] of cases) assert.deepEqual(loadConfig({ ORDER_SERVER_TRUST_PROXY: raw }).trustProxy, value, raw);
+    assert.equal(loadConfig({ ORDER_SERVER_WRONG_CODES_PER_ADDRESS: '25' }).wrongCodesPerSourceHour, 25);
     const asks = async (base: string, forwarded: string) =>
       (await callFrom(base, '127.0.0.1', 'login', { mobile: fresh(), fcmtoken: '' }, { 'X-Forwarded-For': forwarded })).body
         .error;
