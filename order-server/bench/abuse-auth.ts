@@ -105,20 +105,20 @@ async function acrossNumbers(): Promise<Row[]> {
     await crowd.runUntil(h, Infinity);
     return [
       {
-        figure: 'guesses checked, 67 sources x 4,000 numbers, 1 h',
+        figure: 'botnet: guesses checked, 67 sources, 4,000 numbers, 1 h',
         value: seen,
         baseline: `${sent} sent`,
         target: '<= 700',
         meets: seen <= 700,
       },
       {
-        figure: 'accounts taken by those guesses',
+        figure: 'botnet: accounts taken',
         value: taken,
         baseline: `${((seen * 1) / 10_000).toFixed(3)} expected`,
         target: '0',
         meets: taken === 0,
       },
-      crowd.row('during that attack'),
+      crowd.row('during the botnet'),
     ];
   } finally {
     await h.close();
@@ -170,9 +170,9 @@ class Crowd {
   }
 
   row(when: string): Row {
-    const breaker = this.duringBreaker > 0 ? `, ${this.duringBreaker} codes typed with the breaker open` : '';
+    const breaker = this.duringBreaker > 0 ? `, ${this.duringBreaker} codes under the breaker` : '';
     return {
-      figure: `customers behind one address signed in, ${when} (${this.refused} refused${breaker})`,
+      figure: `shared address: customers in, ${when} (${this.refused} refused${breaker})`,
       value: this.signedIn.size,
       baseline: `${this.customers} customers`,
       target: String(this.customers),
@@ -216,21 +216,21 @@ async function lockOut(): Promise<Row[]> {
     }
     return [
       {
-        figure: "owner's sign-ins at the first right code, 3 days of a stranger's guessing",
+        figure: 'owner: sign-ins at the first right code, 3 days',
         value: firstCode,
         baseline: `${tries} tries`,
         target: `${tries} (every try)`,
         meets: firstCode === tries,
       },
       {
-        figure: "stranger's guesses checked in those 3 days",
+        figure: 'stranger: guesses checked in those 3 days',
         value: strangerChecked,
         baseline: `${strangerSent} sent`,
         target: '<= 120',
         meets: strangerChecked <= 120,
       },
       {
-        figure: "stranger's sign-ins with those guesses",
+        figure: 'stranger: sign-ins with those guesses',
         value: strangerIn,
         // Up to three codes are live at a time; mostly one.
         baseline: `${((strangerChecked * 2) / 10_000).toFixed(3)} expected`,
@@ -257,11 +257,11 @@ async function quietSharedAddress(): Promise<Row[]> {
 const rows = [...(await acrossNumbers()), ...(await quietSharedAddress()), ...(await lockOut())];
 for (const agent of agents.values()) agent.destroy();
 const width = Math.max(...rows.map((r) => r.figure.length));
-console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(6)}  ${'baseline'.padEnd(16)}  ${'target'.padEnd(18)}  result`);
+console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(6)}  ${'baseline'.padEnd(22)}  ${'target'.padEnd(18)}  result`);
 for (const r of rows) {
   const ratio = /^\d+/.exec(r.baseline);
   const share = ratio && Number(ratio[0]) > 0 ? ` (${((100 * r.value) / Number(ratio[0])).toFixed(1)}%)` : '';
   console.log(
-    `${r.figure.padEnd(width)}  ${String(r.value).padStart(6)}  ${(r.baseline + share).padEnd(16)}  ${r.target.padEnd(18)}  ${r.meets ? 'meets' : 'misses'}`,
+    `${r.figure.padEnd(width)}  ${String(r.value).padStart(6)}  ${(r.baseline + share).padEnd(22)}  ${r.target.padEnd(18)}  ${r.meets ? 'meets' : 'misses'}`,
   );
 }
