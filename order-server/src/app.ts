@@ -43,7 +43,14 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   const guards = new Guards(db, config.now);
   const customers = new CustomerApi(repo, config, push, devCodes, guards);
   const checkout: CheckoutState = { failNext: false };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // A number of proxy hops: the address that many hops before this server is the client's.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? (_: string, hop: number) => hop < (config.trustProxy as number) : config.trustProxy,
+  });
   const webRootServed = fs.existsSync(path.join(config.webRoot, 'index.html'));
 
   // Failures outside the areas' own error handlers.

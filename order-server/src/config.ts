@@ -28,13 +28,30 @@ export interface Config {
   /** Centre of a fixed service area; null (the demo) places the seeded stores around each customer. */
   serviceArea: Position | null;
   otpTtlMs: number;
-  /** Wrong codes per number before it is locked, and the locks that follow. */
+  /** Wrong codes per number from one source (client address, IPv6 /64) before that source is locked, and the locks that follow. */
   codeLock: LockPolicy;
+  /** Wrong codes per number from all sources (each source counting its free tries only) before the number is locked for everyone. */
+  numberLock: LockPolicy;
+  /** Wrong codes one source may have in an hour that no right code from it explained. */
+  wrongCodesPerSourceHour: number;
+  /** The service-wide breaker: `breakerWrongCodes` wrong codes within `breakerWindowMs` open it for `breakerOpenMs`. */
+  breakerWrongCodes: number;
+  breakerWindowMs: number;
+  breakerOpenMs: number;
+  /** `wrongCodesPerSourceHour` while the breaker is open. */
+  wrongCodesPerSourceWhileOpen: number;
+  /** A right code sent again from the same source within this time answers the same session token. */
+  codeReplayMs: number;
+  /** Fastify's trustProxy: false (the connection's own address), a number of proxy hops, or proxy addresses. */
+  trustProxy: boolean | number | string;
   /** Wrong operator passwords per client address, and the locks that follow. */
   operatorLock: LockPolicy;
   /** Shortest time between two codes for one number. */
   codeIntervalMs: number;
+  /** Codes one source may ask for a number in an hour. */
   codesPerNumberHour: number;
+  /** Codes all sources together may ask for a number in an hour. */
+  codesPerNumberHourAllSources: number;
   /** Codes of one number that are valid at the same time. */
   liveCodesPerNumber: number;
   codesPerAddressHour: number;
@@ -59,6 +76,17 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 // Five wrong tries are free (a customer mistyping), then 1, 2, 4 ... minutes, at most an hour.
 const LOCK: LockPolicy = { freeFailures: 5, firstLockMs: MINUTE, maxLockMs: 60 * MINUTE, forgetMs: DAY };
+
+// Past the free tries of four sources the number itself is locked, briefly: 5, 10, 15 minutes.
+const NUMBER_LOCK: LockPolicy = { freeFailures: 20, firstLockMs: 5 * MINUTE, maxLockMs: 15 * MINUTE, forgetMs: DAY };
+
+/** ORDER_SERVER_TRUST_PROXY: unset, "false" or "0" trusts no forwarding header; "true" one proxy hop; N hops; or proxy addresses. */
+function trustProxySetting(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return 1;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -94,10 +122,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     serviceArea: parseArea(env.ORDER_SERVER_AREA),
     otpTtlMs: 5 * MINUTE,
     codeLock: LOCK,
+    numberLock: NUMBER_LOCK,
+    // 67 sources at 10 each check at most 670 guesses an hour; a customer mistyping a few times,
+    // or a carrier's address whose customers then type their right codes, stays well inside it.
+    wrongCodesPerSourceHour: countSetting(env, 'ORDER_SERVER_WRONG_CODES_PER_ADDRESS', 10),
+    // Far above what customers mistyping send in ten minutes here; a deployment with many more
+    // customers raises it to a few times its own busiest ten minutes.
+    breakerWrongCodes: 100,
+    breakerWindowMs: 10 * MINUTE,
+    // As long as the sources' own hour, so a botnet waiting the breaker out gains nothing.
+    breakerOpenMs: 60 * MINUTE,
+    wrongCodesPerSourceWhileOpen: 3,
+    codeReplayMs: MINUTE,
+    trustProxy: trustProxySetting(env.ORDER_SERVER_TRUST_PROXY),
     operatorLock: LOCK,
     // The code screen offers "Resend OTP" after 15 seconds: a customer using it at once is not refused.
     codeIntervalMs: 15_000,
     codesPerNumberHour: 6,
+    // Twice one source's share: a stranger alone cannot use up the owner's codes for the hour.
+    codesPerNumberHourAllSources: 12,
     liveCodesPerNumber: 3,
     codesPerAddressHour: countSetting(env, 'ORDER_SERVER_CODES_PER_ADDRESS', 60),
     sessionIdleMs: countSetting(env, 'ORDER_SERVER_SESSION_IDLE_DAYS', 30) * DAY,

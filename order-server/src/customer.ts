@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { StoreMap } from './area.ts';
 import type { Config } from './config.ts';
-import { minutesText, secondsText, type Guards } from './guard.ts';
+import { minutesText, secondsText, sourceOf, type Guards } from './guard.ts';
 import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
 import { PUSH_TOKEN_PATTERN, type PushRelay } from './push.ts';
 import { adminRecord, customerRecord, type CodeRow, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
@@ -250,7 +250,33 @@ function checkSignIn<T extends z.ZodType>(schema: T, payload: Payload): z.output
 const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
 const COD_ACCEPTED = 'Order placed with cash on delivery';
 
-const codeSubject = (mobile: string) => `code:${mobile}`;
+// Wrong codes are counted per number and source (the lock a stranger earns holds that stranger
+// only), per number across sources (a short lock past many sources' free tries), per source across
+// numbers (guessing over many numbers), and service-wide (the breaker).
+const pairSubject = (mobile: string, source: string) => `code:${mobile}@${source}`;
+const numberSubject = (mobile: string) => `code:${mobile}`;
+const sourceWrongSubject = (source: string) => `wrong:${source}`;
+const pairWrongSubject = (mobile: string, source: string) => `wrong:${source}:${mobile}`;
+const ALL_WRONG = 'wrong';
+const BREAKER = 'breaker';
+
+const CODE_ALREADY_SENT = 'A code was already sent to this number. Please type the code you received.';
+
+function numberLocked(ms: number): string {
+  return `Too many wrong codes for this number. Try again in ${minutesText(ms)}.`;
+}
+
+function sourceLimited(ms: number): string {
+  return `Too many wrong codes from your network. Try again in ${minutesText(ms)}.`;
+}
+
+/** A session just started by a right code, kept a minute so the same code sent again gets it too. */
+interface SignedIn {
+  salt: string;
+  code_hash: string;
+  token: string;
+  at: number;
+}
 
 function tooManyWrongCodes(ms: number): string {
   return `Too many wrong codes. Try again in ${minutesText(ms)}.`;
@@ -258,6 +284,7 @@ function tooManyWrongCodes(ms: number): string {
 
 export class CustomerApi {
   private readonly storeMap: StoreMap;
+  private readonly signedIn = new Map<string, SignedIn>();
 
   constructor(
     private readonly repo: Repo,
@@ -302,32 +329,39 @@ export class CustomerApi {
     const fcmtoken = typeof fcm === 'string' && PUSH_TOKEN_PATTERN.test(fcm) ? fcm : null;
     const { config, guards, repo } = this;
     const now = config.now();
-    const locked = guards.lockedFor(codeSubject(mobile));
+    const source = sourceOf(client?.address ?? '');
+    const locked = guards.lockedFor(pairSubject(mobile, source));
     if (locked > 0) throw new Refusal(tooManyWrongCodes(locked), 429);
     // Every code the number asked for counts, so a stranger's logins cannot push the owner's code out:
     // codes stay valid side by side until they expire or one is used.
-    const numberSubject = `login:${mobile}`;
-    const forNumber = guards.recent(numberSubject, HOUR);
-    if (forNumber.last !== null && now - forNumber.last < config.codeIntervalMs) {
-      throw new Refusal(
-        `Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`,
-        429,
-      );
-    }
+    const loginSubject = `login:${mobile}`;
+    const sourceLoginSubject = `login:${mobile}@${source}`;
+    const forNumber = guards.recent(loginSubject, HOUR);
     const live = repo.liveCodes(mobile, now);
-    if (live.length >= config.liveCodesPerNumber) {
-      throw new Refusal(
-        `Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`,
-        429,
-      );
+    let refusal: string | undefined;
+    if (forNumber.last !== null && now - forNumber.last < config.codeIntervalMs) {
+      refusal = `Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`;
+    } else if (live.length >= config.liveCodesPerNumber) {
+      refusal = `Codes were already sent to this number. Please use one of them or try again in ${minutesText(live[0]!.expires_at - now)}.`;
+    } else {
+      const fromSource = guards.recent(sourceLoginSubject, HOUR);
+      const full =
+        fromSource.n >= config.codesPerNumberHour
+          ? fromSource
+          : forNumber.n >= config.codesPerNumberHourAllSources
+            ? forNumber
+            : undefined;
+      if (full)
+        refusal = `Too many codes were asked for this number. Please try again in ${minutesText(full.first! + HOUR - now)}.`;
     }
-    if (forNumber.n >= config.codesPerNumberHour) {
-      throw new Refusal(
-        `Too many codes were asked for this number. Please try again in ${minutesText(forNumber.first! + HOUR - now)}.`,
-        429,
-      );
+    if (refusal !== undefined) {
+      // Codes someone asked for are on the number's phone: the customer goes on to type one of
+      // them instead of being held on the number screen by a stranger's requests. No code is sent.
+      if (live.length === 0) throw new Refusal(refusal, 429);
+      repo.recordSignInRequest(mobile, source, fcmtoken, now);
+      return { error: 'False', message: CODE_ALREADY_SENT };
     }
-    const addressSubject = `address:${client?.address ?? 'unknown'}`;
+    const addressSubject = `address:${source}`;
     const forAddress = guards.recent(addressSubject, HOUR);
     if (forAddress.n >= config.codesPerAddressHour) {
       throw new Refusal(
@@ -341,8 +375,11 @@ export class CustomerApi {
     repo.transaction(() => {
       guards.prune(HOUR);
       repo.deleteExpiredCodes(now);
+      repo.pruneSignInRequests(now - config.otpTtlMs);
       repo.addCode({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
-      guards.record(numberSubject);
+      repo.recordSignInRequest(mobile, source, fcmtoken, now);
+      guards.record(loginSubject);
+      guards.record(sourceLoginSubject);
       guards.record(addressSubject);
     });
     this.devCodes.add({ mobile, otp: code, created_at: now, expires_at: expires });
@@ -350,16 +387,76 @@ export class CustomerApi {
     return { error: 'False', message: 'OTP sent to your mobile number' };
   }
 
-  otp(p: Payload): Reply {
+  /**
+   * The push token a sign-in from `source` gives the account: the one the device sent when it asked
+   * for a code from that same source, so a stranger's request (another source) never moves it, even
+   * when the owner types the code the stranger triggered. Several devices asking from one source
+   * (a shared address) are not told apart: the token then stays where it is (undefined), as it does
+   * when the source asked for no code. null: the device that asked has no push token.
+   */
+  private pushTokenFor(mobile: string, source: string, now: number): string | null | undefined {
+    const sent = new Set(this.repo.signInRequestTokens(mobile, source, now - this.config.otpTtlMs));
+    const tokens = [...sent].filter((t) => t !== '');
+    if (tokens.length === 1) return tokens[0];
+    return tokens.length === 0 && sent.size > 0 ? null : undefined;
+  }
+
+  /** Milliseconds the source is held for its wrong codes over all numbers (0: it is not). */
+  private sourceHeldFor(source: string, now: number): number {
+    const { config, guards } = this;
+    const budget = guards.lockedFor(BREAKER) > 0 ? config.wrongCodesPerSourceWhileOpen : config.wrongCodesPerSourceHour;
+    const wrong = guards.recent(sourceWrongSubject(source), HOUR);
+    return wrong.n >= budget ? Math.max(1, wrong.first! + HOUR - now) : 0;
+  }
+
+  /** Counts a wrong code everywhere it counts; answers its refusal. */
+  private wrongCode(mobile: string, source: string): Refusal {
+    const { config, guards } = this;
+    return this.repo.transaction(() => {
+      const pair = guards.failure(pairSubject(mobile, source), config.codeLock);
+      // A source adds only its free tries to the number's count: one stranger alone, however
+      // patient, never locks the number for its owner.
+      const number =
+        pair.failures <= config.codeLock.freeFailures ? guards.failure(numberSubject(mobile), config.numberLock) : undefined;
+      guards.record(sourceWrongSubject(source));
+      guards.record(pairWrongSubject(mobile, source));
+      guards.record(ALL_WRONG);
+      if (guards.recent(ALL_WRONG, config.breakerWindowMs).n >= config.breakerWrongCodes)
+        guards.lock(BREAKER, config.breakerOpenMs);
+      if (pair.lockedMs > 0) return new Refusal(`Wrong code. ${tooManyWrongCodes(pair.lockedMs)}`, 429);
+      if (number && number.lockedMs > 0) return new Refusal(`Wrong code. ${numberLocked(number.lockedMs)}`, 429);
+      return new Refusal(`Wrong code. ${pair.left} ${pair.left === 1 ? 'try' : 'tries'} left.`);
+    });
+  }
+
+  private rememberSignIn(key: string, entry: SignedIn): void {
+    const { signedIn } = this;
+    for (const [k, v] of signedIn) {
+      if (entry.at - v.at < this.config.codeReplayMs && signedIn.size < 10_000) break;
+      signedIn.delete(k);
+    }
+    signedIn.delete(key);
+    signedIn.set(key, entry);
+  }
+
+  otp(p: Payload, client?: Client): Reply {
     const { mobile, otp: code } = checkSignIn(Otp, p);
-    const { guards, repo } = this;
-    const now = this.config.now();
-    const subject = codeSubject(mobile);
+    const { config, guards, repo } = this;
+    const now = config.now();
+    const source = sourceOf(client?.address ?? '');
+    const pair = pairSubject(mobile, source);
     // While locked not even the right code passes: guessing then learns nothing.
-    const locked = guards.lockedFor(subject);
+    const locked = guards.lockedFor(pair);
     if (locked > 0) throw new Refusal(tooManyWrongCodes(locked), 429);
+    const numberWide = guards.lockedFor(numberSubject(mobile));
+    if (numberWide > 0) throw new Refusal(numberLocked(numberWide), 429);
+    const held = this.sourceHeldFor(source, now);
+    if (held > 0) throw new Refusal(sourceLimited(held), 429);
+    const replayKey = `${mobile}@${source}`;
+    const earlier = this.signedIn.get(replayKey);
+    const replay = earlier && now - earlier.at < config.codeReplayMs ? earlier : undefined;
     const live = repo.liveCodes(mobile, now);
-    if (live.length === 0) {
+    if (live.length === 0 && !replay) {
       const expired = repo.deleteExpiredCodesOf(mobile, now);
       throw new Refusal(expired > 0 ? 'This code has expired. Please request a new code.' : 'Please request a new code');
     }
@@ -368,22 +465,30 @@ export class CustomerApi {
       // Every live code is compared, so the time taken does not tell which one matched.
       if (sameSecret(sha256(c.salt + code), c.code_hash) && !match) match = c;
     }
-    if (!match) {
-      const { left, lockedMs } = guards.failure(subject, this.config.codeLock);
-      if (lockedMs > 0) throw new Refusal(`Wrong code. ${tooManyWrongCodes(lockedMs)}`, 429);
-      throw new Refusal(`Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+    // The code that just signed in, sent again from the same source (its reply was lost): the same session.
+    if (replay && sameSecret(sha256(replay.salt + code), replay.code_hash)) {
+      return { error: 'False', message: 'Signed in successfully', token: replay.token };
     }
+    if (!match) throw this.wrongCode(mobile, source);
     const used = match;
     const token = randomBytes(32).toString('base64url');
+    const pushToken = this.pushTokenFor(mobile, source, now);
     repo.transaction(() => {
       repo.deleteCode(used.id);
-      if (guards.known(subject)) guards.success(subject);
+      if (guards.known(pair)) {
+        // The source's wrong codes for this number in the hour were a customer mistyping, not guessing.
+        const mistyped = guards.recent(pairWrongSubject(mobile, source), HOUR).n;
+        guards.forget(sourceWrongSubject(source), mistyped);
+        guards.forget(pairWrongSubject(mobile, source), mistyped);
+        guards.success(pair);
+      }
       let customer = repo.customerByMobile(mobile);
-      if (!customer) customer = repo.addCustomer(mobile, used.fcmtoken, now);
-      else repo.setPushToken(customer.id, used.fcmtoken, now);
-      repo.endIdleSessions(now - this.config.sessionIdleMs);
+      if (!customer) customer = repo.addCustomer(mobile, pushToken ?? null, now);
+      else if (pushToken !== undefined) repo.setPushToken(customer.id, pushToken, now);
+      repo.endIdleSessions(now - config.sessionIdleMs);
       repo.startSession(sha256(token), customer.id, now);
     });
+    this.rememberSignIn(replayKey, { salt: used.salt, code_hash: used.code_hash, token, at: now });
     return { error: 'False', message: 'Signed in successfully', token };
   }
 
@@ -635,7 +740,7 @@ export type Operation = (payload: Payload, client: Client) => Reply | string | P
 export function operations(api: CustomerApi): Record<string, Operation> {
   return {
     login: (p, client) => api.login(p, client),
-    otp: (p) => api.otp(p),
+    otp: (p, client) => api.otp(p, client),
     address: (p) => api.add_adress(p),
     get_store: (p) => api.get_store(p),
     get_product: (p) => api.get_product(p),

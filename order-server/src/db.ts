@@ -133,6 +133,13 @@ CREATE TABLE IF NOT EXISTS signin_codes (
 );
 CREATE INDEX IF NOT EXISTS signin_codes_mobile ON signin_codes(mobile, expires_at);
 CREATE INDEX IF NOT EXISTS signin_codes_expiry ON signin_codes(expires_at);
+-- Who asked for a number's code, from which source, with which push token ("" for none): sign-in
+-- moves the push token only to the device that asked from the same source (customer.ts).
+CREATE TABLE IF NOT EXISTS signin_requests (
+  mobile TEXT NOT NULL, source TEXT NOT NULL, fcmtoken TEXT NOT NULL, at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, source, fcmtoken)
+);
+CREATE INDEX IF NOT EXISTS signin_requests_at ON signin_requests(at);
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
 CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id);
 ${GUARD_SCHEMA}`;

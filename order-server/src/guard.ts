@@ -1,3 +1,4 @@
+import { isIPv6 } from 'node:net';
 import type { DB } from './db.ts';
 import { GuardStore } from './repo.ts';
 
@@ -20,6 +21,27 @@ export function lockAfter(policy: LockPolicy, failures: number): number {
   if (failures < policy.freeFailures) return 0;
   const doublings = Math.min(failures - policy.freeFailures, 30);
   return Math.min(policy.firstLockMs * 2 ** doublings, policy.maxLockMs);
+}
+
+/**
+ * The guessing source of a client address: an IPv4 address as it is (an IPv4-mapped IPv6 address as
+ * its IPv4 form), an IPv6 address by its /64, since one subscriber commonly holds a whole /64 and can
+ * pick any address in it.
+ */
+export function sourceOf(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (v4) return v4[1]!;
+  const bare = address.split('%')[0]!;
+  if (!isIPv6(bare)) return address || 'unknown';
+  const [head = '', tail] = bare.toLowerCase().split('::');
+  const words = (part: string) => (part === '' ? [] : part.split(':')).flatMap((w) => (w.includes('.') ? ['0', '0'] : [w]));
+  const front = words(head);
+  const back = tail === undefined ? [] : words(tail);
+  const all = [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${all
+    .slice(0, 4)
+    .map((w) => w.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /** "1 minute", "4 minutes": a wait rounded up to whole minutes. */
@@ -51,14 +73,20 @@ export class Guards {
   }
 
   /** Counts a wrong try; answers the tries left before a lock and the lock it caused (0: none). */
-  failure(subject: string, policy: LockPolicy): { left: number; lockedMs: number } {
+  failure(subject: string, policy: LockPolicy): { left: number; lockedMs: number; failures: number } {
     const now = this.now();
     const row = this.store.get(subject);
     const earlier = row && now - row.last_failure_at < policy.forgetMs ? row.failures : 0;
     const failures = earlier + 1;
     const lockedMs = lockAfter(policy, failures);
     this.store.put(subject, { failures, locked_until: now + lockedMs, last_failure_at: now });
-    return { left: Math.max(0, policy.freeFailures - failures), lockedMs };
+    return { left: Math.max(0, policy.freeFailures - failures), lockedMs, failures };
+  }
+
+  /** Locks the subject for `ms` (the service-wide breaker). */
+  lock(subject: string, ms: number): void {
+    const now = this.now();
+    this.store.put(subject, { failures: 0, locked_until: now + ms, last_failure_at: now });
   }
 
   /** A right try: the subject starts again from zero. */
@@ -78,6 +106,11 @@ export class Guards {
   /** Requests of the subject in the last `spanMs`: how many, the oldest and the newest time. */
   recent(subject: string, spanMs: number): { n: number; first: number | null; last: number | null } {
     return this.store.since(subject, this.now() - spanMs);
+  }
+
+  /** Takes back the subject's newest `n` requests (they turned out to be explained). */
+  forget(subject: string, n: number): void {
+    if (n > 0) this.store.forget(subject, n);
   }
 
   /** Forgets requests older than `spanMs`. */

@@ -343,6 +343,18 @@ export class Repo {
       deleteCode: db.prepare<[number]>('DELETE FROM signin_codes WHERE id = ?'),
       deleteExpiredCodesOf: db.prepare<[string, number]>('DELETE FROM signin_codes WHERE mobile = ? AND expires_at <= ?'),
       deleteExpiredCodes: db.prepare<[number]>('DELETE FROM signin_codes WHERE expires_at <= ?'),
+      putRequest: db.prepare<[string, string, string, number]>(
+        `INSERT INTO signin_requests (mobile, source, fcmtoken, at) VALUES (?, ?, ?, ?)
+        ON CONFLICT(mobile, source, fcmtoken) DO UPDATE SET at = excluded.at`,
+      ),
+      trimRequests: db.prepare<[string, string, string, string]>(
+        `DELETE FROM signin_requests WHERE mobile = ? AND source = ? AND fcmtoken NOT IN
+        (SELECT fcmtoken FROM signin_requests WHERE mobile = ? AND source = ? ORDER BY at DESC LIMIT 2)`,
+      ),
+      requestTokens: db.prepare<[string, string, number], { fcmtoken: string }>(
+        'SELECT fcmtoken FROM signin_requests WHERE mobile = ? AND source = ? AND at > ?',
+      ),
+      pruneRequests: db.prepare<[number]>('DELETE FROM signin_requests WHERE at <= ?'),
       customerByMobile: db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE mobile = ?'),
       customerById: db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?'),
       insertCustomer: db.prepare<[string, string | null, number, number], CustomerRow>(
@@ -445,6 +457,24 @@ export class Repo {
 
   deleteExpiredCodes(now: number): void {
     this.st.deleteExpiredCodes.run(now);
+  }
+
+  /**
+   * Notes that `source` asked for a code of the number with this push token (null: none). Two
+   * tokens per number and source are kept, the newest: enough to tell one device from several.
+   */
+  recordSignInRequest(mobile: string, source: string, fcmtoken: string | null, at: number): void {
+    this.st.putRequest.run(mobile, source, fcmtoken ?? '', at);
+    this.st.trimRequests.run(mobile, source, mobile, source);
+  }
+
+  /** The push tokens ("" for none) `source` sent when asking for the number's codes after `since`. */
+  signInRequestTokens(mobile: string, source: string, since: number): string[] {
+    return this.st.requestTokens.all(mobile, source, since).map((r) => r.fcmtoken);
+  }
+
+  pruneSignInRequests(upTo: number): void {
+    this.st.pruneRequests.run(upTo);
   }
 
   startSession(tokenHash: string, customerId: number, now: number): void {
@@ -806,6 +836,9 @@ export class GuardStore {
         'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM rate_events WHERE subject = ? AND at > ?',
       ),
       prune: db.prepare<[number]>('DELETE FROM rate_events WHERE at <= ?'),
+      forget: db.prepare<[string, number]>(
+        'DELETE FROM rate_events WHERE rowid IN (SELECT rowid FROM rate_events WHERE subject = ? ORDER BY at DESC LIMIT ?)',
+      ),
     };
   }
 
@@ -828,6 +861,11 @@ export class GuardStore {
   /** The subject's events after `after`: how many, the oldest and the newest time. */
   since(subject: string, after: number): { n: number; first: number | null; last: number | null } {
     return this.st.window.get(subject, after)!;
+  }
+
+  /** Deletes the subject's newest `n` events. */
+  forget(subject: string, n: number): void {
+    this.st.forget.run(subject, n);
   }
 
   /** Forgets events at or before `upTo`. */

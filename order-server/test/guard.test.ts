@@ -16,6 +16,7 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const otp = (mobile: string, code: string) => call(h.base, 'otp', { otp: code, mobile });
 const login = (mobile: string) => call(h.base, 'login', { mobile, fcmtoken: '' });
+const ALREADY_SENT = 'A code was already sent to this number. Please type the code you received.';
 const otherCode = (code: string, n: number) => String((Number(code) + n) % 10000).padStart(4, '0');
 
 describe('guessing one-time codes', () => {
@@ -23,8 +24,9 @@ describe('guessing one-time codes', () => {
     const mobile = '9500000001';
     assert.equal((await login(mobile)).body.error, 'False');
     const code = await latestCode(h.base, mobile);
-    // The attacker asks for codes too (today's rule lets each login reset the tries): refused, and the owner's code stays.
-    for (let i = 0; i < 3; i++) assert.equal((await login(mobile)).body.error, 'True');
+    // The attacker asks for codes too (today's rule lets each login reset the tries): no new code is made, and the owner's code stays.
+    for (let i = 0; i < 3; i++) assert.equal((await login(mobile)).body.message, ALREADY_SENT);
+    assert.equal(await latestCode(h.base, mobile), code);
     const first = [];
     for (let i = 1; i <= 20; i++) first.push(await otp(mobile, otherCode(code, i)));
     // The rest at once, the right code among them.
@@ -83,34 +85,46 @@ describe('asking for codes', () => {
     const mobile = '9500000002';
     const start = h.clock.t;
     const at = (ms: number) => (h.clock.t = start + ms);
+    // Within the limits a login makes a code; past them, while codes are live, it answers success
+    // without one, so the app goes on to the code screen.
     const steps: [number, RegExp][] = [
       [0, /OTP sent/],
-      [5_000, /^Please wait 10 seconds before asking for another code\.$/],
+      [5_000, /^A code was already sent/],
       [15_000, /OTP sent/],
       [30_000, /OTP sent/],
-      [45_000, /^Codes were already sent to this number\. Please use one of them or try again in 5 minutes\.$/],
+      [45_000, /^A code was already sent/],
     ];
     const codes: string[] = [];
     for (const [ms, message] of steps) {
       at(ms);
       const r = await login(mobile);
+      assert.equal(r.body.error, 'False', `at ${ms} ms`);
       assert.match(r.body.message, message, `at ${ms} ms`);
-      if (r.body.error === 'False') codes.push(await latestCode(h.base, mobile));
+      if (/OTP sent/.test(r.body.message)) codes.push(await latestCode(h.base, mobile));
     }
+    assert.equal(
+      (h.server.db.prepare('SELECT COUNT(*) AS n FROM signin_codes WHERE mobile = ?').get(mobile) as { n: number }).n,
+      3,
+    );
     // The first code, sent before the two others, still signs in; it is then used up.
     const ok = await otp(mobile, codes[0]!);
     assert.equal(ok.body.error, 'False', ok.body.message);
-    if (codes[0] !== codes[1] && codes[0] !== codes[2]) assert.equal((await otp(mobile, codes[0]!)).body.error, 'True');
-    at(60_000);
+    if (codes[0] !== codes[1] && codes[0] !== codes[2]) {
+      at(46_000 + 60_000);
+      assert.equal((await otp(mobile, codes[0]!)).body.error, 'True');
+    }
+    at(2 * MINUTE);
     assert.equal((await login(mobile)).body.error, 'False', 'a used code frees its place');
     at(6 * MINUTE);
     assert.equal((await login(mobile)).body.error, 'False');
     at(6 * MINUTE + 15_000);
     assert.equal((await login(mobile)).body.error, 'False');
     at(6 * MINUTE + 30_000);
+    assert.equal((await login(mobile)).body.message, ALREADY_SENT, 'past the six, live codes still lead to the code screen');
+    at(11 * MINUTE + 30_000);
     const seventh = await login(mobile);
     assert.deepEqual([seventh.status, seventh.body.error], [200, 'True']);
-    assert.equal(seventh.body.message, 'Too many codes were asked for this number. Please try again in 54 minutes.');
+    assert.equal(seventh.body.message, 'Too many codes were asked for this number. Please try again in 49 minutes.');
     at(60 * MINUTE + 1);
     assert.equal((await login(mobile)).body.error, 'False', 'an hour after the first the number may ask again');
   });

@@ -106,8 +106,9 @@ describe('otp', () => {
     assert.ok(r.body.token.length >= 32);
     const rows = h.server.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     assert.ok(rows.length > 0 && rows.every((x) => x.token_hash !== r.body.token));
+    h.clock.t += 60_000;
     const again = await call(h.base, 'otp', { otp: await latestCode(h.base, '7000000001'), mobile: '7000000001' });
-    assert.equal(again.body.error, 'True', 'a code works once');
+    assert.equal(again.body.error, 'True', 'a code works once (a minute later even from the same client)');
   });
 
   test('four wrong codes count down, the fifth locks the number; after the lock the code still works', async () => {
