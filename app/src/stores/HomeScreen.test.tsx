@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { pullToRefresh } from '../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../server/records';
+import { GENERIC_FAILURE } from '../platform/toast/types';
 import { createTestApp, renderRoot, storedValue, type TestApp } from '../test/renderApp';
 import { EMPTY_LIST_TEXT } from './HomeScreen';
 
@@ -86,27 +87,28 @@ describe('HomeScreen loading', () => {
     expect(shownNames()).toHaveLength(3);
   });
 
+  // A failure is never shown as an area without stores: only an accepted empty list says that.
   test.each([
-    ['an accepted empty list', () => reply({ data: [] }), false],
-    ['refusals', () => ({ error: 'True', message: 'no' }), true],
+    ['an accepted empty list', () => reply({ data: [] }), false, EMPTY_LIST_TEXT],
+    ['refusals', () => ({ error: 'True', message: 'no' }), true, GENERIC_FAILURE],
     [
       'transport failures',
       () => {
         throw new Error('down');
       },
       true,
+      GENERIC_FAILURE,
     ],
-  ])(
-    'the empty-list text shows after %s (failures: once the timer load has failed too)',
-    async (_, answer, spinnerUntilTimer) => {
-      const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
-      expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
-      await afterFirstLoad();
-      expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
-      expect(screen.queryByTestId('stores-loading')).toBeNull();
-      expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
-    },
-  );
+  ])('after %s the body says so (failures: once the timer load has failed too)', async (_, answer, spinnerUntilTimer, text) => {
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
+    expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
+    await afterFirstLoad();
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
+    expect(screen.queryByTestId('stores-loading')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Try again') !== null).toBe(text === GENERIC_FAILURE);
+    if (text === GENERIC_FAILURE) expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
+  });
 
   test.each([
     ['a refused reply', () => ({ error: 'True', message: 'no' })],

@@ -153,7 +153,7 @@ describe('StoreMenuScreen', () => {
       'Store not found',
       false,
     ],
-    ['a failed load shows nothing and keeps the spinner', new Error('offline'), undefined, true],
+    ['a load without an answer toasts nothing and says so in place of the spinner', new Error('offline'), undefined, false],
   ])('%s', async (_, second, toast, spinner) => {
     let calls = 0;
     const app = await open(() => {
@@ -168,7 +168,8 @@ describe('StoreMenuScreen', () => {
     expect(app.platform.toast.last?.text).toBe(toast);
     if (toast) expect(app.platform.toast.last).toMatchObject({ duration: 3000, type: 'danger', buttonLabel: 'Okey' });
     expect(screen.queryByTestId('menu-loading') !== null).toBe(spinner);
-    if (!spinner) expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    if (toast) expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    else expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
   });
 
   test('a reply without lists gives an empty menu; the badge counts entries, not units', async () => {

@@ -8,7 +8,10 @@ import type { AddonRecord, CategoryRecord, ProductRecord } from '../../server/re
 import { replyMessage, replySucceeded } from '../../server/ServerApi';
 import { recordsOf, showAsReceived } from '../../wire/values';
 import type { MainStackParams } from '../../core/navigation';
+import type { LoadOutcome } from '../../core/connection';
+import { failureOutcome } from '../../core/connection';
 import { useServerApi } from '../../core/services';
+import { useReloadOnReconnect } from '../../core/useConnection';
 import { useStoredSession } from '../../core/useStoredSession';
 import { useAfterPaint, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
@@ -27,6 +30,7 @@ import { ProductCard } from './ProductCard';
 import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
 import { showDanger } from '../../ui/dangerToast';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 /** The menu is asked for this long after opening, by when the stored values have been read. */
 export const MENU_LOAD_DELAY_MS = 1000;
@@ -55,6 +59,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const [overlay, setOverlay] = useState(false);
   const [searchBar, setSearchBar] = useState(false);
   const [loading, setLoading] = useState(true);
+  // The last load got no usable answer: said, with a way to try again, instead of a spinner for ever.
+  const [failed, setFailed] = useState(false);
+  const lastOutcome = useRef<LoadOutcome | null>(null);
   // The search text outlives the bar's hiding; the bar holds it while shown, so a keystroke draws the bar alone.
   const searchText = useRef('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
@@ -75,6 +82,8 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     api.get_product({ token, mobile, id: store.id }).then(
       (reply) => {
         if (!mounted.current) return;
+        lastOutcome.current = 'loaded';
+        setFailed(false);
         if (!replySucceeded(reply)) {
           showDanger(toast, replyMessage(reply));
           setLoading(false);
@@ -92,17 +101,23 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         setLoading(false);
         showOpenOrder(openOrderOf(reply));
       },
-      // No answer: the spinner stays until a later load succeeds.
-      () => undefined,
+      (error: unknown) => {
+        if (!mounted.current) return;
+        lastOutcome.current = failureOutcome(error);
+        setFailed(true);
+        setLoading(false);
+      },
     );
   }, [api, mounted, showOpenOrder, store.id, storedRef, toast]);
 
   useEffect(() => {
     const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
-    // Once per opening: later loads come from the pull, the search bar and the sheets.
+    // Once per opening: later loads come from the pull, the search bar, the sheets and the network's return.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useReloadOnReconnect(lastOutcome, load_products);
 
   // While the category overlay is up, going back closes the overlay rather than the menu,
   // unless the screen itself leaves (an open-order sheet closed, or a failed payment).
@@ -178,6 +193,8 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
           </View>
+        ) : failed ? (
+          <LoadFailed onRetry={load_products} />
         ) : shown.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.empty}>No Product in Resturent !!</Text>
