@@ -340,3 +340,60 @@ describe('HomeScreen update prompt', () => {
     expect(open()).toBe(true);
   });
 });
+
+describe('a lost network', () => {
+  const offlineThen = (app: TestApp) => {
+    let online = false;
+    app.platform.http.on(GET_STORE, () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return reply();
+    });
+    return () => (online = true);
+  };
+
+  test('is said, never as an area without stores; the list comes by itself when the network returns', async () => {
+    const app = await openHome((a) => void (a.platform.network.online = false));
+    const backOnline = offlineThen(app);
+    await afterFirstLoad();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    const sent = app.platform.http.sent(GET_STORE).length;
+    backOnline();
+    await act(async () => app.platform.network.set(true));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(sent + 1);
+    expect(shownNames()).toHaveLength(3);
+    expect(screen.queryByText('You are offline')).toBeNull();
+  });
+
+  test('"Try again" loads again with the spinner; a list already shown stays through a failed pull', async () => {
+    let backOnline = () => true;
+    const app = await openHome((a) => void (backOnline = offlineThen(a)));
+    await afterFirstLoad();
+    backOnline();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toHaveLength(3);
+    app.platform.http.on(GET_STORE, () => {
+      throw new TypeError('Failed to fetch');
+    });
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toHaveLength(3);
+    expect(screen.queryByText(GENERIC_FAILURE)).toBeNull();
+  });
+
+  test('an answer that is not JSON is a failure too, but the network coming back does not retry it', async () => {
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, { raw: { status: 502, text: '<html>Bad gateway</html>' } }));
+    await afterFirstLoad();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    const sent = app.platform.http.sent(GET_STORE).length;
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(sent);
+  });
+});

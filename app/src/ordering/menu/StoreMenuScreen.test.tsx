@@ -191,3 +191,31 @@ describe('StoreMenuScreen', () => {
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
   });
 });
+
+describe('a lost network', () => {
+  test('the menu says so instead of spinning, and appears by itself when the network returns; "Try again" also loads', async () => {
+    let online = false;
+    const app = await open(() => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return menu;
+    });
+    app.platform.network.set(false);
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Try again')).toBeTruthy();
+    online = true;
+    await act(async () => app.platform.network.set(true));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    // Loaded: a later return of the network loads nothing.
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
+  });
+});

@@ -73,42 +73,55 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   // Pending add-on choices live beside the product list: a new list starts with none.
   const pending = useMemo(() => new PendingSelections(), []);
 
-  const openOrder = useOpenOrder({ place: STORE_MENU, navigation, store, session: () => storedRef.current });
+  // A sign that the shown order moved re-reads it at once, and the sheet follows.
+  const follow = useRef<() => void>(() => undefined);
+  const openOrder = useOpenOrder({
+    place: STORE_MENU,
+    navigation,
+    store,
+    session: () => storedRef.current,
+    onOrderMoved: () => follow.current(),
+  });
   const { show: showOpenOrder, leaving } = openOrder;
 
-  const load_products = useCallback(() => {
-    setLoading(true);
-    const { token, mobile } = storedRef.current;
-    api.get_product({ token, mobile, id: store.id }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        lastOutcome.current = 'loaded';
-        setFailed(false);
-        if (!replySucceeded(reply)) {
-          showDanger(toast, replyMessage(reply));
+  const fetchMenu = useCallback(
+    (live: boolean) => {
+      setLoading(true);
+      const { token, mobile } = storedRef.current;
+      api.get_product({ token, mobile, id: store.id }).then(
+        (reply) => {
+          if (!mounted.current) return;
+          lastOutcome.current = 'loaded';
+          setFailed(false);
+          if (!replySucceeded(reply)) {
+            showDanger(toast, replyMessage(reply));
+            setLoading(false);
+            return;
+          }
+          // Rows that are not records could not be drawn: they are left out.
+          const all = recordsOf<ProductRecord>(reply.pro_data);
+          latestMenu.current = {
+            all,
+            categories: recordsOf<CategoryRecord>(reply.cat_data),
+            addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
+          };
+          setMenu(latestMenu.current);
+          setShown(specials(all));
           setLoading(false);
-          return;
-        }
-        // Rows that are not records could not be drawn: they are left out.
-        const all = recordsOf<ProductRecord>(reply.pro_data);
-        latestMenu.current = {
-          all,
-          categories: recordsOf<CategoryRecord>(reply.cat_data),
-          addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
-        };
-        setMenu(latestMenu.current);
-        setShown(specials(all));
-        setLoading(false);
-        showOpenOrder(openOrderOf(reply));
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        lastOutcome.current = failureOutcome(error);
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-  }, [api, mounted, showOpenOrder, store.id, storedRef, toast]);
+          showOpenOrder(openOrderOf(reply), live);
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          lastOutcome.current = failureOutcome(error);
+          setFailed(true);
+          setLoading(false);
+        },
+      );
+    },
+    [api, mounted, showOpenOrder, store.id, storedRef, toast],
+  );
+  const load_products = useCallback(() => fetchMenu(false), [fetchMenu]);
+  follow.current = () => fetchMenu(true);
 
   useEffect(() => {
     const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);

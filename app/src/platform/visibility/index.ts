@@ -5,7 +5,9 @@ import type { VisibilityService } from './types';
 export function createVisibilityService(): VisibilityService {
   return {
     onVisible(listener) {
-      let last: AppStateStatus = AppState.currentState;
+      // A state not yet known ("unknown" at launch) counts as shown: a screen is subscribing.
+      const now: AppStateStatus | null = AppState.currentState;
+      let last: AppStateStatus = now === 'background' || now === 'inactive' ? now : 'active';
       const subscription = AppState.addEventListener('change', (next) => {
         const wasAway = last !== 'active';
         last = next;
