@@ -1,0 +1,109 @@
+// Real networks: an open order's sheet follows the operator's steps by itself, and a lost network is
+// said as such (never as "no stores") and healed when it returns, with no tap.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { advanceOrder, browserPushToken, placeOrder, watchJourney } from './account-helpers.ts';
+import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openStore, settle } from './ordering-helpers.ts';
+
+const EMPTY_AREA = 'No Resturent In Your Area !!';
+const FAILURE = 'Oops! Something went wrong.';
+const OFFLINE = 'You are offline';
+// Requests the browser could not make while offline; nothing else may reach the console.
+const offlineNoise = (problem: string) => /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED/.test(problem);
+
+/** Fails as soon as `text` shows, while `until` has not yet resolved. */
+async function neverShows(page: Page, text: string, until: Promise<unknown>) {
+  let done = false;
+  const waited = until.finally(() => (done = true));
+  while (!done) {
+    assert.equal(await page.getByText(text, { exact: true }).isVisible(), false, `"${text}" showed`);
+    await Promise.race([waited, page.waitForTimeout(100)]);
+  }
+  await waited;
+}
+
+describe('real networks', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ permissions: ['notifications'] });
+  });
+  after(() => stack?.stop());
+
+  test("an open order's sheet follows two operator steps and closes when delivered, without a tap", async () => {
+    const page = await stack.newPage();
+    const journey = watchJourney(stack);
+    await page.goto(stack.baseUrl);
+    const token = await browserPushToken(page);
+    const session = await signInViaApi(stack, '9876500061', undefined, undefined, token);
+    const order = await placeOrder(stack, session);
+    await openSignedIn(stack, page, session);
+    await openStore(page, String(order.store.company_name));
+    const awaiting = page.getByTestId('awaiting-sheet');
+    await awaiting.getByText('Waiting For Order Confirmation', { exact: true }).waitFor();
+    await awaiting.getByText(` Order Id : ${order.id} `, { exact: true }).waitFor();
+
+    await advanceOrder(stack, order.id);
+    const status = page.getByTestId('status-sheet');
+    await status.getByText('Order Pending', { exact: true }).waitFor({ timeout: 5000 });
+    await settle(page);
+    await screenshot(page, 'live-order-pending');
+    await advanceOrder(stack, order.id);
+    await status.getByText('Order Is Way To Home!', { exact: true }).waitFor({ timeout: 5000 });
+    await status.getByText('Reload', { exact: true }).waitFor();
+
+    await advanceOrder(stack, order.id);
+    await status.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Menu', { exact: true }).isVisible(), false, 'the store menu was left');
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
+  test('offline: the store list and the menu say so with the notice, never "no stores"; back online they load by themselves', async () => {
+    const session = await signInViaApi(stack, '9876500062');
+    const page = await stack.newPage();
+    const journey = watchJourney(stack);
+    await openSignedIn(stack, page, session);
+    await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
+    // The worker keeps the app's files, so the page opens offline too.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await stack.context.setOffline(true);
+    try {
+      const reload = await page.reload();
+      assert.ok(reload?.fromServiceWorker(), 'the page came from the kept copy');
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      await neverShows(page, EMPTY_AREA, page.getByText(FAILURE, { exact: true }).waitFor({ timeout: 10_000 }));
+      await page.getByText(OFFLINE, { exact: true }).waitFor();
+      assert.equal(await page.evaluate(() => navigator.onLine), false, 'the worker leaves the offline state as it is');
+      await page.getByText('Try again', { exact: true }).waitFor();
+      await screenshot(page, 'offline-store-list');
+    } finally {
+      await stack.context.setOffline(false);
+    }
+    // Back online: the stores come with no tap, and the notice goes.
+    await neverShows(page, EMPTY_AREA, page.getByText('Orvani Kitchen', { exact: true }).waitFor({ timeout: 10_000 }));
+    await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'detached' });
+
+    await stack.context.setOffline(true);
+    try {
+      await page.getByText(OFFLINE, { exact: true }).waitFor();
+      await page.getByText('Orvani Kitchen', { exact: true }).click();
+      await page.getByText('Menu', { exact: true }).waitFor();
+      await page.getByText(FAILURE, { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('menu-loading').isVisible(), false, 'no spinner for ever');
+      await screenshot(page, 'offline-menu');
+    } finally {
+      await stack.context.setOffline(false);
+    }
+    await page.getByText('Butter Chicken', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByText(FAILURE, { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      journey.problems().filter((p) => !offlineNoise(p)),
+      [],
+    );
+    await page.close();
+  });
+});
