@@ -374,3 +374,17 @@ describe('the placed order followed live', () => {
     expect(onTabs()).toBe(true);
   });
 });
+
+test('a coupon list that got no answer is asked for again when the network returns', async () => {
+  const app = await openCart();
+  app.platform.http.on('/customer/coupan', () => {
+    throw new TypeError('Failed to fetch');
+  });
+  app.platform.network.set(false);
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  expect(app.platform.http.sent('/customer/coupan')).toHaveLength(1);
+  app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
+  await act(async () => app.platform.network.set(true));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
+});

@@ -10,7 +10,10 @@ import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';
 import type { MainStackParams } from '../../core/navigation';
 import { replaceStack, replaceStackWith } from '../../core/navigation';
+import type { LoadOutcome } from '../../core/connection';
+import { failureOutcome } from '../../core/connection';
 import { useServerApi } from '../../core/services';
+import { useReloadOnReconnect } from '../../core/useConnection';
 import { useStoredSession } from '../../core/useStoredSession';
 import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
@@ -83,14 +86,20 @@ export function CartScreen({ navigation, route }: Props) {
   });
   const { send_cash_order, cancel_order, pay_online } = openOrder.settle;
 
+  const couponsOutcome = useRef<LoadOutcome | null>(null);
   const get_coupan = useCallback(() => {
     const { token, customer } = storedRef.current;
     api.coupan({ mobile: customer?.mobile, token }).then(
       // The list is taken whatever `error` says; the latest reply wins.
-      (reply) => mounted.current && setCoupons(recordsOf<CouponRecord>(reply.data)),
-      () => undefined,
+      (reply) => {
+        couponsOutcome.current = 'loaded';
+        if (mounted.current) setCoupons(recordsOf<CouponRecord>(reply.data));
+      },
+      (error: unknown) => void (couponsOutcome.current = failureOutcome(error)),
     );
   }, [api, mounted, storedRef]);
+  // Nothing is said of a failed coupon list; it comes once the network is back.
+  useReloadOnReconnect(couponsOutcome, get_coupan);
 
   useEffect(() => {
     const timer = setTimeout(get_coupan, COUPON_LOAD_DELAY_MS);

@@ -130,7 +130,8 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useReloadOnReconnect(lastOutcome, load_products);
+  // As a sign that a shown order moved: it may have while the network was away.
+  useReloadOnReconnect(lastOutcome, () => fetchMenu(true));
 
   // While the category overlay is up, going back closes the overlay rather than the menu,
   // unless the screen itself leaves (an open-order sheet closed, or a failed payment).
