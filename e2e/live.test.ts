@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectNoSeriousViolations } from './axe.ts';
 import { advanceOrder, browserPushToken, placeOrder, watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { openStore, settle } from './ordering-helpers.ts';
@@ -80,6 +81,7 @@ describe('real networks', () => {
       assert.equal(await page.evaluate(() => navigator.onLine), false, 'the worker leaves the offline state as it is');
       await page.getByText('Try again', { exact: true }).waitFor();
       await screenshot(page, 'offline-store-list');
+      await expectNoSeriousViolations(page, 'store list offline');
     } finally {
       await stack.context.setOffline(false);
     }
@@ -95,6 +97,7 @@ describe('real networks', () => {
       await page.getByText(FAILURE, { exact: true }).waitFor({ timeout: 10_000 });
       assert.equal(await page.getByTestId('menu-loading').isVisible(), false, 'no spinner for ever');
       await screenshot(page, 'offline-menu');
+      await expectNoSeriousViolations(page, 'store menu offline');
     } finally {
       await stack.context.setOffline(false);
     }

@@ -18,6 +18,7 @@ export function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: St
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 24 },
-  text: { ...textPresets.accent, fontSize: fontSizes.lg, textAlign: 'center' },
+  // Large text (bold, 19 and up), so the theme colour keeps its contrast on the screens' grey ground too.
+  text: { ...textPresets.accent, fontSize: fontSizes.header, textAlign: 'center' },
   button: { paddingHorizontal: 28, paddingVertical: 12 },
 });
