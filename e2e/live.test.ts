@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './axe.ts';
-import { advanceOrder, browserPushToken, placeOrder, watchJourney } from './account-helpers.ts';
+import { advanceOrder, browserPushToken, placeOrder, setHidden, VISIBILITY_SWITCH, watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { openStore, settle } from './ordering-helpers.ts';
 
@@ -29,10 +29,11 @@ describe('real networks', () => {
   let stack: Stack;
   before(async () => {
     stack = await startStack({ permissions: ['notifications'] });
+    await stack.context.addInitScript(VISIBILITY_SWITCH);
   });
   after(() => stack?.stop());
 
-  test("an open order's sheet follows two operator steps and closes when delivered, without a tap", async () => {
+  test("an open order's sheet follows two operator steps, and closes for the delivery once the page shows again, without a tap", async () => {
     const page = await stack.newPage();
     const journey = watchJourney(stack);
     await page.goto(stack.baseUrl);
@@ -54,7 +55,13 @@ describe('real networks', () => {
     await status.getByText('Order Is Way To Home!', { exact: true }).waitFor({ timeout: 5000 });
     await status.getByText('Reload', { exact: true }).waitFor();
 
+    // Delivered while the page is hidden: the message goes to the notification alone, and the page
+    // shown again re-reads the order.
+    await setHidden(page, true);
     await advanceOrder(stack, order.id);
+    await page.waitForTimeout(1500);
+    assert.equal(await status.getByText('Order Is Way To Home!', { exact: true }).isVisible(), true);
+    await setHidden(page, false);
     await status.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
     assert.equal(await page.getByText('Menu', { exact: true }).isVisible(), false, 'the store menu was left');
