@@ -89,7 +89,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const send = useCallback(() => {
     const { token, mobile } = sessionValues.current;
     outstanding.current += 1;
-    const failed = (outcome: Exclude<LoadOutcome, 'loaded'>) => {
+    const loadFailed = (outcome: Exclude<LoadOutcome, 'loaded'>) => {
       if (!mounted.current) return;
       lastOutcome.current = outcome;
       if (!accepted.current && outstanding.current === 0 && timerFired.current) {
@@ -111,7 +111,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             signOut();
             return;
           }
-          return failed('failed');
+          return loadFailed('failed');
         }
         accepted.current = true;
         lastOutcome.current = 'loaded';
@@ -128,7 +128,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       },
       (error: unknown) => {
         outstanding.current -= 1;
-        failed(failureOutcome(error)); // the screen keeps the list it shows
+        loadFailed(failureOutcome(error)); // the screen keeps the list it shows
       },
     );
   }, [api, mounted, toast, signOut]);
