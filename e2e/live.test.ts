@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './axe.ts';
 import { advanceOrder, browserPushToken, placeOrder, setHidden, VISIBILITY_SWITCH, watchJourney } from './account-helpers.ts';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
-import { openStore, settle } from './ordering-helpers.ts';
+import { ACCESS_KEY, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { addPlain, finalizeOrder, openOrders, openStore, settle } from './ordering-helpers.ts';
 
 const EMPTY_AREA = 'No Resturent In Your Area !!';
 const FAILURE = 'Oops! Something went wrong.';
@@ -65,6 +65,46 @@ describe('real networks', () => {
     await status.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
     assert.equal(await page.getByText('Menu', { exact: true }).isVisible(), false, 'the store menu was left');
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
+  test("the cart's order-placed sheet gives way to the store's sheet once the order is settled elsewhere", async () => {
+    const page = await stack.newPage();
+    const journey = watchJourney(stack);
+    await page.goto(stack.baseUrl);
+    const token = await browserPushToken(page);
+    const session = await signInViaApi(stack, '9876500063', undefined, undefined, token);
+    await openSignedIn(stack, page, session);
+    await openStore(page, 'Orvani Kitchen');
+    await addPlain(page, 'Paneer Tikka');
+    await page.getByLabel('Cart', { exact: true }).click();
+    await finalizeOrder(page);
+    const placed = (await openOrders(stack)).find((o) => o.status === 5);
+    assert.ok(placed, 'the order waits for payment');
+    // Cash on delivery from another device of the same customer.
+    const res = await fetch(`${stack.baseUrl}/customer/accept_cod`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', access_key: ACCESS_KEY },
+      body: JSON.stringify({
+        data: {
+          mobile: session.mobile,
+          token: session.token,
+          order_id: placed.id,
+          store_id: (placed as { store_id?: number }).store_id,
+        },
+      }),
+    });
+    assert.equal(((await res.json()) as { error: string }).error, 'False');
+    await page.getByTestId('order-placed-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    const awaiting = page.getByTestId('awaiting-sheet');
+    await awaiting.getByText(` Order Id : ${placed.id} `, { exact: true }).waitFor({ timeout: 5000 });
+    // Back leaves the sheet where it is, as on any open-order sheet; a tap outside goes to the store list.
+    await page.goBack();
+    await settle(page);
+    assert.equal(await awaiting.isVisible(), true);
+    await page.getByTestId('awaiting-sheet-mask').click({ position: { x: 195, y: 40 } });
+    await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
     assert.deepEqual(journey.problems(), []);
     await page.close();
   });
