@@ -41,14 +41,16 @@ describe('order history and profile in the browser', () => {
     assert.equal((await amount('Net Amount')).replace(/\s+/g, ' ').trim(), `Net Amount : ${order.net}`);
     await screenshot(page, 'account-history-open');
 
-    // Back to the tab: no new request, the card stays as it was.
+    // Back to the tab: the list is read again as the tab gains the focus, and the card stays open.
     let reloads = 0;
     page.on('request', (r) => void (r.url().endsWith('/customer/get_order') && reloads++));
     await page.getByLabel('Profile').click();
     await page.getByText('Change Address').waitFor();
+    const reread = page.waitForResponse((r) => r.url().endsWith('/customer/get_order'));
     await page.getByLabel('History').click();
+    await reread;
     await page.getByText('Oty').waitFor();
-    assert.equal(reloads, 0);
+    assert.equal(reloads, 1);
 
     // A pull at the top of the list asks again; the list stays.
     const box = (await card.boundingBox())!;
@@ -57,7 +59,7 @@ describe('order history and profile in the browser', () => {
     for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(box.x + 150, box.y + 5 + dy);
     await page.mouse.up();
     await page.waitForResponse((r) => r.url().endsWith('/customer/get_order'));
-    assert.equal(reloads, 1);
+    assert.equal(reloads, 2);
     await card.waitFor();
     assert.deepEqual(journey.problems(), []);
     await page.close();

@@ -113,8 +113,10 @@ describe('start-up in the browser', () => {
       await page.getByTestId('splash').waitFor({ state: 'visible' });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByText('Welcome To Plattix').waitFor();
-      // The store list still asks the order server, and its request fails as for any lost connection.
-      await page.getByText('No Resturent In Your Area !!').waitFor({ timeout: 5000 });
+      // The store list still asks the order server; its request fails and says so, with the offline notice.
+      await page.getByText('Oops! Something went wrong.').waitFor({ timeout: 5000 });
+      await page.getByText('You are offline').waitFor();
+      assert.equal(await page.getByText('No Resturent In Your Area !!').isVisible(), false);
       await screenshot(page, 'offline-store-list');
     } finally {
       await stack.context.setOffline(false);

@@ -140,3 +140,55 @@ test('malformed orders from the server do not break the list', async () => {
   expect(screen.getByText(' Addres : ,,')).toBeTruthy();
   expect(screen.getByText('Oty')).toBeTruthy();
 });
+
+describe('re-reads', () => {
+  function focusEvents() {
+    const listeners: Record<string, Array<() => void>> = { focus: [], blur: [] };
+    return {
+      addListener: (event: 'focus' | 'blur', listener: () => void) => {
+        listeners[event]!.push(listener);
+        return () => (listeners[event] = listeners[event]!.filter((l) => l !== listener));
+      },
+      emit: (event: 'focus' | 'blur') => act(async () => listeners[event]!.forEach((l) => l())),
+    };
+  }
+  const message = { data: { order_no: '7', status: 'Your order has been confirmed' } };
+
+  test('on gaining the focus, and while focused on a message about an order or the app shown again', async () => {
+    const app = createTestApp(stored);
+    app.platform.http.on(PATH, { error: 'False', data: [order(7)] });
+    const navigation = focusEvents();
+    renderWithServices(app, <HistoryScreen navigation={navigation} />);
+    // The focus it opens with comes before the stored values are read: the timer's load serves it.
+    await navigation.emit('focus');
+    await wait(500);
+    expect(app.platform.http.sent(PATH)).toHaveLength(1);
+    await act(() => app.platform.push.emitForeground(message));
+    await act(async () => app.platform.visibility.show());
+    expect(app.platform.http.sent(PATH)).toHaveLength(3);
+    await navigation.emit('blur');
+    await act(() => app.platform.push.emitForeground(message));
+    expect(app.platform.http.sent(PATH)).toHaveLength(3);
+    await navigation.emit('focus');
+    expect(app.platform.http.sent(PATH)).toHaveLength(4);
+    expect(app.platform.http.lastData(PATH)).toEqual({ Customer_id: 41, mobile: 9876543210, token: 'tok-1' });
+  });
+
+  test('a load that failed for the network is made again when it returns', async () => {
+    const app = await open();
+    let online = false;
+    app.platform.http.on(PATH, () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return { error: 'False', data: [order(7)] };
+    });
+    await wait(500);
+    expect(app.platform.toast.last?.text).toBe(GENERIC_FAILURE);
+    online = true;
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    await wait(0);
+    expect(screen.getByText(' 7 ')).toBeTruthy();
+  });
+});

@@ -7,7 +7,11 @@ import type { CustomerRecord, OrderRecord } from '../server/records';
 import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { Json } from '../wire/values';
 import { showAsReceived } from '../wire/values';
+import type { LoadOutcome } from '../core/connection';
+import { failureOutcome } from '../core/connection';
 import { useServerApi, useSession } from '../core/services';
+import { useReloadOnReconnect } from '../core/useConnection';
+import { useOrderEvents } from '../core/useOrderEvents';
 import { showDanger } from '../ui/dangerToast';
 import { Header } from '../ui/Header';
 import { useMountedRef } from '../ui/hooks';
@@ -21,14 +25,26 @@ export const FIRST_LOAD_DELAY_MS = 500;
 const FOOTER_HEIGHT = 100;
 const PULL_COLORS = [Main_Color, colors.namedRed];
 
-/** The "History" tab: the customer's orders, loaded once on opening and again on every pull. */
-export function HistoryScreen() {
+/** The tab's focus events; absent where the screen stands alone. */
+interface FocusEvents {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/**
+ * The "History" tab: the customer's orders, loaded on opening, on every pull, each time the tab gains
+ * the focus again and, while it has it, on a push message about an order or the app shown again.
+ */
+export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
   const { toast } = usePlatform();
   const session = useSession();
   const api = useServerApi();
   const mounted = useMountedRef();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [focused, setFocused] = useState(true);
+  const lastOutcome = useRef<LoadOutcome | null>(null);
+  // Until the first load has gone out the stored values may not have been read.
+  const opened = useRef(false);
   const stored = useRef<{ token: string | null; customer: CustomerRecord | null; mobile: Json | undefined }>({
     token: null,
     customer: null,
@@ -40,6 +56,7 @@ export function HistoryScreen() {
     api.get_order(ordersPayload(customer, mobile, token)).then(
       (reply) => {
         if (!mounted.current) return;
+        lastOutcome.current = 'loaded';
         if (replySucceeded(reply)) {
           setOrders(ordersOf(reply.data));
           setLoading(false);
@@ -47,8 +64,10 @@ export function HistoryScreen() {
           showDanger(toast, replyMessage(reply));
         }
       },
-      () => {
-        if (mounted.current) showDanger(toast, GENERIC_FAILURE);
+      (error: unknown) => {
+        if (!mounted.current) return;
+        lastOutcome.current = failureOutcome(error);
+        showDanger(toast, GENERIC_FAILURE);
       },
     );
   }, [api, mounted, toast]);
@@ -59,9 +78,30 @@ export function HistoryScreen() {
     session.read('token', (token) => (stored.current.token = token));
     session.readRecord<CustomerRecord>('customer', (customer) => (stored.current.customer = customer));
     session.readJson('mobile', (mobile) => (stored.current.mobile = mobile));
-    const timer = setTimeout(loadorder, FIRST_LOAD_DELAY_MS);
+    const timer = setTimeout(() => {
+      opened.current = true;
+      loadorder();
+    }, FIRST_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [session, loadorder]);
+
+  const reread = useCallback(() => {
+    if (opened.current) loadorder();
+  }, [loadorder]);
+  useEffect(() => {
+    if (!navigation) return;
+    const unsubscribe = [
+      navigation.addListener('focus', () => {
+        setFocused(true);
+        reread();
+      }),
+      navigation.addListener('blur', () => setFocused(false)),
+    ];
+    return () => unsubscribe.forEach((u) => u());
+  }, [navigation, reread]);
+  // Only while the tab shows: a failure's toast must not land on another screen.
+  useOrderEvents(reread, focused);
+  useReloadOnReconnect(lastOutcome, () => focused && reread());
 
   return (
     <View style={styles.root}>

@@ -28,9 +28,17 @@ export function replaceStack(
   name: string,
   params?: object,
 ) {
+  replaceStackWith(navigation, [{ name, params }]);
+}
+
+/** As `replaceStack`, with several routes, the last on top. */
+export function replaceStackWith(
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>,
+  routes: ReadonlyArray<{ name: string; params?: object }>,
+) {
   const { key, type, routeNames } = navigation.getState();
   // A route without a key gets a new one: every screen of the stack opens anew.
-  const state = { stale: false, key, type, routeNames, index: 0, routes: [{ name, params }], preloadedRoutes: [] };
+  const state = { stale: false, key, type, routeNames, index: routes.length - 1, routes, preloadedRoutes: [] };
   navigation.reset(state as unknown as Parameters<typeof navigation.reset>[0]);
   forgetForward();
 }

@@ -6,12 +6,15 @@ import { ServerApi } from '../server/ServerApi';
 import { SessionStore } from './SessionStore';
 import type { Settings } from './settings';
 import { UnconfirmedPayments } from './unconfirmedPayments';
+import { OrderEvents } from './orderEvents';
 
 interface AppServices {
   session: SessionStore;
   settings: Settings;
   /** Checkout payments whose confirmation is still unanswered, for the life of the process. */
   payments: UnconfirmedPayments;
+  /** Push messages about orders and the app shown again, fed once per process at start. */
+  orderEvents: OrderEvents;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
@@ -21,11 +24,13 @@ export function AppServicesProvider({
   platform,
   settings,
   session,
+  orderEvents,
   children,
 }: {
   platform: Platform;
   settings: Settings;
   session?: SessionStore;
+  orderEvents?: OrderEvents;
   children: ReactNode;
 }) {
   const services = useMemo(
@@ -33,8 +38,9 @@ export function AppServicesProvider({
       session: session ?? new SessionStore(platform.storage, platform.credentials),
       settings,
       payments: new UnconfirmedPayments(),
+      orderEvents: orderEvents ?? new OrderEvents(),
     }),
-    [platform, settings, session],
+    [platform, settings, session, orderEvents],
   );
   return (
     <PlatformProvider platform={platform}>
@@ -52,6 +58,7 @@ function useServices(): AppServices {
 export const useSession = () => useServices().session;
 export const useSettings = () => useServices().settings;
 export const useUnconfirmedPayments = () => useServices().payments;
+export const useOrderEventsHub = () => useServices().orderEvents;
 
 /** Each screen holds its own client; they are interchangeable. */
 export function useServerApi(): ServerApi {

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/Platform';
 import type { PushMessage } from '../platform/push/types';
+import type { OrderEvents } from '../core/orderEvents';
 import type { Settings } from '../core/settings';
 import { ORDER_CHANNEL } from './channel';
 import { buildLocalNotification } from './localNotification';
@@ -15,8 +16,11 @@ function poster(platform: Platform, settings: Settings, inBackground: boolean) {
   };
 }
 
-/** At load, before the AppStore: the channel (its outcome only logged), then the foreground handler. */
-export function registerForegroundHandling(platform: Platform, settings: Settings): void {
+/**
+ * At load, before the AppStore: the channel (its outcome only logged), then the foreground handler,
+ * which also tells `orderEvents`, so a screen showing the order can re-read it.
+ */
+export function registerForegroundHandling(platform: Platform, settings: Settings, orderEvents?: OrderEvents): void {
   let creating: Promise<boolean>;
   try {
     creating = platform.notifications.createChannel(ORDER_CHANNEL);
@@ -27,7 +31,11 @@ export function registerForegroundHandling(platform: Platform, settings: Setting
     (isNew) => platform.log.log(`createChannel returned '${String(isNew)}'`),
     (error: unknown) => platform.log.log('createChannel failed', error instanceof Error ? error.message : String(error)),
   );
-  platform.push.onForegroundMessage(poster(platform, settings, false));
+  const post = poster(platform, settings, false);
+  platform.push.onForegroundMessage((message) => {
+    post(message);
+    orderEvents?.message(message);
+  });
 }
 
 /** At load, after the AppStore: the handler for messages while the app is in the background or closed. */

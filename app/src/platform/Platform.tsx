@@ -9,12 +9,14 @@ import type { HttpClient } from '../wire/http';
 import type { KeyboardService } from './keyboard/types';
 import type { LinkOpener } from './links/types';
 import type { LocationService } from './location/types';
+import type { NetworkService } from './network/types';
 import type { DevLog } from './log/types';
 import type { NotificationService } from './notifications/types';
 import type { PushService } from './push/types';
 import type { KeyValueStorage } from './storage/types';
 import type { SystemMessage } from './systemMessage/types';
 import type { Toaster } from './toast/types';
+import type { VisibilityService } from './visibility/types';
 
 /** Every platform service the screens use, each behind its own small interface. */
 export interface Platform {
@@ -33,6 +35,8 @@ export interface Platform {
   checkout: CheckoutService;
   log: DevLog;
   appShell: AppShell;
+  network: NetworkService;
+  visibility: VisibilityService;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

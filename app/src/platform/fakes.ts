@@ -9,12 +9,14 @@ import { FakeKeyboard } from './keyboard/fake';
 import { FakeLinkOpener } from './links/fake';
 import { FakeLocation } from './location/fake';
 import { FakeDevLog } from './log/fake';
+import { FakeNetwork } from './network/fake';
 import { FakeNotifications } from './notifications/fake';
 import type { Platform } from './Platform';
 import { FakePush } from './push/fake';
 import { FakeKeyValueStorage } from './storage/fake';
 import { FakeSystemMessage } from './systemMessage/fake';
 import { FakeToaster } from './toast/fake';
+import { FakeVisibility } from './visibility/fake';
 
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStorage;
@@ -32,6 +34,8 @@ export interface FakePlatform extends Platform {
   checkout: FakeCheckout;
   log: FakeDevLog;
   appShell: FakeAppShell;
+  network: FakeNetwork;
+  visibility: FakeVisibility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -51,5 +55,7 @@ export function createFakePlatform(): FakePlatform {
     checkout: new FakeCheckout(),
     log: new FakeDevLog(),
     appShell: new FakeAppShell(),
+    network: new FakeNetwork(),
+    visibility: new FakeVisibility(),
   };
 }

@@ -9,6 +9,7 @@ import { createKeyboardService } from './keyboard';
 import { createLinkOpener } from './links';
 import { createLocationService } from './location';
 import { createDevLog } from './log';
+import { createNetworkService } from './network';
 import { createNotificationService } from './notifications';
 import type { Platform } from './Platform';
 import { createPushService } from './push';
@@ -16,6 +17,7 @@ import type { PlatformSettings } from './settings';
 import { createKeyValueStorage } from './storage';
 import { createSystemMessage } from './systemMessage';
 import { createToaster } from './toast';
+import { createVisibilityService } from './visibility';
 
 export function createPlatform(settings: PlatformSettings): Platform {
   const log = createDevLog();
@@ -35,5 +37,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     checkout: createCheckoutService(settings),
     log,
     appShell: createAppShell(),
+    network: createNetworkService(),
+    visibility: createVisibilityService(),
   };
 }

@@ -149,6 +149,8 @@ describe('ServerApi replies', () => {
   ])('%s is a failure', async (_, body) => {
     answer = { status: 200, body };
     await expect(api().otp({ otp: '1234', mobile: 'm' })).rejects.toBeInstanceOf(ServerFailure);
+    // An answer came: the network is not to blame.
+    await expect(api().otp({ otp: '1234', mobile: 'm' })).rejects.toMatchObject({ noAnswer: false });
   });
 
   test('a refused connection is a failure', async () => {
@@ -161,6 +163,7 @@ describe('ServerApi replies', () => {
       createFetchHttp(nodeFetch),
     );
     await expect(offline.login({ mobile: '1', fcmtoken: '' })).rejects.toBeInstanceOf(ServerFailure);
+    await expect(offline.login({ mobile: '1', fcmtoken: '' })).rejects.toMatchObject({ noAnswer: true });
   });
 });
 

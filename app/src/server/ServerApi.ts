@@ -21,6 +21,8 @@ export class ServerFailure extends Error {
   constructor(
     message: string,
     readonly cause?: unknown,
+    /** The request got no answer at all (no network, or the server unreachable), rather than a bad one. */
+    readonly noAnswer = false,
   ) {
     super(message);
     this.name = 'ServerFailure';
@@ -184,7 +186,7 @@ export class ServerApi {
     try {
       ({ text, status } = await this.http.post(url, headers, JSON.stringify({ data: payload })));
     } catch (cause) {
-      throw new ServerFailure(`no answer from ${path}`, cause);
+      throw new ServerFailure(`no answer from ${path}`, cause, true);
     }
     let body: unknown;
     try {

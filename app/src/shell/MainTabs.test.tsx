@@ -50,7 +50,7 @@ describe('MainTabs', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
   });
 
-  test('a tab screen keeps its content across switches and does not load again', async () => {
+  test('a tab screen keeps its content across switches; the history loads again as it gains the focus', async () => {
     const app = await openMain();
     fireEvent.press(screen.getByLabelText('History'));
     await act(() => jest.advanceTimersByTimeAsync(600));
@@ -58,9 +58,10 @@ describe('MainTabs', () => {
     expect(app.platform.http.sent('/customer/get_order')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Home'));
     fireEvent.press(screen.getByLabelText('History'));
+    expect(screen.getByText('No Order Found !!')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(600));
     expect(screen.getByText('No Order Found !!')).toBeTruthy();
-    expect(app.platform.http.sent('/customer/get_order')).toHaveLength(1);
+    expect(app.platform.http.sent('/customer/get_order')).toHaveLength(2);
   });
 
   test('a store menu covers the whole window: no tab bar above "Order"', async () => {

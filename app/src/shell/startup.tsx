@@ -2,6 +2,7 @@ import type { Platform } from '../platform/Platform';
 import type { RegisterRoot } from '../platform/appRegistry/types';
 import { registerBackgroundHandling, registerForegroundHandling } from '../notifications/startup';
 import { createAppStore } from '../core/AppStore';
+import { OrderEvents } from '../core/orderEvents';
 import { Root } from './Root';
 import type { Settings } from '../core/settings';
 
@@ -9,12 +10,15 @@ export const APP_NAME = 'plattix_customer';
 
 /** The steps at load, once per process, before anything is shown. */
 export function startApp(platform: Platform, settings: Settings, registerRoot: RegisterRoot) {
+  // Screens showing an order re-read it on a message about it, or when the app is shown again.
+  const orderEvents = new OrderEvents();
   // Place A: the notification channel and the foreground push handler.
-  registerForegroundHandling(platform, settings);
+  registerForegroundHandling(platform, settings, orderEvents);
+  orderEvents.followVisibility(platform.visibility);
   const store = createAppStore();
   // Place B: the background push handler, independent of any screen.
   registerBackgroundHandling(platform, settings);
-  registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} />);
+  registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} orderEvents={orderEvents} />);
   // Last, for every visitor: the app's files are kept so that the next start needs no network.
   platform.appShell.keepForOffline();
   return store;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { pullToRefresh } from '../platform/pullToRefresh/testing';
 import type { StoreRecord } from '../server/records';
+import { GENERIC_FAILURE } from '../platform/toast/types';
 import { createTestApp, renderRoot, storedValue, type TestApp } from '../test/renderApp';
 import { EMPTY_LIST_TEXT } from './HomeScreen';
 
@@ -86,27 +87,28 @@ describe('HomeScreen loading', () => {
     expect(shownNames()).toHaveLength(3);
   });
 
+  // A failure is never shown as an area without stores: only an accepted empty list says that.
   test.each([
-    ['an accepted empty list', () => reply({ data: [] }), false],
-    ['refusals', () => ({ error: 'True', message: 'no' }), true],
+    ['an accepted empty list', () => reply({ data: [] }), false, EMPTY_LIST_TEXT],
+    ['refusals', () => ({ error: 'True', message: 'no' }), true, GENERIC_FAILURE],
     [
       'transport failures',
       () => {
         throw new Error('down');
       },
       true,
+      GENERIC_FAILURE,
     ],
-  ])(
-    'the empty-list text shows after %s (failures: once the timer load has failed too)',
-    async (_, answer, spinnerUntilTimer) => {
-      const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
-      expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
-      await afterFirstLoad();
-      expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
-      expect(screen.queryByTestId('stores-loading')).toBeNull();
-      expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
-    },
-  );
+  ])('after %s the body says so (failures: once the timer load has failed too)', async (_, answer, spinnerUntilTimer, text) => {
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
+    expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
+    await afterFirstLoad();
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
+    expect(screen.queryByTestId('stores-loading')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Try again') !== null).toBe(text === GENERIC_FAILURE);
+    if (text === GENERIC_FAILURE) expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
+  });
 
   test.each([
     ['a refused reply', () => ({ error: 'True', message: 'no' })],
@@ -336,5 +338,62 @@ describe('HomeScreen update prompt', () => {
     fireEvent.press(screen.getByText('Update Now'));
     expect(app.platform.links.opened).toHaveLength(2);
     expect(open()).toBe(true);
+  });
+});
+
+describe('a lost network', () => {
+  const offlineThen = (app: TestApp) => {
+    let online = false;
+    app.platform.http.on(GET_STORE, () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return reply();
+    });
+    return () => (online = true);
+  };
+
+  test('is said, never as an area without stores; the list comes by itself when the network returns', async () => {
+    const app = await openHome((a) => void (a.platform.network.online = false));
+    const backOnline = offlineThen(app);
+    await afterFirstLoad();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    const sent = app.platform.http.sent(GET_STORE).length;
+    backOnline();
+    await act(async () => app.platform.network.set(true));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(sent + 1);
+    expect(shownNames()).toHaveLength(3);
+    expect(screen.queryByText('You are offline')).toBeNull();
+  });
+
+  test('"Try again" loads again with the spinner; a list already shown stays through a failed pull', async () => {
+    let backOnline = () => true;
+    const app = await openHome((a) => void (backOnline = offlineThen(a)));
+    await afterFirstLoad();
+    backOnline();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toHaveLength(3);
+    app.platform.http.on(GET_STORE, () => {
+      throw new TypeError('Failed to fetch');
+    });
+    pullToRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownNames()).toHaveLength(3);
+    expect(screen.queryByText(GENERIC_FAILURE)).toBeNull();
+  });
+
+  test('an answer that is not JSON is a failure too, but the network coming back does not retry it', async () => {
+    const app = await openHome((a) => a.platform.http.on(GET_STORE, { raw: { status: 502, text: '<html>Bad gateway</html>' } }));
+    await afterFirstLoad();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    const sent = app.platform.http.sent(GET_STORE).length;
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(sent);
   });
 });

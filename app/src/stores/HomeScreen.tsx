@@ -12,7 +12,10 @@ import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerAp
 import type { Json } from '../wire/values';
 import { isJsonRecord, listOf, showAsReceived } from '../wire/values';
 import type { MainStackParams, MainTabParams } from '../core/navigation';
+import type { LoadOutcome } from '../core/connection';
+import { failureOutcome } from '../core/connection';
 import { useServerApi, useSession } from '../core/services';
+import { useReloadOnReconnect } from '../core/useConnection';
 import { useSignOut } from '../core/useSignOut';
 import { useAfterPaint, useMountedRef } from '../ui/hooks';
 import { Header } from '../ui/Header';
@@ -25,6 +28,7 @@ import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
 import { isOlderThan, updateAddress } from './version';
 import { showDanger } from '../ui/dangerToast';
+import { LoadFailed } from '../ui/LoadFailed';
 
 /** The first load waits this long after opening. */
 export const FIRST_LOAD_DELAY_MS = 1000;
@@ -54,6 +58,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [atTop, setAtTop] = useState(true);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [loading, setLoading] = useState(true);
+  // No list has come and the loads so far all failed: said as a failure, never as an area without stores.
+  const [failed, setFailed] = useState(false);
   // The search text outlives the field, which shows only while the list is off its top; the field holds
   // it while shown, so a keystroke draws the field alone.
   const search = useRef('');
@@ -78,13 +84,18 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const timerFired = useRef(false);
   const outstanding = useRef(0);
   const signedOut = useRef(false);
+  const lastOutcome = useRef<LoadOutcome | null>(null);
 
   const send = useCallback(() => {
     const { token, mobile } = sessionValues.current;
     outstanding.current += 1;
-    const failed = () => {
+    const loadFailed = (outcome: Exclude<LoadOutcome, 'loaded'>) => {
       if (!mounted.current) return;
-      if (!accepted.current && outstanding.current === 0 && timerFired.current) setLoading(false);
+      lastOutcome.current = outcome;
+      if (!accepted.current && outstanding.current === 0 && timerFired.current) {
+        setLoading(false);
+        setFailed(true);
+      }
     };
     api.get_store({ token, mobile }).then(
       (reply) => {
@@ -100,9 +111,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             signOut();
             return;
           }
-          return failed();
+          return loadFailed('failed');
         }
         accepted.current = true;
+        lastOutcome.current = 'loaded';
+        setFailed(false);
         // A row that is not a record could not be drawn: it is left out.
         const stores = listOf<unknown>(reply.data).filter(isJsonRecord) as StoreRecord[];
         allStores.current = stores;
@@ -113,9 +126,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         updateLink.current = reply.update_link;
         if (isOlderThan(installedVersion.current, serverVersion.current)) updateSheet.current?.open();
       },
-      () => {
+      (error: unknown) => {
         outstanding.current -= 1;
-        failed(); // no answer: the screen keeps what it shows
+        loadFailed(failureOutcome(error)); // the screen keeps the list it shows
       },
     );
   }, [api, mounted, toast, signOut]);
@@ -165,6 +178,16 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       clearTimeout(timer);
     };
   }, [navigation, session, device, loadstore, send, mounted]);
+
+  // Asked again by the customer, or by the network's return: the spinner stands while it runs.
+  const retry = useCallback(() => {
+    if (!accepted.current) {
+      setFailed(false);
+      setLoading(true);
+    }
+    loadstore();
+  }, [loadstore]);
+  useReloadOnReconnect(lastOutcome, retry);
 
   const clearSearch = () => {
     search.current = '';
@@ -216,6 +239,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
         </View>
+      ) : failed ? (
+        <LoadFailed onRetry={retry} style={{ paddingBottom: barClearance }} />
       ) : shown.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>

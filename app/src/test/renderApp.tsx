@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createAppStore, type AppStore } from '../core/AppStore';
 import { Root } from '../shell/Root';
 import { AppServicesProvider } from '../core/services';
+import { listenForOrderEvents, OrderEvents } from '../core/orderEvents';
 import { SessionStore } from '../core/SessionStore';
 import type { Settings } from '../core/settings';
 import { PortalHost } from '../ui/Portal';
@@ -27,6 +28,8 @@ export interface TestApp {
   store: AppStore;
   session: SessionStore;
   settings: Settings;
+  /** Fed by the fake push and visibility, as the start-up feeds the real one. */
+  orderEvents: OrderEvents;
 }
 
 /** Everything a screen test needs: the fake platform, a real AppStore and a real SessionStore over fakes. */
@@ -36,19 +39,35 @@ export function createTestApp(stored: Record<string, string> = {}, settings: Set
     if (key === 'token') platform.credentials.data.set(key, value);
     else platform.storage.data.set(key, value);
   }
-  return { platform, store: createAppStore(), session: new SessionStore(platform.storage, platform.credentials), settings };
+  const orderEvents = new OrderEvents();
+  listenForOrderEvents(platform, orderEvents);
+  return {
+    platform,
+    store: createAppStore(),
+    session: new SessionStore(platform.storage, platform.credentials),
+    settings,
+    orderEvents,
+  };
 }
 
 /** Renders the whole app (AppRoot with its splash and stacks) on the test app. */
 export function renderRoot(app: TestApp) {
-  return render(<Root store={app.store} platform={app.platform} settings={app.settings} session={app.session} />);
+  return render(
+    <Root
+      store={app.store}
+      platform={app.platform}
+      settings={app.settings}
+      session={app.session}
+      orderEvents={app.orderEvents}
+    />,
+  );
 }
 
 /** Renders one piece of UI inside the app's providers and sheet host (no navigation container). */
 export function renderWithServices(app: TestApp, ui: ReactElement) {
   return render(
     <Provider store={app.store}>
-      <AppServicesProvider platform={app.platform} settings={app.settings} session={app.session}>
+      <AppServicesProvider platform={app.platform} settings={app.settings} session={app.session} orderEvents={app.orderEvents}>
         <PortalHost>{ui}</PortalHost>
       </AppServicesProvider>
     </Provider>,

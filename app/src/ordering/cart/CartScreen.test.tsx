@@ -323,3 +323,68 @@ describe('CartScreen', () => {
     });
   });
 });
+
+describe('the placed order followed live', () => {
+  const menuWith = (status: number | undefined, id = 501) =>
+    status === undefined
+      ? { error: 'False', message: 'Menu', pro_data: [], cat_data: [], varient: [] }
+      : {
+          error: 'False',
+          message: 'Menu',
+          pro_data: [],
+          cat_data: [],
+          varient: [],
+          status,
+          order: { id, status },
+          order_Item: [],
+        };
+  const tell = async (app: TestApp, order_no = '501') => {
+    await act(() => app.platform.push.emitForeground({ data: { order_no, status: 'Your order is placed' } }));
+    await settle();
+  };
+
+  test('still waiting for payment, or another order named: the sheet stays', async () => {
+    const app = await openCart();
+    app.platform.http.on('/customer/get_product', menuWith(5));
+    await tell(app, '77');
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(0);
+    await placeOrder();
+    await tell(app);
+    expect(app.platform.http.lastData('/customer/get_product')).toEqual({ token: 'tok-1', mobile: '9876500001', id: 1 });
+    expect(screen.getByTestId('order-placed-sheet')).toBeTruthy();
+  });
+
+  test("settled elsewhere: the store's own sheet follows the order", async () => {
+    const app = await openCart();
+    app.platform.http.on('/customer/get_product', menuWith(0));
+    await placeOrder();
+    await tell(app);
+    expect(screen.queryByTestId('order-placed-sheet')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await settle();
+    expect(screen.getByText('Waiting For Order Confirmation')).toBeTruthy();
+  });
+
+  test('cancelled elsewhere, found when the app is shown again: the store list', async () => {
+    const app = await openCart();
+    app.platform.http.on('/customer/get_product', menuWith(undefined));
+    await placeOrder();
+    await act(async () => app.platform.visibility.show());
+    await settle();
+    expect(onTabs()).toBe(true);
+  });
+});
+
+test('a coupon list that got no answer is asked for again when the network returns', async () => {
+  const app = await openCart();
+  app.platform.http.on('/customer/coupan', () => {
+    throw new TypeError('Failed to fetch');
+  });
+  app.platform.network.set(false);
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  expect(app.platform.http.sent('/customer/coupan')).toHaveLength(1);
+  app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
+  await act(async () => app.platform.network.set(true));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
+});

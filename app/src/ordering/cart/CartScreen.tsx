@@ -9,7 +9,11 @@ import { replyMessage, replySucceeded } from '../../server/ServerApi';
 import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';
 import type { MainStackParams } from '../../core/navigation';
+import { replaceStack, replaceStackWith } from '../../core/navigation';
+import type { LoadOutcome } from '../../core/connection';
+import { failureOutcome } from '../../core/connection';
 import { useServerApi } from '../../core/services';
+import { useReloadOnReconnect } from '../../core/useConnection';
 import { useStoredSession } from '../../core/useStoredSession';
 import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
@@ -20,6 +24,7 @@ import { CartItemRow } from './CartItemRow';
 import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
 import { CouponSheet } from './CouponSheet';
 import { OrderPlacedSheet } from './OrderPlacedSheet';
+import { openOrderOf, placedOrderStep } from '../openOrder/activeOrder';
 import { CART } from '../openOrder/settle';
 import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { Header } from '../../ui/Header';
@@ -55,18 +60,46 @@ export function CartScreen({ navigation, route }: Props) {
   const delivery = deliveryCharge(subtotal, store);
   const net = netAmount(subtotal, delivery, coupon ? coupon.price : undefined);
   const empty = cart.length === 0;
-  // The order "Finalize Order" places is this store's open order until it is settled.
-  const openOrder = useOpenOrder({ place: CART, navigation, store, session: () => storedRef.current, net });
+  // The order "Finalize Order" places is this store's open order until it is settled. Settled or
+  // cancelled elsewhere meanwhile (a push message about it, or the app shown again, tells), the
+  // sheet gives way: to the store's own sheet of the order, or to the store list.
+  const placedId = useRef<unknown>(undefined);
+  const followPlaced = () => {
+    const { token, mobile } = storedRef.current;
+    api.get_product({ token, mobile, id: store.id }).then(
+      (reply) => {
+        if (!mounted.current || !replySucceeded(reply)) return;
+        const step = placedOrderStep(openOrderOf(reply), placedId.current);
+        if (step === 'atStore') replaceStackWith(navigation, [{ name: 'Tabs' }, { name: 'Order', params: { data: store } }]);
+        else if (step === 'ended') replaceStack(navigation, 'Tabs');
+      },
+      () => undefined, // no answer: the sheet stays as it is
+    );
+  };
+  const openOrder = useOpenOrder({
+    place: CART,
+    navigation,
+    store,
+    session: () => storedRef.current,
+    net,
+    onOrderMoved: followPlaced,
+  });
   const { send_cash_order, cancel_order, pay_online } = openOrder.settle;
 
+  const couponsOutcome = useRef<LoadOutcome | null>(null);
   const get_coupan = useCallback(() => {
     const { token, customer } = storedRef.current;
     api.coupan({ mobile: customer?.mobile, token }).then(
       // The list is taken whatever `error` says; the latest reply wins.
-      (reply) => mounted.current && setCoupons(recordsOf<CouponRecord>(reply.data)),
-      () => undefined,
+      (reply) => {
+        couponsOutcome.current = 'loaded';
+        if (mounted.current) setCoupons(recordsOf<CouponRecord>(reply.data));
+      },
+      (error: unknown) => void (couponsOutcome.current = failureOutcome(error)),
     );
   }, [api, mounted, storedRef]);
+  // Nothing is said of a failed coupon list; it comes once the network is back.
+  useReloadOnReconnect(couponsOutcome, get_coupan);
 
   useEffect(() => {
     const timer = setTimeout(get_coupan, COUPON_LOAD_DELAY_MS);
@@ -117,6 +150,7 @@ export function CartScreen({ navigation, route }: Props) {
             showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS });
             return;
           }
+          placedId.current = orderid;
           openOrder.placed(orderid);
           toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
         },

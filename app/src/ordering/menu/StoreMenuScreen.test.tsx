@@ -153,7 +153,7 @@ describe('StoreMenuScreen', () => {
       'Store not found',
       false,
     ],
-    ['a failed load shows nothing and keeps the spinner', new Error('offline'), undefined, true],
+    ['a load without an answer toasts nothing and says so in place of the spinner', new Error('offline'), undefined, false],
   ])('%s', async (_, second, toast, spinner) => {
     let calls = 0;
     const app = await open(() => {
@@ -168,7 +168,8 @@ describe('StoreMenuScreen', () => {
     expect(app.platform.toast.last?.text).toBe(toast);
     if (toast) expect(app.platform.toast.last).toMatchObject({ duration: 3000, type: 'danger', buttonLabel: 'Okey' });
     expect(screen.queryByTestId('menu-loading') !== null).toBe(spinner);
-    if (!spinner) expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    if (toast) expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    else expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
   });
 
   test('a reply without lists gives an empty menu; the badge counts entries, not units', async () => {
@@ -188,5 +189,33 @@ describe('StoreMenuScreen', () => {
     fireEvent.press(screen.getByLabelText('Add Rumali Roti'));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
+  });
+});
+
+describe('a lost network', () => {
+  test('the menu says so instead of spinning, and appears by itself when the network returns; "Try again" also loads', async () => {
+    let online = false;
+    const app = await open(() => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return menu;
+    });
+    app.platform.network.set(false);
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Try again')).toBeTruthy();
+    online = true;
+    await act(async () => app.platform.network.set(true));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
+    expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    // Loaded: a later return of the network loads nothing.
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
   });
 });

@@ -8,7 +8,10 @@ import type { AddonRecord, CategoryRecord, ProductRecord } from '../../server/re
 import { replyMessage, replySucceeded } from '../../server/ServerApi';
 import { recordsOf, showAsReceived } from '../../wire/values';
 import type { MainStackParams } from '../../core/navigation';
+import type { LoadOutcome } from '../../core/connection';
+import { failureOutcome } from '../../core/connection';
 import { useServerApi } from '../../core/services';
+import { useReloadOnReconnect } from '../../core/useConnection';
 import { useStoredSession } from '../../core/useStoredSession';
 import { useAfterPaint, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
@@ -27,6 +30,7 @@ import { ProductCard } from './ProductCard';
 import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
 import { showDanger } from '../../ui/dangerToast';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 /** The menu is asked for this long after opening, by when the stored values have been read. */
 export const MENU_LOAD_DELAY_MS = 1000;
@@ -55,6 +59,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const [overlay, setOverlay] = useState(false);
   const [searchBar, setSearchBar] = useState(false);
   const [loading, setLoading] = useState(true);
+  // The last load got no usable answer: said, with a way to try again, instead of a spinner for ever.
+  const [failed, setFailed] = useState(false);
+  const lastOutcome = useRef<LoadOutcome | null>(null);
   // The search text outlives the bar's hiding; the bar holds it while shown, so a keystroke draws the bar alone.
   const searchText = useRef('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
@@ -66,43 +73,65 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   // Pending add-on choices live beside the product list: a new list starts with none.
   const pending = useMemo(() => new PendingSelections(), []);
 
-  const openOrder = useOpenOrder({ place: STORE_MENU, navigation, store, session: () => storedRef.current });
+  // A sign that the shown order moved re-reads it at once, and the sheet follows.
+  const follow = useRef<() => void>(() => undefined);
+  const openOrder = useOpenOrder({
+    place: STORE_MENU,
+    navigation,
+    store,
+    session: () => storedRef.current,
+    onOrderMoved: () => follow.current(),
+  });
   const { show: showOpenOrder, leaving } = openOrder;
 
-  const load_products = useCallback(() => {
-    setLoading(true);
-    const { token, mobile } = storedRef.current;
-    api.get_product({ token, mobile, id: store.id }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (!replySucceeded(reply)) {
-          showDanger(toast, replyMessage(reply));
+  const fetchMenu = useCallback(
+    (live: boolean) => {
+      setLoading(true);
+      const { token, mobile } = storedRef.current;
+      api.get_product({ token, mobile, id: store.id }).then(
+        (reply) => {
+          if (!mounted.current) return;
+          lastOutcome.current = 'loaded';
+          setFailed(false);
+          if (!replySucceeded(reply)) {
+            showDanger(toast, replyMessage(reply));
+            setLoading(false);
+            return;
+          }
+          // Rows that are not records could not be drawn: they are left out.
+          const all = recordsOf<ProductRecord>(reply.pro_data);
+          latestMenu.current = {
+            all,
+            categories: recordsOf<CategoryRecord>(reply.cat_data),
+            addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
+          };
+          setMenu(latestMenu.current);
+          setShown(specials(all));
           setLoading(false);
-          return;
-        }
-        // Rows that are not records could not be drawn: they are left out.
-        const all = recordsOf<ProductRecord>(reply.pro_data);
-        latestMenu.current = {
-          all,
-          categories: recordsOf<CategoryRecord>(reply.cat_data),
-          addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
-        };
-        setMenu(latestMenu.current);
-        setShown(specials(all));
-        setLoading(false);
-        showOpenOrder(openOrderOf(reply));
-      },
-      // No answer: the spinner stays until a later load succeeds.
-      () => undefined,
-    );
-  }, [api, mounted, showOpenOrder, store.id, storedRef, toast]);
+          showOpenOrder(openOrderOf(reply), live);
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          lastOutcome.current = failureOutcome(error);
+          setFailed(true);
+          setLoading(false);
+        },
+      );
+    },
+    [api, mounted, showOpenOrder, store.id, storedRef, toast],
+  );
+  const load_products = useCallback(() => fetchMenu(false), [fetchMenu]);
+  follow.current = () => fetchMenu(true);
 
   useEffect(() => {
     const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
-    // Once per opening: later loads come from the pull, the search bar and the sheets.
+    // Once per opening: later loads come from the pull, the search bar, the sheets and the network's return.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // As a sign that a shown order moved: it may have while the network was away.
+  useReloadOnReconnect(lastOutcome, () => fetchMenu(true));
 
   // While the category overlay is up, going back closes the overlay rather than the menu,
   // unless the screen itself leaves (an open-order sheet closed, or a failed payment).
@@ -178,6 +207,8 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
           </View>
+        ) : failed ? (
+          <LoadFailed onRetry={load_products} />
         ) : shown.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.empty}>No Product in Resturent !!</Text>

@@ -1,5 +1,15 @@
 import type { OrderLineRecord } from '../../server/records';
-import { orderAmountLines, orderLineView, paymentPendingLines, statusStep, statusTitle, storeDialLink } from './activeOrder';
+import type { OpenOrderReply, OrderSheetKind } from './activeOrder';
+import {
+  liveStatusStep,
+  orderAmountLines,
+  orderLineView,
+  paymentPendingLines,
+  placedOrderStep,
+  statusStep,
+  statusTitle,
+  storeDialLink,
+} from './activeOrder';
 
 describe('status dispatch after a successful load', () => {
   test.each([
@@ -26,6 +36,39 @@ describe('status dispatch after a successful load', () => {
     [0, ''],
   ])('the status sheet of an order in status %j is titled %j', (status, title) => {
     expect(statusTitle({ id: 1, status })).toBe(title);
+  });
+});
+
+describe('re-reads on a sign that the shown order moved', () => {
+  test.each([
+    [undefined, ['status'], { close: ['status'] }],
+    [null, ['awaiting', 'status'], { close: ['awaiting', 'status'] }],
+    [undefined, ['paymentPending'], { close: ['paymentPending'] }],
+    [undefined, [], null],
+    [1, ['awaiting'], { open: 'status' }],
+    [2, ['status'], { open: 'status' }],
+    [0, ['paymentPending'], { open: 'awaiting' }],
+  ] as Array<[number | null | undefined, OrderSheetKind[], object | null]>)(
+    'status %j with %j open gives %j',
+    (status, open, step) => {
+      expect(liveStatusStep(status, open)).toEqual(step);
+    },
+  );
+
+  const reply = (status: unknown, id: number | string = 88): OpenOrderReply =>
+    status === undefined
+      ? { status: undefined, order: undefined, order_Item: [] }
+      : { status: status as number, order: { id, status: status as number }, order_Item: [] };
+  test.each([
+    ['still waiting for payment', reply(5), 88, 'stay'],
+    ['paid elsewhere', reply(0), 88, 'atStore'],
+    ['paid and confirmed meanwhile', reply('1', '88'), 88, 'atStore'],
+    ['on its way', reply(2), '88', 'atStore'],
+    ['no open order at the store', reply(undefined), 88, 'ended'],
+    ['another order open at the store', reply(0, 90), 88, 'stay'],
+    ['a status the app does not know', reply(7), 88, 'ended'],
+  ])("the cart's placed order %s", (_, answer, placed, step) => {
+    expect(placedOrderStep(answer, placed)).toBe(step);
   });
 });
 

@@ -1,7 +1,7 @@
 // Rules of the sheets that show an open order over the store menu.
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import type { Json } from '../../wire/values';
-import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
+import { recordsOf, sameId, showAsReceived, showNumber } from '../../wire/values';
 import { lineTotal, unitLabel, unitPrice } from '../../core/cart';
 
 export type OrderSheetKind = 'awaiting' | 'status' | 'paymentPending';
@@ -40,6 +40,40 @@ export function statusStep(status: Json | undefined, awaitingOpen: boolean): She
       return { open: 'paymentPending' };
     default:
       return null;
+  }
+}
+
+/**
+ * What a re-read made on a sign that the shown order moved (a push message about it, the app shown
+ * again) does to the sheets: one that finds no open order closes every open sheet, since the order they
+ * show was delivered or cancelled; anything else as after any load.
+ */
+export function liveStatusStep(
+  status: Json | undefined,
+  openSheets: readonly OrderSheetKind[],
+): SheetStep | { close: OrderSheetKind[] } {
+  if ((status === undefined || status === null) && openSheets.length > 0) return { close: [...openSheets] };
+  return statusStep(status, openSheets.includes('awaiting'));
+}
+
+/**
+ * What the cart does when it re-reads the store's open order while its order-placed sheet shows the
+ * order just placed: it stays while that order waits for payment; once the order was settled elsewhere
+ * (another tab, another device) the store's own sheet follows it; with no open order at the store it
+ * was cancelled, and the ordering flow ends. An open order other than the placed one tells nothing.
+ */
+export function placedOrderStep(reply: OpenOrderReply, placedId: unknown): 'stay' | 'atStore' | 'ended' {
+  if (reply.status === undefined || reply.status === null) return 'ended';
+  if (!sameId(reply.order?.id, placedId)) return 'stay';
+  switch (readStatus(reply.status)) {
+    case 5:
+      return 'stay';
+    case 0:
+    case 1:
+    case 2:
+      return 'atStore';
+    default:
+      return 'ended';
   }
 }
 

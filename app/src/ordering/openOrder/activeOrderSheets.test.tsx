@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { PushMessage } from '../../platform/push/types';
 import type { StoreRecord } from '../../server/records';
 import { createTestApp, type TestApp } from '../../test/renderApp';
 import { product, renderOrdering, signedIn } from '../../test/orderingScreens';
@@ -104,6 +105,46 @@ describe('status dispatch', () => {
     await act(async () => releases[1]!(withOrder(2)));
     expect(sheet.getByText('Order Is Way To Home!')).toBeTruthy();
     expect(sheet.getByText('Reload')).toBeTruthy();
+  });
+});
+
+describe('live status', () => {
+  const about = (order_no: string, status = 'Your order has been confirmed') => ({ data: { order_no, status } });
+  const tell = async (app: TestApp, message: PushMessage) => {
+    await act(() => app.platform.push.emitForeground(message));
+    await settle();
+  };
+
+  test('a message about the shown order re-reads it: the sheet follows each step and closes once it is delivered', async () => {
+    const app = await openWith([withOrder(0), withOrder(1), withOrder(2), menu]);
+    expect(screen.getByText('Waiting For Order Confirmation')).toBeTruthy();
+    await tell(app, about('88'));
+    expect(within(screen.getByTestId('status-sheet')).getByText('Order Pending')).toBeTruthy();
+    await tell(app, about('88', 'Your order is on its way'));
+    expect(within(screen.getByTestId('status-sheet')).getByText('Order Is Way To Home!')).toBeTruthy();
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
+    await tell(app, about('88', 'Your order has been delivered'));
+    expect(sheets()).toEqual([]);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+  });
+
+  test('a message about another order, or one naming none, re-reads nothing; the app shown again does', async () => {
+    const app = await openWith([withOrder(1), withOrder(2)]);
+    await tell(app, about('90'));
+    await tell(app, { data: { status: 'Hello' } });
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(1);
+    await act(async () => app.platform.visibility.show());
+    await settle();
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(2);
+    expect(screen.getByText('Order Is Way To Home!')).toBeTruthy();
+  });
+
+  test('without an open order nothing is re-read', async () => {
+    const app = await openWith([menu]);
+    await tell(app, about('88'));
+    await act(async () => app.platform.visibility.show());
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(1);
   });
 });
 

@@ -11,12 +11,14 @@ import type { Id } from '../../wire/values';
 import { useMountedRef } from '../../ui/hooks';
 import type { SheetHandle } from '../../ui/Sheet';
 import type { OpenOrderReply, OrderSheetKind } from './activeOrder';
-import { statusStep } from './activeOrder';
+import { liveStatusStep, statusStep } from './activeOrder';
 import type { SettlePlace } from './settle';
 import { settleTarget } from './settle';
 import type { Settle } from './useSettle';
 import { useSettle } from './useSettle';
 import { showDanger } from '../../ui/dangerToast';
+import { concernsOrder } from '../../core/orderEvents';
+import { useOrderEvents } from '../../core/useOrderEvents';
 
 /** How long the cart's payment-failure banner stays. */
 export const PAYMENT_BANNER_MS = 4000;
@@ -35,6 +37,11 @@ export interface OpenOrderOptions {
   session: () => OpenOrderSession;
   /** The net amount the cart shows (the cart only: it is what the order placed from it is charged). */
   net?: number;
+  /**
+   * While a sheet shows an order, a push message about it or the app shown again calls this: the
+   * screen re-reads the order, and its sheet follows.
+   */
+  onOrderMoved?: () => void;
 }
 
 export interface OpenOrder {
@@ -43,8 +50,11 @@ export interface OpenOrder {
   lines: OrderLineRecord[];
   /** The store menu's three sheets and the cart's order-placed sheet. */
   sheets: Record<OrderSheetKind | 'placed', RefObject<SheetHandle | null>>;
-  /** The status dispatch of a successful menu load: which sheet shows the open order, if any. */
-  show: (reply: OpenOrderReply) => void;
+  /**
+   * The status dispatch of a successful menu load: which sheet shows the open order, if any. `live`:
+   * the load re-read an order that moved, and finding none closes the sheets that showed it.
+   */
+  show: (reply: OpenOrderReply, live?: boolean) => void;
   /** The order the cart's `send_order` placed: kept to settle, its sheet opened. */
   placed: (orderId: Id) => void;
   /** The cart's banner after a failed checkout; it clears itself after `PAYMENT_BANNER_MS`. */
@@ -59,7 +69,13 @@ export interface OpenOrder {
   settle: Settle;
 }
 
-export function useOpenOrder({ place, navigation, store, session, net }: OpenOrderOptions): OpenOrder {
+type SheetRefs = Record<OrderSheetKind, RefObject<SheetHandle | null>>;
+
+function openSheetsOf(sheets: SheetRefs): OrderSheetKind[] {
+  return (Object.keys(sheets) as OrderSheetKind[]).filter((kind) => sheets[kind].current?.isOpen() ?? false);
+}
+
+export function useOpenOrder({ place, navigation, store, session, net, onOrderMoved }: OpenOrderOptions): OpenOrder {
   const { toast } = usePlatform();
   const mounted = useMountedRef();
   const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({
@@ -74,16 +90,22 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
   const placedSheet = useRef<SheetHandle>(null);
   const leaving = useRef(false);
 
-  const show = useCallback((reply: OpenOrderReply) => {
-    const step = statusStep(reply.status, awaiting.current?.isOpen() ?? false);
+  const show = useCallback((reply: OpenOrderReply, live = false) => {
+    const sheets = { awaiting, status, paymentPending };
+    const step = live
+      ? liveStatusStep(reply.status, openSheetsOf(sheets))
+      : statusStep(reply.status, awaiting.current?.isOpen() ?? false);
     if (step === null) return;
     if ('closeAwaiting' in step) {
       awaiting.current?.close();
       return;
     }
+    if ('close' in step) {
+      step.close.forEach((kind) => sheets[kind].current?.close());
+      return;
+    }
     setShown({ order: reply.order, lines: reply.order_Item });
-    const sheet = { awaiting, status, paymentPending }[step.open];
-    sheet.current?.open();
+    sheets[step.open].current?.open();
   }, []);
 
   const placed = useCallback((orderId: Id) => {
@@ -92,7 +114,8 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
   }, []);
 
   const leave = useCallback(() => {
-    if (!mounted.current || !navigation.canGoBack()) return;
+    // Once: several sheets may close together when the order they show has ended.
+    if (!mounted.current || leaving.current || !navigation.canGoBack()) return;
     leaving.current = true;
     navigation.goBack();
   }, [mounted, navigation]);
@@ -100,6 +123,16 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
   const sheetClosed = useCallback(() => {
     if (place.afterSheetClosed === 'leave') leave();
   }, [leave, place.afterSheetClosed]);
+
+  // The order a sheet shows: the cart's placed order, or the store menu's open one.
+  const watched = place.orderId === 'placed' ? placedId : shown.order?.id;
+  const anySheetOpen = () => [awaiting, status, paymentPending, placedSheet].some((sheet) => sheet.current?.isOpen() ?? false);
+  useOrderEvents(
+    (event) => {
+      if (anySheetOpen() && concernsOrder(event, watched)) onOrderMoved?.();
+    },
+    onOrderMoved !== undefined && watched !== undefined && watched !== '',
+  );
 
   useEffect(() => {
     if (!paymentFailed) return;

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useOnline } from '../core/useConnection';
+import { colors, fontWeights } from '../ui/theme';
+
+export const OFFLINE_TEXT = 'You are offline';
+
+/**
+ * A slim line at the foot of the app while the device has no network: the screens keep what they
+ * show, and those whose load failed load again once the network returns.
+ */
+export function OfflineNotice() {
+  const online = useOnline();
+  const insets = useSafeAreaInsets();
+  if (online) return null;
+  return (
+    <View style={[styles.bar, { paddingBottom: 4 + insets.bottom }]} testID="offline-notice" accessibilityLiveRegion="polite">
+      <Text style={styles.text} accessibilityRole="alert">
+        {OFFLINE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.toastGround, paddingTop: 4, alignItems: 'center' },
+  text: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 13 },
+});
