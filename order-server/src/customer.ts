@@ -248,6 +248,7 @@ function checkSignIn<T extends z.ZodType>(schema: T, payload: Payload): z.output
 // ---- the operations ----------------------------------------------------------------------------
 
 const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
+const LAPSED = 'This order was not paid in time and has lapsed. Please place it again.';
 const COD_ACCEPTED = 'Order placed with cash on delivery';
 
 const codeSubject = (mobile: string) => `code:${mobile}`;
@@ -552,6 +553,7 @@ export class CustomerApi {
       throw new Refusal(`The amount paid does not match the amount due (${order.net_amount})`);
     }
     const { repo } = this;
+    if (repo.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
     const payment = repo.payment(pay.razorpay_payment_id);
     if (!payment) throw new Refusal('This payment was not found');
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
@@ -585,6 +587,7 @@ export class CustomerApi {
       // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
       return { error: 'False', message: COD_ACCEPTED };
     }
+    if (this.repo.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
     const moved = this.repo.setStatus({
       id: order.id,
       from: STATUS.WAITING_PAYMENT,
