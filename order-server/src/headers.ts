@@ -27,7 +27,7 @@ const GATEWAY = {
 
 /** Features the app uses (the position fix for the delivery address) on its own pages; every other one off. */
 export const PERMISSIONS_POLICY =
-  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), hid=(), bluetooth=(), midi=(), ' +
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), ' +
   'magnetometer=(), gyroscope=(), accelerometer=(), display-capture=(), screen-wake-lock=(), publickey-credentials-get=()';
 
 /** Answers that are data, not pages: they load nothing and are framed nowhere. */

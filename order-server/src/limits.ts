@@ -4,6 +4,8 @@
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
+/** Orders waiting for payment one customer holds at one store: a further one replaces the oldest. */
+export const WAITING_ORDERS_PER_STORE = 1;
 /** An order not paid (or put on cash on delivery) this long after it was placed lapses and is deleted. */
 export const UNPAID_ORDER_TTL_MS = 30 * MINUTE;
 /** How often lapsed unpaid orders are looked for. */

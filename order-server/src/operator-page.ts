@@ -30,7 +30,7 @@ td,th{text-align:left;padding:4px 6px;border-bottom:1px solid #eee}
 <body><header>Plattix operator console</header>
 <main>
 <section><h2>Open orders</h2><div id="error"></div><div id="count" class="muted"></div><div id="orders" class="muted">Loading…</div>
-<div id="pager" class="pager" hidden><button id="newer" type="button">Newer</button><span id="pageinfo" class="muted"></span><button id="older" type="button">Older</button></div></section>
+<div id="pager" class="pager" hidden><button id="previous" type="button">Previous page</button><span id="pageinfo" class="muted"></span><button id="next" type="button">Next page</button></div></section>
 <section><h2>One-time codes</h2><table><thead><tr><th>Mobile</th><th>Code</th><th>Valid until</th></tr></thead><tbody id="otps"></tbody></table></section>
 </main>
 <script nonce="${nonce}">
@@ -64,9 +64,10 @@ function renderOtps(list){const tb=document.getElementById('otps');tb.replaceChi
 let page=1;
 function renderPager(o){page=o.page;document.getElementById('count').textContent=o.total+' open order'+(o.total===1?'':'s');
   document.getElementById('pager').hidden=o.pages<=1;document.getElementById('pageinfo').textContent='Page '+o.page+' of '+o.pages;
-  document.getElementById('newer').disabled=o.page<=1;document.getElementById('older').disabled=o.page>=o.pages;}
-document.getElementById('newer').onclick=()=>{page=Math.max(1,page-1);refresh();};
-document.getElementById('older').onclick=()=>{page+=1;refresh();};
+  document.getElementById('previous').disabled=o.page<=1;document.getElementById('next').disabled=o.page>=o.pages;}
+function turn(to){page=to;refresh().then(()=>window.scrollTo(0,0));}
+document.getElementById('previous').onclick=()=>turn(Math.max(1,page-1));
+document.getElementById('next').onclick=()=>turn(page+1);
 async function refresh(){try{const [o,c]=await Promise.all([api('/operator/api/orders?page='+page),api('/operator/api/otps')]);
   if(o.page>o.pages&&o.pages>=1){page=o.pages;return refresh();}renderOrders(o.data);renderPager(o);renderOtps(c.data);document.getElementById('error').textContent='';}catch(e){document.getElementById('error').textContent='Cannot reach the server: '+e.message;}}
 refresh();setInterval(refresh,3000);

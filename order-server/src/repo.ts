@@ -1,5 +1,5 @@
 import type { DB } from './db.ts';
-import { OPERATOR_PAGE_SIZE, UNPAID_ORDER_TTL_MS } from './limits.ts';
+import { OPERATOR_PAGE_SIZE, UNPAID_ORDER_TTL_MS, WAITING_ORDERS_PER_STORE } from './limits.ts';
 import { addonRecord, type AddonRow, type PricedLine, type ProductRow } from './pricing.ts';
 import { ADMIN } from './seed.ts';
 import { OPEN_STATUSES, STATUS } from './util.ts';
@@ -310,9 +310,10 @@ export class Repo {
       if (o.status === STATUS.WAITING_PAYMENT) {
         this.waiting.set(key, orderId);
         this.uncommitted.push(key);
-        // One order waiting for payment per customer and store: the store's menu shows (and pays) only
-        // the newest, so a new cart there replaces the unpaid one instead of piling up beside it.
-        for (const [oldId, fingerprint] of this.st.waitingAtStore.all(o.customer_id, o.store_id, orderId)) {
+        // Orders waiting for payment per customer and store are bounded: the store's menu shows (and
+        // pays) only the newest, so a new cart there replaces the oldest unpaid one instead of piling up.
+        const older = this.st.waitingAtStore.all(o.customer_id, o.store_id, orderId);
+        for (const [oldId, fingerprint] of older.slice(WAITING_ORDERS_PER_STORE - 1)) {
           this.dropUnpaid(oldId, o.customer_id, o.store_id, fingerprint);
         }
       }
@@ -379,7 +380,8 @@ export class Repo {
       waitingAtStore: db
         .prepare<[number, number, number], [id: number, fingerprint: string | null]>(
           `SELECT id, fingerprint FROM orders INDEXED BY orders_open_at_store
-           WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) AND status = ${STATUS.WAITING_PAYMENT} AND id <> ?`,
+           WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) AND status = ${STATUS.WAITING_PAYMENT} AND id <> ?
+           ORDER BY id DESC`,
         )
         .raw(),
       // The newest order stays even when lapsed: SQLite would give its id to the next order, and an id
