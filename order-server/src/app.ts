@@ -74,11 +74,8 @@ export async function buildServer(
   });
   const webRootServed = fs.existsSync(path.join(config.webRoot, 'index.html'));
 
-  app.addHook('onRequest', (req, reply, done) => {
-    if (req.url.length > MAX_URL_LENGTH) return reply.code(414).send({ error: 'The address is too long' });
-    done();
-  });
-  app.addHook('onSend', securityHeaders(appPolicy(readWebAddresses(webRootServed ? config.webRoot : null)), DATA_PREFIXES));
+  const appCsp = appPolicy(readWebAddresses(webRootServed ? config.webRoot : null));
+  app.addHook('onRequest', securityHeaders(appCsp, DATA_PREFIXES, MAX_URL_LENGTH));
 
   // Failures outside the areas' own error handlers.
   app.setErrorHandler((err: FrameworkError, req, reply) => {

@@ -104,24 +104,21 @@ export function readWebAddresses(webRoot: string | null): WebAddresses {
 }
 
 /**
- * Sets the headers on every answer: the API's policy on the areas' paths, the app's on the rest
- * (its page, worker, manifest and files); a policy an area set itself (the operator console's
- * nonce policy) stays. Callback style, as it runs on every answer.
+ * The headers of every answer, set as a request comes in (one call, no hook on the way out): the
+ * API's policy on the areas' paths, the app's on the rest (its page, worker, manifest and files). A
+ * policy an area sets itself later (the operator console's nonce policy) replaces it. Answers that
+ * are too long an address get 414 here, before anything else reads them.
  */
-export function securityHeaders(appCsp: string, apiPrefixes: string[]) {
-  return (
-    req: FastifyRequest,
-    reply: FastifyReply,
-    payload: unknown,
-    done: HookHandlerDoneFunction & ((err: Error | null, p?: unknown) => void),
-  ) => {
-    reply.headers(SECURITY_HEADERS);
-    if (!reply.hasHeader('content-security-policy')) {
-      const url = req.url;
-      let api = false;
-      for (const p of apiPrefixes) if (url.startsWith(p)) api = true;
-      reply.header('Content-Security-Policy', api ? API_CSP : appCsp);
-    }
-    done(null, payload);
+export function securityHeaders(appCsp: string, dataPrefixes: string[], maxUrlLength: number) {
+  const data = { ...SECURITY_HEADERS, 'Content-Security-Policy': API_CSP };
+  const app = { ...SECURITY_HEADERS, 'Content-Security-Policy': appCsp };
+  // Callback style: it runs on every request.
+  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const url = req.url;
+    let isData = false;
+    for (const p of dataPrefixes) if (url.startsWith(p)) isData = true;
+    reply.headers(isData ? data : app);
+    if (url.length > maxUrlLength) return reply.code(414).send({ error: 'The address is too long' });
+    done();
   };
 }
