@@ -553,9 +553,11 @@ export class CustomerApi {
       throw new Refusal(`The amount paid does not match the amount due (${order.net_amount})`);
     }
     const { repo } = this;
-    if (repo.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
     const payment = repo.payment(pay.razorpay_payment_id);
     if (!payment) throw new Refusal('This payment was not found');
+    // Judged by when the customer paid: a confirmation that arrives late (a slow network, a retry after
+    // a lost reply) still counts for a payment made in time, while the order is there.
+    if (repo.lapsed(order, payment.created_at)) throw new Refusal(LAPSED);
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
     if (payment.order_id !== null && payment.order_id !== order.id) throw new Refusal('This payment was made for another order');
     if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');

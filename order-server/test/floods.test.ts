@@ -98,11 +98,26 @@ describe('orders waiting for payment', () => {
 
   test('an unpaid order lapses after its time: it can no longer be settled and the sweep deletes it', async () => {
     const c = await signUp(h.base, '9400000004');
+    // Paid in time, confirmed after: it counts.
+    const slow = await placeOrder(h.base, c, 2);
+    h.clock.t += UNPAID_ORDER_TTL_MS - MINUTE;
+    const inTime = (await pay(h.base, Math.round(slow.net * 100))).body.razorpay_payment_id;
+    h.clock.t += 2 * MINUTE;
+    const late = await call(h.base, 'accept_payment', {
+      mobile: c.mobile,
+      token: c.token,
+      amount: slow.net,
+      razorpay_payment_id: inTime,
+      order_id: slow.orderid,
+    });
+    assert.equal(late.body.error, 'False', late.body.message);
+
     const kept = await placeOrder(h.base, c, 1);
     await call(h.base, 'accept_cod', { mobile: c.mobile, token: c.token, order_id: kept.orderid, store_id: 1 });
     const { orderid, net } = await placeOrder(h.base, c, 3);
     h.clock.t += UNPAID_ORDER_TTL_MS - MINUTE;
-    assert.equal(h.server.sweep(), 0, 'not yet');
+    h.server.sweep();
+    assert.notEqual(row(orderid), undefined, 'not yet');
     h.clock.t += MINUTE;
     const pid = (await pay(h.base, Math.round(net * 100))).body.razorpay_payment_id;
     const refusals = [
