@@ -23,6 +23,7 @@ td,th{text-align:left;padding:4px 6px;border-bottom:1px solid #eee}
 .code{font-family:monospace;font-size:18px;font-weight:700}
 .muted{color:#7a8b8f}
 #error{color:#b00020}
+.group{margin:14px 0 2px;font-size:15px;color:#44595d}
 .pager{display:flex;gap:10px;align-items:center;margin:10px 0}
 .pager[hidden]{display:none}
 @media (max-width:800px){main{grid-template-columns:1fr}}
@@ -43,7 +44,10 @@ async function advance(id, btn){btn.disabled=true;try{await api('/operator/api/o
 function renderOrders(orders){
   const box=document.getElementById('orders');box.replaceChildren();box.className='';
   if(!orders.length){box.className='muted';box.textContent='No open orders.';return;}
+  let group=null;
   for(const o of orders){
+    const g=o.status===5?'Waiting for payment':'Needs action';
+    if(g!==group){group=g;box.append(el('h3',g,'group'));}
     const d=el('div',undefined,'order');const h=el('div',undefined,'head');
     h.append(el('strong','Order '+o.id),el('span',STATUS[o.status]||('Status '+o.status),'status'),el('span',o.company_name),el('span',o.customer_name+' · '+o.customer_mobile,'muted'));
     d.append(h,el('div',o.address,'muted'));
