@@ -8,6 +8,23 @@ export const PUSH_TOKEN_PATTERN = /^[A-Za-z0-9:_-]{16,200}$/;
 const KEEP_MS = 24 * 60 * 60 * 1000;
 const KEEP_PER_TOKEN = 100;
 
+/**
+ * What a stream counts against per address: an IPv4 address as it is, an IPv6 one by its /64 (the
+ * block one subscriber is given, so its 2^64 addresses are one source).
+ */
+export function streamSource(ip: string): string {
+  if (!ip.includes(':') || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(ip)) return ip.replace(/^::ffff:/i, '');
+  const [head = '', tail] = ip.split('::', 2) as [string, string | undefined];
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined ? left : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g || '0', 16).toString(16))
+    .join(':')}::/64`;
+}
+
 export interface PushData {
   order_no: string;
   status: string;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { OPERATOR_PAGE_SIZE, STREAMS_PER_ADDRESS, STREAMS_PER_TOKEN, UNPAID_ORDER_TTL_MS } from '../src/limits.ts';
-import { PushRelay } from '../src/push.ts';
+import { PushRelay, streamSource } from '../src/push.ts';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import {
@@ -233,6 +233,19 @@ describe('push relay streams', () => {
     await new Promise((r) => setTimeout(r, 50));
     assert.equal((await openStream(h.base, 'web:' + 'f6'.repeat(16), address)).status, 200);
     for (const s of [...mine, newest, ...held]) s.req.destroy();
+  });
+
+  test('an IPv6 source is its /64, an IPv4 one (mapped or not) its address', () => {
+    for (const [ip, source] of [
+      ['127.0.0.5', '127.0.0.5'],
+      ['::ffff:127.0.0.5', '127.0.0.5'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ]) {
+      assert.equal(streamSource(ip!), source, ip);
+    }
   });
 
   test('streams in all are bounded', async () => {
