@@ -167,7 +167,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const watch = (page: Page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      // Content security policy reports fail a journey too, whatever level the browser gives them.
+      if (message.type() === 'error' || /Content[- ]Security[- ]Policy/i.test(message.text()))
+        problems.push(`console ${message.type()}: ${message.text()}`);
     });
   };
   context.on('page', watch);

@@ -13,6 +13,16 @@ const repo = resolve(import.meta.dirname, '..');
 const app = join(repo, 'app');
 const SOURCES = ['src', 'Component', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 const KEY_FILE = '.build-key';
+// The addresses the build was given, for the order server's content security policy (a dotfile: never served).
+const ADDRESSES_FILE = '.web-settings.json';
+const ADDRESS_SETTINGS = [
+  'EXPO_PUBLIC_SERVER_BASE_URL',
+  'EXPO_PUBLIC_PUSH_RELAY_URL',
+  'EXPO_PUBLIC_TEST_CHECKOUT_URL',
+  'EXPO_PUBLIC_PAYMENT_LOGO_URL',
+  'EXPO_PUBLIC_NOTIFICATION_PICTURE_URL',
+  'EXPO_PUBLIC_NOTIFICATION_BIG_ICON_URL',
+];
 
 /** The EXPO_PUBLIC_* settings of `env`, as sorted "NAME=value" lines. */
 export function publicSettings(env = process.env) {
@@ -38,6 +48,7 @@ export function webBuildKey(env = process.env, finish = {}) {
   for (const part of SOURCES) if (existsSync(join(app, part))) add(join(app, part));
   add(join(repo, 'package-lock.json'));
   add(join(repo, 'scripts', 'finish-web-build.mjs'));
+  add(join(repo, 'scripts', 'web-build.mjs'));
   hash.update(`finish=${JSON.stringify(finish)}\0`);
   for (const line of publicSettings(env)) hash.update(`${line}\0`);
   return hash.digest('hex').slice(0, 32);
@@ -64,6 +75,8 @@ export function buildWeb(outDir, env = process.env, finish = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   finishWebBuild(outDir, finish);
+  const addresses = Object.fromEntries(ADDRESS_SETTINGS.filter((n) => env[n] !== undefined).map((n) => [n, env[n]]));
+  writeFileSync(join(outDir, ADDRESSES_FILE), `${JSON.stringify(addresses)}\n`);
   // Written last: a build cut short has no key and is made again.
   writeFileSync(join(outDir, KEY_FILE), `${key}\n`);
   return key;

@@ -232,7 +232,9 @@ async function main(): Promise<void> {
   const orderBody = JSON.stringify({ data: order(ordering, 'bench #N#') });
 
   const db = new Database(databasePath(dataDir), { readonly: true });
-  const countOrders = db.prepare('SELECT COUNT(*) FROM orders').pluck();
+  // Orders stored, by their ids: each new cart of the one customer replaces the unpaid one before it,
+  // so the rows do not add up, but every stored order takes the next id.
+  const countOrders = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
   let answered = 0;
   let stored = 0;
   const loads = [

@@ -1,12 +1,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { Config } from './config.ts';
 import { CustomerApi, DevCodes } from './customer.ts';
 import { Guards } from './guard.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
-import { CORS_PREFIXES, errorStatus, frameworkMessage, startsWithAny, type FrameworkError } from './http.ts';
+import { appPolicy, readWebAddresses, securityHeaders } from './headers.ts';
+import { CORS_PREFIXES, answerClientError, errorStatus, frameworkMessage, startsWithAny, type FrameworkError } from './http.ts';
+import {
+  BODY_LIMIT_BYTES,
+  HTTP_TIMEOUTS,
+  MAX_HEADER_BYTES,
+  MAX_URL_LENGTH,
+  UNPAID_SWEEP_MS,
+  type HttpTimeouts,
+} from './limits.ts';
 import { PushRelay } from './push.ts';
 import { Repo } from './repo.ts';
 import { Refusal } from './util.ts';
@@ -25,16 +35,24 @@ export interface OrderServer {
   /** Set by the operator API: the next test checkout payment fails. */
   checkout: CheckoutState;
   webRootServed: boolean;
+  /** Deletes the orders whose time to be paid is over (also run every minute); answers how many. */
+  sweep(): number;
 }
 
 const API_PREFIXES = [...CORS_PREFIXES, '/operator', '/sto/', '/pro/'];
+/** Paths whose answers are data (JSON, pictures, event streams), not the app. */
+const DATA_PREFIXES = [...API_PREFIXES, '/assets/'];
 
 /**
  * The order server: one plugin per area (customer protocol, test checkout, push relay, operator
  * console, files and the web build), each with its own hooks; what no area's route answers ends in
  * the not-found handler here.
  */
-export async function buildServer(config: Config, opts: { reset?: boolean } = {}): Promise<OrderServer> {
+export async function buildServer(
+  config: Config,
+  opts: { reset?: boolean; timeouts?: Partial<HttpTimeouts> } = {},
+): Promise<OrderServer> {
+  const t = { ...HTTP_TIMEOUTS, ...opts.timeouts };
   const db = openDatabase(config.dataDir, opts.reset);
   const stopCheckpointer = startCheckpointer(databasePath(config.dataDir));
   const repo = new Repo(db);
@@ -45,13 +63,22 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
   const checkout: CheckoutState = { failNext: false };
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    // Slow or silent clients do not hold connections: see limits.ts.
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    connectionTimeout: t.idleSocketMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkMs, maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: answerClientError as (error: Error, socket: Duplex) => void,
     // A number of proxy hops: the address that many hops before this server is the client's.
     trustProxy:
       typeof config.trustProxy === 'number' ? (_: string, hop: number) => hop < (config.trustProxy as number) : config.trustProxy,
   });
   const webRootServed = fs.existsSync(path.join(config.webRoot, 'index.html'));
+
+  const appCsp = appPolicy(readWebAddresses(webRootServed ? config.webRoot : null));
+  app.addHook('onRequest', securityHeaders(appCsp, DATA_PREFIXES, MAX_URL_LENGTH));
 
   // Failures outside the areas' own error handlers.
   app.setErrorHandler((err: FrameworkError, req, reply) => {
@@ -86,11 +113,17 @@ export async function buildServer(config: Config, opts: { reset?: boolean } = {}
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  const sweep = () => repo.deleteLapsedOrders(config.now());
+  sweep();
+  const sweeper = setInterval(sweep, UNPAID_SWEEP_MS);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await stopCheckpointer();
     repo.flushOrders();
     db.close();
   });
 
-  return { app, db, repo, config, checkout, webRootServed };
+  return { app, db, repo, config, checkout, webRootServed, sweep };
 }

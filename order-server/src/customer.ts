@@ -248,6 +248,7 @@ function checkSignIn<T extends z.ZodType>(schema: T, payload: Payload): z.output
 // ---- the operations ----------------------------------------------------------------------------
 
 const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
+const LAPSED = 'This order was not paid in time and has lapsed. Please place it again.';
 const COD_ACCEPTED = 'Order placed with cash on delivery';
 
 // Wrong codes are counted per number and source (the lock a stranger earns holds that stranger
@@ -659,6 +660,9 @@ export class CustomerApi {
     const { repo } = this;
     const payment = repo.payment(pay.razorpay_payment_id);
     if (!payment) throw new Refusal('This payment was not found');
+    // Judged by when the customer paid: a confirmation that arrives late (a slow network, a retry after
+    // a lost reply) still counts for a payment made in time, while the order is there.
+    if (repo.lapsed(order, payment.created_at)) throw new Refusal(LAPSED);
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
     if (payment.order_id !== null && payment.order_id !== order.id) throw new Refusal('This payment was made for another order');
     if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');
@@ -690,6 +694,7 @@ export class CustomerApi {
       // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
       return { error: 'False', message: COD_ACCEPTED };
     }
+    if (this.repo.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
     const moved = this.repo.setStatus({
       id: order.id,
       from: STATUS.WAITING_PAYMENT,

@@ -1,5 +1,7 @@
 // What the areas of the server share about HTTP: CORS, the prefix test, and words for framework errors.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { Duplex } from 'node:stream';
+import { MAX_URL_LENGTH, REFUSAL_LINGER_MS } from './limits.ts';
 
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -62,4 +64,40 @@ export function frameworkMessage(err: FrameworkError): string {
       }
       return err.statusCode && err.statusCode < 500 ? err.message : 'Something went wrong on the server. Please try again.';
   }
+}
+
+const CLIENT_ERRORS: Record<number, [reason: string, message: string]> = {
+  400: ['Bad Request', 'The request is not valid HTTP'],
+  408: ['Request Timeout', 'The request took too long to arrive'],
+  414: ['URI Too Long', 'The address is too long'],
+  431: ['Request Header Fields Too Large', 'The request headers are too large'],
+};
+
+/**
+ * Answers a request Node could not read (malformed, too large, too slow) in place of Fastify's
+ * default, which closes at once: a client still sending would then see the connection reset instead
+ * of the answer. Here the answer goes out, the connection is half-closed, and what the client still
+ * sends is read and dropped for a moment before it is closed for good.
+ */
+export function answerClientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') status = 408;
+  else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    // The request line is the first line: still unfinished in what overflowed, the address is too long.
+    const packet = Buffer.isBuffer(err.rawPacket) ? err.rawPacket : null;
+    const lineEnd = packet ? packet.indexOf('\r\n') : -1;
+    status = lineEnd === -1 || lineEnd > MAX_URL_LENGTH ? 414 : 431;
+  }
+  const [reason, message] = CLIENT_ERRORS[status]!;
+  const body = JSON.stringify({ error: message });
+  if (socket.writable && (socket as Duplex & { bytesWritten?: number }).bytesWritten === 0) {
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  } else socket.end();
+  socket.on('data', () => {});
+  socket.resume();
+  setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
 }

@@ -23,11 +23,15 @@ td,th{text-align:left;padding:4px 6px;border-bottom:1px solid #eee}
 .code{font-family:monospace;font-size:18px;font-weight:700}
 .muted{color:#7a8b8f}
 #error{color:#b00020}
+.group{margin:14px 0 2px;font-size:15px;color:#44595d}
+.pager{display:flex;gap:10px;align-items:center;margin:10px 0}
+.pager[hidden]{display:none}
 @media (max-width:800px){main{grid-template-columns:1fr}}
 </style></head>
 <body><header>Plattix operator console</header>
 <main>
-<section><h2>Open orders</h2><div id="error"></div><div id="orders" class="muted">Loading…</div></section>
+<section><h2>Open orders</h2><div id="error"></div><div id="count" class="muted"></div><div id="orders" class="muted">Loading…</div>
+<div id="pager" class="pager" hidden><button id="previous" type="button">Previous page</button><span id="pageinfo" class="muted"></span><button id="next" type="button">Next page</button></div></section>
 <section><h2>One-time codes</h2><table><thead><tr><th>Mobile</th><th>Code</th><th>Valid until</th></tr></thead><tbody id="otps"></tbody></table></section>
 </main>
 <script nonce="${nonce}">
@@ -40,7 +44,10 @@ async function advance(id, btn){btn.disabled=true;try{await api('/operator/api/o
 function renderOrders(orders){
   const box=document.getElementById('orders');box.replaceChildren();box.className='';
   if(!orders.length){box.className='muted';box.textContent='No open orders.';return;}
+  let group=null;
   for(const o of orders){
+    const g=o.status===5?'Waiting for payment':'Needs action';
+    if(g!==group){group=g;box.append(el('h3',g,'group'));}
     const d=el('div',undefined,'order');const h=el('div',undefined,'head');
     h.append(el('strong','Order '+o.id),el('span',STATUS[o.status]||('Status '+o.status),'status'),el('span',o.company_name),el('span',o.customer_name+' · '+o.customer_mobile,'muted'));
     d.append(h,el('div',o.address,'muted'));
@@ -57,7 +64,16 @@ function renderOrders(orders){
 function renderOtps(list){const tb=document.getElementById('otps');tb.replaceChildren();
   for(const c of list){const tr=el('tr');tr.append(el('td',c.mobile),el('td',c.otp,'code'),el('td',new Date(c.expires_at).toLocaleTimeString()));tb.append(tr);}
   if(!list.length){const tr=el('tr');tr.append(el('td','No codes yet','muted'));tb.append(tr);}}
-async function refresh(){try{const [o,c]=await Promise.all([api('/operator/api/orders'),api('/operator/api/otps')]);renderOrders(o.data);renderOtps(c.data);document.getElementById('error').textContent='';}catch(e){document.getElementById('error').textContent='Cannot reach the server: '+e.message;}}
+// Orders that need action come first, then those waiting for payment; the pages go on from there.
+let page=1;
+function renderPager(o){page=o.page;document.getElementById('count').textContent=o.total+' open order'+(o.total===1?'':'s');
+  document.getElementById('pager').hidden=o.pages<=1;document.getElementById('pageinfo').textContent='Page '+o.page+' of '+o.pages;
+  document.getElementById('previous').disabled=o.page<=1;document.getElementById('next').disabled=o.page>=o.pages;}
+function turn(to){page=to;refresh().then(()=>window.scrollTo(0,0));}
+document.getElementById('previous').onclick=()=>turn(Math.max(1,page-1));
+document.getElementById('next').onclick=()=>turn(page+1);
+async function refresh(){try{const [o,c]=await Promise.all([api('/operator/api/orders?page='+page),api('/operator/api/otps')]);
+  if(o.page>o.pages&&o.pages>=1){page=o.pages;return refresh();}renderOrders(o.data);renderPager(o);renderOtps(c.data);document.getElementById('error').textContent='';}catch(e){document.getElementById('error').textContent='Cannot reach the server: '+e.message;}}
 refresh();setInterval(refresh,3000);
 </script></body></html>`;
 }

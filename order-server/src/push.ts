@@ -1,11 +1,29 @@
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db.ts';
+import { STREAM_LIMITS, STREAM_RETRY_AFTER_S, type StreamLimits } from './limits.ts';
 import { PushStore, type PushRow } from './repo.ts';
 import { randomAlnum } from './util.ts';
 
 export const PUSH_TOKEN_PATTERN = /^[A-Za-z0-9:_-]{16,200}$/;
 const KEEP_MS = 24 * 60 * 60 * 1000;
 const KEEP_PER_TOKEN = 100;
+
+/**
+ * What a stream counts against per address: an IPv4 address as it is, an IPv6 one by its /64 (the
+ * block one subscriber is given, so its 2^64 addresses are one source).
+ */
+export function streamSource(ip: string): string {
+  if (!ip.includes(':') || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(ip)) return ip.replace(/^::ffff:/i, '');
+  const [head = '', tail] = ip.split('::', 2) as [string, string | undefined];
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined ? left : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g || '0', 16).toString(16))
+    .join(':')}::/64`;
+}
 
 export interface PushData {
   order_no: string;
@@ -19,6 +37,8 @@ export interface PushData {
  */
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly owner = new Map<ServerResponse, { token: string; address: string }>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly store: PushStore;
 
@@ -26,6 +46,7 @@ export class PushRelay {
     db: DB,
     private readonly now: () => number,
     heartbeatMs: number,
+    private readonly limits: StreamLimits = STREAM_LIMITS,
   ) {
     this.store = new PushStore(db, KEEP_PER_TOKEN);
     this.heartbeat = setInterval(() => {
@@ -46,8 +67,32 @@ export class PushRelay {
     this.store.trim(token, sentTime - KEEP_MS);
   }
 
-  /** Takes over the raw response as an event stream; `lastEventId` comes from a reconnecting client. */
-  subscribe(token: string, res: ServerResponse, lastEventId: number | null, headers: Record<string, string>): void {
+  /**
+   * Takes over the raw response as an event stream; `lastEventId` comes from a reconnecting client.
+   * Streams are bounded per token (a further one closes the token's oldest: a reconnecting device
+   * always gets in), per client address and in all (a further one is refused and its connection
+   * closed), so streams cannot take the descriptors the API needs. Answers whether it was taken.
+   */
+  subscribe(
+    token: string,
+    res: ServerResponse,
+    lastEventId: number | null,
+    headers: Record<string, string>,
+    address: string,
+    eventSource = false,
+  ): boolean {
+    const own = this.streams.get(token);
+    const oldest = own && own.size >= this.limits.perToken ? own.values().next().value : undefined;
+    const freed = oldest === undefined ? 0 : 1;
+    const fromAddress = (this.perAddress.get(address) ?? 0) - (oldest && this.owner.get(oldest)?.address === address ? 1 : 0);
+    if (fromAddress >= this.limits.perAddress || this.owner.size - freed >= this.limits.total) {
+      refuse(res, headers, eventSource);
+      return false;
+    }
+    if (oldest) {
+      this.drop(oldest);
+      oldest.end();
+    }
     res.writeHead(200, {
       ...headers,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -64,17 +109,62 @@ export class PushRelay {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
-    res.on('close', () => {
-      set.delete(res);
-      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
-    });
+    this.owner.set(res, { token, address });
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    res.on('close', () => this.drop(res));
+    return true;
+  }
+
+  /** Forgets a stream (once): it no longer gets messages or counts against the bounds. */
+  private drop(res: ServerResponse): void {
+    const owner = this.owner.get(res);
+    if (!owner) return;
+    this.owner.delete(res);
+    const set = this.streams.get(owner.token);
+    set?.delete(res);
+    if (set?.size === 0) this.streams.delete(owner.token);
+    const n = (this.perAddress.get(owner.address) ?? 1) - 1;
+    if (n > 0) this.perAddress.set(owner.address, n);
+    else this.perAddress.delete(owner.address);
+  }
+
+  /** Open streams: in all, or from one address. */
+  openStreams(address?: string): number {
+    return address === undefined ? this.owner.size : (this.perAddress.get(address) ?? 0);
   }
 
   close(): void {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.owner.clear();
+    this.perAddress.clear();
   }
+}
+
+/**
+ * A stream over the bounds. A browser's EventSource gives up for good on any answer but 200, so it
+ * gets an empty stream that asks it to come back later; anything else a 429. Either way the
+ * connection is closed.
+ */
+function refuse(res: ServerResponse, headers: Record<string, string>, eventSource: boolean): void {
+  if (eventSource) {
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'close',
+    });
+    res.end(`retry: ${STREAM_RETRY_AFTER_S * 1000}\n: too many streams, come back later\n\n`);
+    return;
+  }
+  res.writeHead(429, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Retry-After': String(STREAM_RETRY_AFTER_S),
+    Connection: 'close',
+  });
+  res.end(JSON.stringify({ error: 'Too many push streams are open; try again later' }));
 }
 
 function write(res: ServerResponse, row: PushRow): void {

@@ -1,4 +1,5 @@
 import type { DB } from './db.ts';
+import { OPERATOR_PAGE_SIZE, UNPAID_ORDER_TTL_MS, WAITING_ORDERS_PER_STORE } from './limits.ts';
 import { addonRecord, type AddonRow, type PricedLine, type ProductRow } from './pricing.ts';
 import { ADMIN } from './seed.ts';
 import { OPEN_STATUSES, STATUS } from './util.ts';
@@ -256,7 +257,10 @@ export class Repo {
   >();
   private readonly st;
 
-  constructor(readonly db: DB) {
+  constructor(
+    readonly db: DB,
+    private readonly unpaidTtlMs = UNPAID_ORDER_TTL_MS,
+  ) {
     this.stores = db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY id').all();
     this.storeById = new Map(this.stores.map((s) => [s.id, s]));
     const insert = (order: NewOrder, lines: PricedLine[]): number => {
@@ -267,7 +271,7 @@ export class Repo {
       const key = waitingKey(o.customer_id, o.store_id, o.fingerprint);
       const same = this.waiting.get(key);
       if (same !== undefined) {
-        if (this.st.isWaiting.get(same) !== undefined) return same;
+        if (this.st.isWaiting.get(same, o.now - this.unpaidTtlMs) !== undefined) return same;
         this.waiting.delete(key);
       }
       // Positional values: binding by name looks every name up again for each order.
@@ -306,6 +310,12 @@ export class Repo {
       if (o.status === STATUS.WAITING_PAYMENT) {
         this.waiting.set(key, orderId);
         this.uncommitted.push(key);
+        // Orders waiting for payment per customer and store are bounded: the store's menu shows (and
+        // pays) only the newest, so a new cart there replaces the oldest unpaid one instead of piling up.
+        const older = this.st.waitingAtStore.all(o.customer_id, o.store_id, orderId);
+        for (const [oldId, fingerprint] of older.slice(WAITING_ORDERS_PER_STORE - 1)) {
+          this.dropUnpaid(oldId, o.customer_id, o.store_id, fingerprint);
+        }
       }
       return orderId;
     };
@@ -373,7 +383,30 @@ export class Repo {
       insertOrder: db.prepare<OrderValues>(`INSERT INTO orders (customer_id, store_id, worker_id, status, address, total,
         delivery_charge, discount, net_amount, coupon_id, comments, customer_name, customer_mobile, created_at, updated_at,
         fingerprint) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      isWaiting: db.prepare<[number], number>(`SELECT 1 FROM orders WHERE id = ? AND status = ${STATUS.WAITING_PAYMENT}`).pluck(),
+      isWaiting: db
+        .prepare<[number, number], number>(
+          `SELECT 1 FROM orders WHERE id = ? AND status = ${STATUS.WAITING_PAYMENT} AND created_at > ?`,
+        )
+        .pluck(),
+      // Served by orders_open_at_store, as waitingOrders.
+      waitingAtStore: db
+        .prepare<[number, number, number], [id: number, fingerprint: string | null]>(
+          `SELECT id, fingerprint FROM orders INDEXED BY orders_open_at_store
+           WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) AND status = ${STATUS.WAITING_PAYMENT} AND id <> ?
+           ORDER BY id DESC`,
+        )
+        .raw(),
+      // The newest order stays even when lapsed: SQLite would give its id to the next order, and an id
+      // must never name two orders. It goes at a later sweep.
+      lapsedOrders: db
+        .prepare<[number], [id: number, customer_id: number, store_id: number, fingerprint: string | null]>(
+          `SELECT id, customer_id, store_id, fingerprint FROM orders INDEXED BY orders_open_at_store
+           WHERE status IN (${OPEN_LIST}) AND status = ${STATUS.WAITING_PAYMENT} AND created_at <= ?
+           AND id < (SELECT MAX(id) FROM orders)`,
+        )
+        .raw(),
+      deleteLines: db.prepare<[number]>('DELETE FROM order_lines WHERE order_id = ?'),
+      deleteOrder: db.prepare<[number]>('DELETE FROM orders WHERE id = ?'),
       // Read once at the start. Served by orders_open_at_store: the status term must stay as it is there.
       waitingOrders: db
         .prepare<[], [id: number, customer_id: number, store_id: number, fingerprint: string]>(
@@ -400,7 +433,12 @@ export class Repo {
       customerOpenOrders: db.prepare<[number], OrderRow>(
         `SELECT * FROM orders WHERE customer_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC`,
       ),
-      allOpenOrders: db.prepare<[], OrderRow>(`SELECT * FROM orders WHERE status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 500`),
+      // Orders that need the operator (0-2) first, then those waiting for payment; newest first in each.
+      openOrdersPage: db.prepare<[number, number], OrderRow>(
+        `SELECT * FROM orders WHERE status IN (${OPEN_LIST})
+         ORDER BY status = ${STATUS.WAITING_PAYMENT}, id DESC LIMIT ? OFFSET ?`,
+      ),
+      countOpenOrders: db.prepare<[], number>(`SELECT COUNT(*) FROM orders WHERE status IN (${OPEN_LIST})`).pluck(),
       linesOf: db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id'),
       lineTexts: db
         .prepare<[number], LineTexts>(`SELECT ${LINE_COLUMNS.join(', ')} FROM order_lines WHERE order_id = ? ORDER BY id`)
@@ -411,7 +449,6 @@ export class Repo {
       insertPayment: db.prepare<[string, number, string | null, number, number | null]>(
         'INSERT INTO payments (payment_id, amount_paise, contact, created_at, order_id) VALUES (?, ?, ?, ?, ?)',
       ),
-      paymentOfOrder: db.prepare<[number], string>('SELECT payment_id FROM payments WHERE order_id = ? LIMIT 1').pluck(),
       paymentById: db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE payment_id = ?'),
       usePayment: db.prepare<[number, number, string]>(
         'UPDATE payments SET order_id = ?, used_at = ? WHERE payment_id = ? AND used_at IS NULL',
@@ -544,9 +581,39 @@ export class Repo {
     return this.st.customerOpenOrders.all(customerId);
   }
 
-  /** Every open order, newest first (at most 500). */
-  openOrders(): OrderRow[] {
-    return this.st.allOpenOrders.all();
+  /**
+   * One page (from 1) of the open orders: those that need the operator (0-2) before those waiting for
+   * payment, newest first in each; with how many there are in all.
+   */
+  openOrders(page = 1): { orders: OrderRow[]; total: number } {
+    const orders = this.st.openOrdersPage.all(OPERATOR_PAGE_SIZE, (page - 1) * OPERATOR_PAGE_SIZE);
+    return { orders, total: this.st.countOpenOrders.get()! };
+  }
+
+  /** Whether an order still waiting for payment was placed too long ago to be paid now. */
+  lapsed(order: OrderRow, now: number): boolean {
+    return order.status === STATUS.WAITING_PAYMENT && now - order.created_at >= this.unpaidTtlMs;
+  }
+
+  /** Deletes the orders that waited for payment longer than allowed; answers how many. */
+  deleteLapsedOrders(now: number): number {
+    return this.transaction(() => {
+      const rows = this.st.lapsedOrders.all(now - this.unpaidTtlMs);
+      for (const [id, customerId, storeId, fingerprint] of rows) this.dropUnpaid(id, customerId, storeId, fingerprint);
+      return rows.length;
+    });
+  }
+
+  /** Deletes an order that was never paid, with its lines, and forgets it in every cache. */
+  private dropUnpaid(id: number, customerId: number, storeId: number, fingerprint: string | null): void {
+    this.st.deleteLines.run(id);
+    this.st.deleteOrder.run(id);
+    this.ordersVersion += 1;
+    this.orderTexts.delete(id);
+    if (fingerprint !== null) {
+      const key = waitingKey(customerId, storeId, fingerprint);
+      if (this.waiting.get(key) === id) this.waiting.delete(key);
+    }
   }
 
   /** Moves the order when it is still in `from`; answers whether it moved. */
@@ -562,11 +629,6 @@ export class Repo {
     this.st.insertPayment.run(paymentId, amountPaise, contact, now, orderId);
   }
 
-  /** Whether the test checkout took a payment for this order. */
-  orderHasPayment(orderId: number): boolean {
-    return this.st.paymentOfOrder.get(orderId) !== undefined;
-  }
-
   payment(paymentId: string): PaymentRow | undefined {
     return this.st.paymentById.get(paymentId);
   }
@@ -577,7 +639,7 @@ export class Repo {
   }
 
   /** SQLite's plan for one of the open-order lookups (the tests hold them to their index). */
-  queryPlan(statement: 'openOrderAtStore' | 'waitingOrders', ...args: number[]): string[] {
+  queryPlan(statement: 'openOrderAtStore' | 'waitingOrders' | 'waitingAtStore' | 'lapsedOrders', ...args: number[]): string[] {
     const plan = this.db.prepare<number[], { detail: string }>(`EXPLAIN QUERY PLAN ${this.st[statement].source}`).all(...args);
     return plan.map((p) => p.detail);
   }

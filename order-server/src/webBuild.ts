@@ -8,6 +8,8 @@ import path from 'node:path';
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+(\.br|\.gz)?$/;
 /** The last path segment ends in a file extension (query left out). */
 const HAS_EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
+/** A path segment that names a dotfile (or its escaped form). */
+const DOT_SEGMENT = /\/(\.|%2e)/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -21,10 +23,10 @@ export function cacheControlFor(filePath: string): string {
   return CONTENT_HASHED.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
 }
 
-/** A path the app's client routes could own: anything that does not name a file. */
+/** A path the app's client routes could own: anything that does not name a file or a dotfile. */
 export function isClientRoute(url: string): boolean {
   const pathname = url.split('?', 1)[0]!;
-  return !HAS_EXTENSION.test(pathname);
+  return !HAS_EXTENSION.test(pathname) && !DOT_SEGMENT.test(pathname);
 }
 
 /**
@@ -40,6 +42,8 @@ export async function serveWebBuild(app: FastifyInstance, root: string): Promise
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
+    // The build's own files (.build-key, .web-settings.json) are not the app's.
+    dotfiles: 'ignore',
     setHeaders(res, filePath) {
       res.setHeader('Cache-Control', cacheControlFor(filePath));
       res.setHeader('Vary', 'Accept-Encoding');

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { OPERATOR_PASSWORD, call, menu, orderPayload, placeOrder, signUp, storeFor } from './helpers.ts';
+import { OPERATOR_PASSWORD, call, menu, orderPayload, placeOrder, signUp, storeFor, type Customer } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-durable-'));
@@ -71,13 +71,12 @@ describe('durability', () => {
     const repeated = await call(first.base, 'order', repeat);
     assert.equal(repeated.body.error, 'False', repeated.body.message);
     acknowledged.push(repeated.body.orderid);
-    // Orders sent concurrently right up to the kill: every one that got its answer must be kept.
-    await Promise.all(
-      Array.from({ length: 10 }, async () => {
-        const { orderid } = await placeOrder(first.base, c);
-        acknowledged.push(orderid);
-      }),
-    );
+    // Orders sent concurrently right up to the kill, each by its own customer (a customer's new cart
+    // at a store replaces their unpaid one there): every one that got its answer must be kept.
+    const others: Customer[] = [];
+    for (let i = 0; i < 10; i++) others.push(await signUp(first.base, `92000001${String(i).padStart(2, '0')}`));
+    const placed = new Map<Customer, number>();
+    await Promise.all(others.map(async (o) => placed.set(o, (await placeOrder(first.base, o)).orderid)));
     const gone = exited(first.child);
     first.child.kill('SIGKILL');
     await gone;
@@ -88,10 +87,18 @@ describe('durability', () => {
     const again = await call(second.base, 'order', repeat);
     assert.deepEqual(again.body, repeated.body, 'the same order sent again after a restart is that order');
     assert.deepEqual(
-      r.body.data.map((o: any) => o.id).sort((a: number, b: number) => a - b),
-      acknowledged.sort((a, b) => a - b),
+      r.body.data.map((o: any) => o.id),
+      acknowledged,
     );
     assert.ok(r.body.data.every((o: any) => o.i.length === 2));
+    for (const [o, orderid] of placed) {
+      const theirs = (await call(second.base, 'get_order', { token: o.token })).body.data;
+      assert.deepEqual(
+        theirs.map((x: any) => [x.id, x.i.length]),
+        [[orderid, 2]],
+        o.mobile,
+      );
+    }
     const code = exited(second.child);
     second.child.kill('SIGTERM');
     assert.equal(await code, 0);

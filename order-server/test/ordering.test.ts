@@ -130,7 +130,10 @@ describe('get_product', () => {
 
   test("carries the customer's newest open order at that store, as get_order has it, member for member", async () => {
     const x = await signUp(h.base, '9876500105');
+    const cod = (order_id: number) => call(h.base, 'accept_cod', { mobile: x.mobile, token: x.token, order_id, store_id: 1 });
     const older = await placeOrder(h.base, x, 1);
+    // Settled, so the next cart at the store does not replace it.
+    assert.equal((await cod(older.orderid)).body.error, 'False');
     const newer = await placeOrder(h.base, x, 1);
     await placeOrder(h.base, x, 3);
     const cancel = (order_id: number) =>
@@ -141,7 +144,6 @@ describe('get_product', () => {
     };
     const shown = async () => await menu(h.base, x, 1);
 
-    const cod = (order_id: number) => call(h.base, 'accept_cod', { mobile: x.mobile, token: x.token, order_id, store_id: 1 });
     // Shown, then settled while shown (its status and payment mode change), then gone in turn.
     for (const [expected, step] of [
       [newer.orderid, async () => {}],
@@ -189,6 +191,8 @@ describe('get_product', () => {
     for (const [statement, args, index] of [
       ['openOrderAtStore', [1, 1], 'orders_open_at_store'],
       ['waitingOrders', [], 'orders_open_at_store'],
+      ['waitingAtStore', [1, 1, 1], 'orders_open_at_store'],
+      ['lapsedOrders', [1], 'orders_open_at_store'],
     ] as const) {
       const plan = h.server.repo.queryPlan(statement, ...args);
       assert.ok(
@@ -439,7 +443,7 @@ describe('delivery charge rule', () => {
 describe('get_order and active_order', () => {
   test('history is newest first with lines, amounts and names; active_order only open ones', async () => {
     const cust = await signUp(h.base, '9876500004');
-    const a = await placeOrder(h.base, cust);
+    const a = await placeOrder(h.base, cust, 3);
     const b = await placeOrder(h.base, cust);
     await call(h.base, 'cancel_order', {
       mobile: cust.mobile,

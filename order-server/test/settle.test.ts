@@ -54,26 +54,38 @@ describe('accept_payment', () => {
     }
   });
 
-  test('the test checkout takes one payment per named order', async () => {
+  test("a named order takes payments until its owner confirms one: a stranger's payment naming it blocks nothing", async () => {
     const { orderid, net } = await placeOrder(h.base, alice);
-    const first = await pay(h.base, Math.round(net * 100), { order_id: orderid });
-    assert.equal(first.status, 200);
-    // The confirmation was lost and the customer pays again: refused, whether or not the first was confirmed.
-    for (const confirm of [false, true]) {
-      if (confirm) {
-        const r = await call(h.base, 'accept_payment', {
-          mobile: alice.mobile,
-          token: alice.token,
-          amount: net,
-          razorpay_payment_id: first.body.razorpay_payment_id,
-          order_id: orderid,
-        });
-        assert.equal(r.body.error, 'False', r.body.message);
-      }
-      const again = await pay(h.base, Math.round(net * 100), { order_id: orderid });
-      assert.equal(again.status, 400);
-      assert.match(again.body.error.description, /already been paid/);
-    }
+    const paise = Math.round(net * 100);
+    // Anyone can name the order (ids are sequential): a paisa, or even the full amount.
+    const strangers = [await pay(h.base, 1, { order_id: orderid }), await pay(h.base, paise, { order_id: orderid })];
+    for (const s of strangers) assert.equal(s.status, 200, JSON.stringify(s.body));
+    const byBob = await call(h.base, 'accept_payment', {
+      mobile: bob.mobile,
+      token: bob.token,
+      amount: net,
+      razorpay_payment_id: strangers[1]!.body.razorpay_payment_id,
+      order_id: orderid,
+    });
+    assert.match(byBob.body.message, /not found/, 'only the owner confirms');
+    assert.equal(statusOf(orderid), 5);
+    // The owner's own checkout and confirmation go through.
+    const own = await pay(h.base, paise, { order_id: orderid });
+    assert.equal(own.status, 200, JSON.stringify(own.body));
+    const r = await call(h.base, 'accept_payment', {
+      mobile: alice.mobile,
+      token: alice.token,
+      amount: net,
+      razorpay_payment_id: own.body.razorpay_payment_id,
+      order_id: orderid,
+    });
+    assert.equal(r.body.error, 'False', r.body.message);
+    assert.equal(statusOf(orderid), 0);
+    for (const s of strangers) assert.equal(paymentRow(s.body.razorpay_payment_id).used_at, null, 'no stranger paid it');
+    // Confirmed: a further payment naming it (a lost confirmation, paid again) is refused.
+    const again = await pay(h.base, paise, { order_id: orderid });
+    assert.equal(again.status, 400);
+    assert.match(again.body.error.description, /already been paid/);
     const cod = await placeOrder(h.base, alice);
     await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: cod.orderid, store_id: 1 });
     const cases: [unknown, RegExp][] = [
@@ -89,7 +101,7 @@ describe('accept_payment', () => {
     }
     // A payment made for one order does not settle another.
     const a = await placeOrder(h.base, alice);
-    const b = await placeOrder(h.base, alice);
+    const b = await placeOrder(h.base, alice, 3);
     const forA = await pay(h.base, Math.round(a.net * 100), { order_id: a.orderid });
     const wrong = await call(h.base, 'accept_payment', {
       mobile: alice.mobile,
@@ -104,7 +116,7 @@ describe('accept_payment', () => {
 
   test('refuses made-up, reused, wrong-amount payments and a wrong store', async () => {
     const first = await placeOrder(h.base, alice);
-    const second = await placeOrder(h.base, alice);
+    const second = await placeOrder(h.base, alice, 3);
     const used = await paymentId(first.net);
     assert.equal(
       (

@@ -38,7 +38,9 @@ export const testCheckout = fp<CheckoutOptions>(
           throw new Refusal('The amount must be a whole number of paise, at least 1');
         }
         if (b.currency !== 'INR') throw new Refusal('The currency must be INR');
-        // With the order named, an order already paid takes no second payment (a gateway's order is paid once).
+        // With the order named, an order already paid takes no second payment (a gateway's order is paid
+        // once). Paid means confirmed by its owner through accept_payment: a payment anyone can make
+        // naming an order (ids are sequential) must not stop the owner paying it.
         let orderId: number | null = null;
         if (b.order_id !== undefined && b.order_id !== null) {
           const sent = typeof b.order_id === 'string' && /^\d{1,15}$/.test(b.order_id) ? Number(b.order_id) : b.order_id;
@@ -46,8 +48,7 @@ export const testCheckout = fp<CheckoutOptions>(
             throw new Refusal('The order_id must be an order number');
           const order = repo.orderById(sent);
           if (!order) throw new Refusal('This order was not found');
-          if (order.payment_mode === 'online' || repo.orderHasPayment(order.id))
-            throw new Refusal('This order has already been paid');
+          if (order.payment_mode === 'online') throw new Refusal('This order has already been paid');
           if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
           orderId = order.id;
         }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Config } from '../config.ts';
 import type { DevCodes } from '../customer.ts';
 import { minutesText, type Guards } from '../guard.ts';
+import { OPERATOR_PAGE_SIZE } from '../limits.ts';
 import { operatorPage } from '../operator-page.ts';
 import type { PushRelay } from '../push.ts';
 import type { Repo } from '../repo.ts';
@@ -84,7 +85,19 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (
       .send(operatorPage(nonce));
   });
 
-  op.get('/operator/api/orders', async () => ({ data: repo.openOrders().map((o) => repo.orderWithLines(o)) }));
+  op.get<{ Querystring: Record<string, unknown> }>('/operator/api/orders', async (req, reply) => {
+    const raw = req.query.page ?? '1';
+    if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
+      return reply.code(400).send({ error: 'page must be a number from 1' });
+    const page = Number(raw);
+    const { orders, total } = repo.openOrders(page);
+    return {
+      data: orders.map((o) => repo.orderWithLines(o)),
+      page,
+      pages: Math.max(1, Math.ceil(total / OPERATOR_PAGE_SIZE)),
+      total,
+    };
+  });
 
   op.post<{ Params: { id: string } }>('/operator/api/orders/:id/advance', async (req, reply) => {
     const raw = req.params.id;

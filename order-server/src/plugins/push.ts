@@ -1,7 +1,8 @@
 // The push relay: Server-Sent Events streams standing in for the push service on the web.
 import fp from 'fastify-plugin';
+import { API_CSP, SECURITY_HEADERS } from '../headers.ts';
 import { CORS_HEADERS, corsFor } from '../http.ts';
-import { PUSH_TOKEN_PATTERN, type PushRelay } from '../push.ts';
+import { PUSH_TOKEN_PATTERN, streamSource, type PushRelay } from '../push.ts';
 import { Refusal } from '../util.ts';
 
 export interface PushOptions {
@@ -23,7 +24,10 @@ export const pushRelay = fp<PushOptions>(
         const lastHeader = req.headers['last-event-id'];
         const last = typeof lastHeader === 'string' && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : null;
         reply.hijack();
-        push.subscribe(token, reply.raw, last, CORS_HEADERS);
+        // A taken-over answer skips the server's hooks: its headers are set here.
+        const headers = { ...CORS_HEADERS, ...SECURITY_HEADERS, 'Content-Security-Policy': API_CSP };
+        const eventSource = (req.headers.accept ?? '').includes('text/event-stream');
+        push.subscribe(token, reply.raw, last, headers, streamSource(req.ip), eventSource);
       });
     });
   },
