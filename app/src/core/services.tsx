@@ -6,12 +6,15 @@ import { ServerApi } from '../server/ServerApi';
 import { SessionStore } from './SessionStore';
 import type { Settings } from './settings';
 import { UnconfirmedPayments } from './unconfirmedPayments';
+import { WaitingPayments } from './waitingPayments';
 
 interface AppServices {
   session: SessionStore;
   settings: Settings;
   /** Checkout payments whose confirmation is still unanswered, for the life of the process. */
   payments: UnconfirmedPayments;
+  /** Orders waiting for payment, with their stores, kept across restarts. */
+  waiting: WaitingPayments;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
@@ -33,6 +36,7 @@ export function AppServicesProvider({
       session: session ?? new SessionStore(platform.storage, platform.credentials),
       settings,
       payments: new UnconfirmedPayments(),
+      waiting: new WaitingPayments(platform.storage),
     }),
     [platform, settings, session],
   );
@@ -52,6 +56,7 @@ function useServices(): AppServices {
 export const useSession = () => useServices().session;
 export const useSettings = () => useServices().settings;
 export const useUnconfirmedPayments = () => useServices().payments;
+export const useWaitingPayments = () => useServices().waiting;
 
 /** Each screen holds its own client; they are interchangeable. */
 export function useServerApi(): ServerApi {

@@ -14,6 +14,7 @@ import type { NotificationService } from './notifications/types';
 import type { PushService } from './push/types';
 import type { KeyValueStorage } from './storage/types';
 import type { SystemMessage } from './systemMessage/types';
+import type { TabSession } from './tabSession/types';
 import type { Toaster } from './toast/types';
 
 /** Every platform service the screens use, each behind its own small interface. */
@@ -33,6 +34,7 @@ export interface Platform {
   checkout: CheckoutService;
   log: DevLog;
   appShell: AppShell;
+  tabSession: TabSession;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -14,6 +14,7 @@ import type { Platform } from './Platform';
 import { FakePush } from './push/fake';
 import { FakeKeyValueStorage } from './storage/fake';
 import { FakeSystemMessage } from './systemMessage/fake';
+import { FakeTabSession } from './tabSession/fake';
 import { FakeToaster } from './toast/fake';
 
 export interface FakePlatform extends Platform {
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   checkout: FakeCheckout;
   log: FakeDevLog;
   appShell: FakeAppShell;
+  tabSession: FakeTabSession;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -51,5 +53,6 @@ export function createFakePlatform(): FakePlatform {
     checkout: new FakeCheckout(),
     log: new FakeDevLog(),
     appShell: new FakeAppShell(),
+    tabSession: new FakeTabSession(),
   };
 }

@@ -15,6 +15,7 @@ import { createPushService } from './push';
 import type { PlatformSettings } from './settings';
 import { createKeyValueStorage } from './storage';
 import { createSystemMessage } from './systemMessage';
+import { createTabSession } from './tabSession';
 import { createToaster } from './toast';
 
 export function createPlatform(settings: PlatformSettings): Platform {
@@ -34,5 +35,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     checkout: createCheckoutService(settings),
     log: createDevLog(),
     appShell: createAppShell(),
+    tabSession: createTabSession(),
   };
 }

@@ -59,3 +59,26 @@ describe('page titles', () => {
     expect(documentTitle(route, own)).toBe(title);
   });
 });
+
+describe('what a reload of the tab opens again', () => {
+  test.each<[string, typeof store | null, boolean]>([
+    ['/store', store, true],
+    ['/cart', store, true],
+    ['/cart?x=1', store, true],
+    ['/store', null, false],
+    ['/', store, false],
+    ['/history', store, false],
+  ])('%s with the kept menu %j: the menu again: %s', (path, kept, opens) => {
+    const linking = linkingFor('main', () => kept);
+    const state = linking.getStateFromPath!(path, linking.config);
+    if (opens) expect(state).toEqual({ index: 1, routes: [{ name: 'Tabs' }, { name: 'Order', params: { data: store } }] });
+    else expect(state).toBeUndefined();
+  });
+
+  test('the sign-in stacks open on their first route whatever the tab kept', () => {
+    for (const stack of ['auth', 'address'] as const) {
+      const linking = linkingFor(stack, () => store);
+      expect(linking.getStateFromPath!('/otp', linking.config)).toBeUndefined();
+    }
+  });
+});

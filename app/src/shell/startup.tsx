@@ -2,6 +2,7 @@ import type { Platform } from '../platform/Platform';
 import type { RegisterRoot } from '../platform/appRegistry/types';
 import { registerBackgroundHandling, registerForegroundHandling } from '../notifications/startup';
 import { createAppStore } from '../core/AppStore';
+import { keepCartCopy, restoredCart } from '../core/tabCopy';
 import { Root } from './Root';
 import type { Settings } from '../core/settings';
 
@@ -11,7 +12,9 @@ export const APP_NAME = 'plattix_customer';
 export function startApp(platform: Platform, settings: Settings, registerRoot: RegisterRoot) {
   // Place A: the notification channel and the foreground push handler.
   registerForegroundHandling(platform, settings);
-  const store = createAppStore();
+  // Empty, but for a browser tab that was reloaded: it gets back the cart it held.
+  const store = createAppStore(restoredCart(platform.tabSession));
+  keepCartCopy(store, platform.tabSession);
   // Place B: the background push handler, independent of any screen.
   registerBackgroundHandling(platform, settings);
   registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} />);

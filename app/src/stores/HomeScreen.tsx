@@ -23,6 +23,7 @@ import { storesMatching } from './search';
 import { StoreSearchField } from './StoreSearchField';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
+import { WaitingPaymentStrip } from './WaitingPaymentStrip';
 import { isOlderThan, updateAddress } from './version';
 import { showDanger } from '../ui/dangerToast';
 
@@ -212,6 +213,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           />
         )}
       </Header>
+      <WaitingPaymentStrip navigation={navigation} />
       {loading ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />

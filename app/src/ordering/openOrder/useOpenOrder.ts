@@ -17,6 +17,7 @@ import { settleTarget } from './settle';
 import type { Settle } from './useSettle';
 import { useSettle } from './useSettle';
 import { showDanger } from '../../ui/dangerToast';
+import { useWaitingPayments } from '../../core/services';
 
 /** How long the cart's payment-failure banner stays. */
 export const PAYMENT_BANNER_MS = 4000;
@@ -61,6 +62,7 @@ export interface OpenOrder {
 
 export function useOpenOrder({ place, navigation, store, session, net }: OpenOrderOptions): OpenOrder {
   const { toast } = usePlatform();
+  const waiting = useWaitingPayments();
   const mounted = useMountedRef();
   const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({
     order: undefined,
@@ -74,22 +76,31 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
   const placedSheet = useRef<SheetHandle>(null);
   const leaving = useRef(false);
 
-  const show = useCallback((reply: OpenOrderReply) => {
-    const step = statusStep(reply.status, awaiting.current?.isOpen() ?? false);
-    if (step === null) return;
-    if ('closeAwaiting' in step) {
-      awaiting.current?.close();
-      return;
-    }
-    setShown({ order: reply.order, lines: reply.order_Item });
-    const sheet = { awaiting, status, paymentPending }[step.open];
-    sheet.current?.open();
-  }, []);
+  const show = useCallback(
+    (reply: OpenOrderReply) => {
+      const step = statusStep(reply.status, awaiting.current?.isOpen() ?? false);
+      if (step === null) return;
+      if ('closeAwaiting' in step) {
+        awaiting.current?.close();
+        return;
+      }
+      setShown({ order: reply.order, lines: reply.order_Item });
+      // The store list points at an order waiting for payment, after a reload too.
+      if (step.open === 'paymentPending') waiting.keep(reply.order?.id, store);
+      const sheet = { awaiting, status, paymentPending }[step.open];
+      sheet.current?.open();
+    },
+    [waiting, store],
+  );
 
-  const placed = useCallback((orderId: Id) => {
-    setPlacedId(orderId);
-    placedSheet.current?.open();
-  }, []);
+  const placed = useCallback(
+    (orderId: Id) => {
+      setPlacedId(orderId);
+      waiting.keep(orderId, store);
+      placedSheet.current?.open();
+    },
+    [waiting, store],
+  );
 
   const leave = useCallback(() => {
     if (!mounted.current || !navigation.canGoBack()) return;
