@@ -41,6 +41,7 @@ export function HistoryScreen() {
       (reply) => {
         if (!mounted.current) return;
         if (replySucceeded(reply)) {
+          toast.clearDanger();
           setOrders(ordersOf(reply.data));
           setLoading(false);
         } else {

@@ -97,7 +97,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           // " LogOut " does, instead of facing a spinner that never ends.
           if (token && sessionRefused(reply) && !signedOut.current) {
             signedOut.current = true;
-            showDanger(toast, replyMessage(reply));
+            showDanger(toast, replyMessage(reply), { outlivesScreen: true });
             signOut();
             return;
           }

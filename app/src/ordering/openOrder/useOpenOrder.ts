@@ -137,7 +137,7 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
         return;
       }
       leave();
-      showDanger(toast, PAYMENT_FAILED);
+      showDanger(toast, PAYMENT_FAILED, { outlivesScreen: true });
     },
   );
 
