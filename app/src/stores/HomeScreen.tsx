@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { servingOrigin } from '../platform/origin';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
@@ -24,7 +25,7 @@ import { StoreSearchField } from './StoreSearchField';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
 import { WaitingPaymentStrip } from './WaitingPaymentStrip';
-import { isOlderThan, updateAddress } from './version';
+import { isOlderThan, updateStep } from './version';
 import { showDanger } from '../ui/dangerToast';
 
 /** The first load waits this long after opening. */
@@ -44,7 +45,7 @@ type HomeNavigation = CompositeNavigationProp<
 
 /** The stores that serve the customer, with a name search and the update prompt. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
-  const { keyboard, device, links, toast } = usePlatform();
+  const { keyboard, device, links, toast, appShell } = usePlatform();
   const session = useSession();
   const signOut = useSignOut();
   const api = useServerApi();
@@ -193,12 +194,13 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       <UpdateSheet
         ref={updateSheet}
         onUpdate={() => {
-          const address = updateAddress(updateLink.current);
-          if (address) links.open(address);
+          const step = updateStep(updateLink.current, servingOrigin());
+          if (step?.kind === 'reload') appShell.updateInPlace();
+          else if (step?.kind === 'open') links.open(step.address);
         }}
       />
     ),
-    [links],
+    [links, appShell],
   );
 
   return (
