@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { latestCode, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openStore } from './ordering-helpers.ts';
 import { openLogin, requestCode, typeCode } from './signin-helpers.ts';
 
@@ -19,7 +19,18 @@ describe('toasts belong to their screen', () => {
     const { page } = stack;
     await openLogin(stack, page);
     await requestCode(page, '9876500093');
+    // A wrong code first: its toast is the code screen's, gone once the right code leads on.
+    const code = await latestCode(stack, '9876500093');
+    const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
+    await page.getByLabel('Code digit 1').click();
+    for (const digit of wrong) await page.keyboard.press(digit);
+    await page.getByRole('button', { name: 'Verify code' }).click();
+    await shownToast(page)
+      .getByText(/Wrong code/)
+      .waitFor();
+    for (let i = 4; i >= 1; i -= 1) await page.getByLabel(`Code digit ${i}`).fill('');
     await typeCode(stack, page, '9876500093');
+    assert.equal(await shownToast(page).count(), 0, 'no toast of the code screen over the address screen');
     // A customer moving on with Enter: each Enter is the arrow, and the fields after are still empty.
     const fields: Array<[string, string]> = [
       ['Name', 'Asha'],
