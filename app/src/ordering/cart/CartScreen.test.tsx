@@ -323,3 +323,12 @@ describe('CartScreen', () => {
     });
   });
 });
+
+describe('an order placed from the cart waits for payment in sight', () => {
+  test('its id is kept with the store, for the store list to point at after a reload', async () => {
+    const app = await openCart();
+    await placeOrder();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(JSON.parse(app.platform.storage.data.get('waitingPayments') ?? 'null')).toEqual([{ orderId: 501, store }]);
+  });
+});
