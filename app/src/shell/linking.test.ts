@@ -66,13 +66,17 @@ describe('what a reload of the tab opens again', () => {
     ['/cart', store, true],
     ['/cart?x=1', store, true],
     ['/store', null, false],
-    ['/', store, false],
     ['/history', store, false],
   ])('%s with the kept menu %j: the menu again: %s', (path, kept, opens) => {
     const linking = linkingFor('main', () => kept);
     const state = linking.getStateFromPath!(path, linking.config);
     if (opens) expect(state).toEqual({ index: 1, routes: [{ name: 'Tabs' }, { name: 'Order', params: { data: store } }] });
     else expect(state).toBeUndefined();
+  });
+
+  test.each(['/', '', '/?x=1'])('%j is the store list, whatever the tab kept', (path) => {
+    const linking = linkingFor('main', () => store);
+    expect(linking.getStateFromPath!(path, linking.config)).toEqual({ index: 0, routes: [{ name: 'Tabs' }] });
   });
 
   test('the sign-in stacks open on their first route whatever the tab kept', () => {

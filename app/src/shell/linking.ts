@@ -36,6 +36,8 @@ function withoutParams(state: AnyState): AnyState {
  */
 export function reloadedMainState(path: string, keptMenu: StoreRecord | null): PartialState<NavigationState> | undefined {
   const route = path.replace(/^\/+/, '').split(/[?#]/)[0]?.replace(/\/+$/, '');
+  // The site's root is the store list: Back onto an entry of the page before a reload shows it.
+  if (route === '') return { index: 0, routes: [{ name: 'Tabs' }] };
   if (keptMenu === null || (route !== screens.main.Order && route !== screens.main.Cart)) return undefined;
   return { index: 1, routes: [{ name: 'Tabs' }, { name: 'Order', params: { data: keptMenu } }] };
 }
