@@ -45,6 +45,14 @@ describe('a reload of the browser tab', () => {
     await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
 
+    // The browser's Back after a reload on the menu: the store list, the entry it came from.
+    await openStore(page, 'Orvani Kitchen');
+    await reload(page);
+    await page.getByText('Paneer Tikka', { exact: true }).waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+
     // A new tab is a new start: its own copy is empty, so the menu's address opens the store list.
     const other = await stack.newPage();
     await other.goto(`${stack.baseUrl}/store`);
