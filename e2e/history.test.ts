@@ -78,14 +78,18 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await press(page, 'forward');
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await onList(page);
-    // A reload of the cart's address: the splash, then the menu of the store the tab had open, Back to the list.
+    // A reload of the cart's address: the splash, then the cart over the menu of the store the tab had
+    // open; Back walks down to the list.
     await openStore(page, 'Orvani Kitchen');
     await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Finalize Order', { exact: true }).waitFor();
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Finalize Order', { exact: true }).waitFor();
+    assert.equal(path(page), '/cart');
+    await press(page, 'back');
     await onMenu(page);
-    await page.getByLabel('Back', { exact: true }).last().click();
+    await press(page, 'back');
     await onList(page);
     // With no menu open, a typed address of the menu has no store to show: the stored level's stack.
     await page.goto(`${stack.baseUrl}/store`);

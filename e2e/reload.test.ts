@@ -33,11 +33,10 @@ describe('a reload of the browser tab', () => {
     await page.getByText('Net Amount :600', { exact: true }).waitFor();
     await page.getByText('2 x 210', { exact: true }).waitFor();
 
-    // A reload on the cart opens the menu again, the cart one tap away.
+    // A reload on the cart shows the cart again, over the store's menu.
     await reload(page);
-    await page.getByText('Paneer Tikka', { exact: true }).waitFor();
-    await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Net Amount :600', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/cart');
 
     // Back from the restored screens walks down to the store list.
     await page.getByLabel('Back', { exact: true }).last().click();
@@ -75,20 +74,24 @@ describe('a reload of the browser tab', () => {
     const [placed] = await openOrders(stack);
     assert.equal(placed?.status, 5);
 
-    // A reload over the order-placed sheet: the store's menu shows the order's payment sheet.
+    // A reload over the order-placed sheet: the store list, whose strip points at the order (the
+    // cart is not shown again, to be placed twice).
     await reload(page);
+    const strip = page.getByTestId('waiting-payment-strip');
+    await strip.getByText(`Order NO ${placed!.id} waiting for payment`, { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await screenshot(page, 'reload-waiting-strip');
+    await strip.click();
     const pending = page.getByTestId('payment-pending-sheet');
     await pending.getByText('Order Payment Pending', { exact: true }).waitFor();
     await pending.getByText(`Order Id : ${placed!.id}`, { exact: false }).waitFor();
     await settle(page);
 
-    // Leaving it (a tap outside) and reloading on the store list: the strip points at the order.
+    // Left with a tap outside, the sheet takes the customer back to the list, where the strip stays;
+    // a reload there keeps it.
     await page.getByTestId('payment-pending-sheet-mask').click({ position: { x: 20, y: 20 } });
-    await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
-    await reload(page);
-    const strip = page.getByTestId('waiting-payment-strip');
     await strip.getByText(`Order NO ${placed!.id} waiting for payment`, { exact: true }).waitFor();
-    await screenshot(page, 'reload-waiting-strip');
+    await reload(page);
     await strip.click();
     await pending.getByText('Order Payment Pending', { exact: true }).waitFor();
 

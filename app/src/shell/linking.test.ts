@@ -61,17 +61,18 @@ describe('page titles', () => {
 });
 
 describe('what a reload of the tab opens again', () => {
-  test.each<[string, typeof store | null, boolean]>([
-    ['/store', store, true],
-    ['/cart', store, true],
-    ['/cart?x=1', store, true],
-    ['/store', null, false],
-    ['/history', store, false],
-  ])('%s with the kept menu %j: the menu again: %s', (path, kept, opens) => {
+  const menu = { name: 'Order', params: { data: store } };
+  const cart = { name: 'Cart', params: { data: store } };
+  test.each<[string, typeof store | null, object | undefined]>([
+    ['/store', store, { index: 1, routes: [{ name: 'Tabs' }, menu] }],
+    ['/cart', store, { index: 2, routes: [{ name: 'Tabs' }, menu, cart] }],
+    ['/cart?x=1', store, { index: 2, routes: [{ name: 'Tabs' }, menu, cart] }],
+    ['/store', null, undefined],
+    ['/cart', null, undefined],
+    ['/history', store, undefined],
+  ])('%s with the kept menu %j', (path, kept, state) => {
     const linking = linkingFor('main', () => kept);
-    const state = linking.getStateFromPath!(path, linking.config);
-    if (opens) expect(state).toEqual({ index: 1, routes: [{ name: 'Tabs' }, { name: 'Order', params: { data: store } }] });
-    else expect(state).toBeUndefined();
+    expect(linking.getStateFromPath!(path, linking.config)).toEqual(state);
   });
 
   test.each(['/', '', '/?x=1'])('%j is the store list, whatever the tab kept', (path) => {

@@ -30,16 +30,18 @@ function withoutParams(state: AnyState): AnyState {
 
 /**
  * The main stack a reload of the browser tab opens again: on the menu's or the cart's address, with
- * the store whose menu the tab had open, the menu of that store above the tab bar. The cart screen's
- * own state (coupon, instructions, a placed order) is not kept, so a reload on it opens the menu,
- * whose load shows an order that was placed meanwhile; the cart itself is kept (core/tabCopy).
+ * the store whose menu the tab had open, that menu above the tab bar, and the cart above it on the
+ * cart's address (the cart itself is kept too, core/tabCopy). Once the cart has placed an order the
+ * tab keeps no menu, so a reload then opens the store list, which points at the order.
  */
 export function reloadedMainState(path: string, keptMenu: StoreRecord | null): PartialState<NavigationState> | undefined {
   const route = path.replace(/^\/+/, '').split(/[?#]/)[0]?.replace(/\/+$/, '');
   // The site's root is the store list: Back onto an entry of the page before a reload shows it.
   if (route === '') return { index: 0, routes: [{ name: 'Tabs' }] };
   if (keptMenu === null || (route !== screens.main.Order && route !== screens.main.Cart)) return undefined;
-  return { index: 1, routes: [{ name: 'Tabs' }, { name: 'Order', params: { data: keptMenu } }] };
+  const routes = [{ name: 'Tabs' }, { name: 'Order', params: { data: keptMenu } }];
+  if (route === screens.main.Cart) routes.push({ name: 'Cart', params: { data: keptMenu } });
+  return { index: routes.length - 1, routes };
 }
 
 function linkingOf(stack: StackName, keptMenu: () => StoreRecord | null): LinkingOptions<ParamListBase> {

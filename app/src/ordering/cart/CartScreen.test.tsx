@@ -325,10 +325,12 @@ describe('CartScreen', () => {
 });
 
 describe('an order placed from the cart waits for payment in sight', () => {
-  test('its id is kept with the store, for the store list to point at after a reload', async () => {
+  test('its id is kept with the store, and a reload opens the store list instead of this cart', async () => {
     const app = await openCart();
+    app.platform.tabSession.write('plattix.menu', JSON.stringify(store));
     await placeOrder();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(JSON.parse(app.platform.storage.data.get('waitingPayments') ?? 'null')).toEqual([{ orderId: 501, store }]);
+    expect(app.platform.tabSession.read('plattix.menu')).toBeNull();
   });
 });

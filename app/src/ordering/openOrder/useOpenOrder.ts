@@ -18,6 +18,7 @@ import type { Settle } from './useSettle';
 import { useSettle } from './useSettle';
 import { showDanger } from '../../ui/dangerToast';
 import { useWaitingPayments } from '../../core/services';
+import { keepMenuCopy } from '../../core/tabCopy';
 
 /** How long the cart's payment-failure banner stays. */
 export const PAYMENT_BANNER_MS = 4000;
@@ -61,7 +62,7 @@ export interface OpenOrder {
 }
 
 export function useOpenOrder({ place, navigation, store, session, net }: OpenOrderOptions): OpenOrder {
-  const { toast } = usePlatform();
+  const { toast, tabSession } = usePlatform();
   const waiting = useWaitingPayments();
   const mounted = useMountedRef();
   const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({
@@ -97,9 +98,11 @@ export function useOpenOrder({ place, navigation, store, session, net }: OpenOrd
     (orderId: Id) => {
       setPlacedId(orderId);
       waiting.keep(orderId, store);
+      // A reload must not open this cart again, to be placed twice: the store list points at the order.
+      keepMenuCopy(tabSession, null);
       placedSheet.current?.open();
     },
-    [waiting, store],
+    [waiting, store, tabSession],
   );
 
   const leave = useCallback(() => {
