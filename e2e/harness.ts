@@ -115,6 +115,8 @@ export interface StackOptions {
    * out of date) instead of the shared build.
    */
   viaStartCommand?: boolean;
+  /** A web build folder to serve in place of the shared build (one a journey may change). */
+  webRoot?: string;
   geolocation?: { latitude: number; longitude: number } | null;
   permissions?: string[];
 }
@@ -132,7 +134,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     ...options.serverEnv,
   });
   if (options.viaStartCommand) delete serverEnv.ORDER_SERVER_WEB_ROOT;
-  else serverEnv.ORDER_SERVER_WEB_ROOT = await sharedWebBuild(options.appEnv);
+  else serverEnv.ORDER_SERVER_WEB_ROOT = options.webRoot ?? (await sharedWebBuild(options.appEnv));
   const command = options.viaStartCommand
     ? [process.execPath, join(repo, 'scripts', 'start.mjs')]
     : [bin('tsx'), join(repo, 'order-server', 'src', 'main.ts')];

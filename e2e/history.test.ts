@@ -78,11 +78,21 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await press(page, 'forward');
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await onList(page);
-    // A reload of the cart's address has no store to show it with: the splash, then the stored level's stack.
+    // A reload of the cart's address: the splash, then the cart over the menu of the store the tab had
+    // open; Back walks down to the list.
     await openStore(page, 'Orvani Kitchen');
     await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Finalize Order', { exact: true }).waitFor();
     await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Finalize Order', { exact: true }).waitFor();
+    assert.equal(path(page), '/cart');
+    await press(page, 'back');
+    await onMenu(page);
+    await press(page, 'back');
+    await onList(page);
+    // With no menu open, a typed address of the menu has no store to show: the stored level's stack.
+    await page.goto(`${stack.baseUrl}/store`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await onList(page);
     assert.deepEqual(stack.problems, []);

@@ -116,7 +116,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     fixedOtp,
     webRoot: path.resolve(env.ORDER_SERVER_WEB_ROOT || path.join(repoRoot, 'app', 'dist')),
     appVersionStore: env.APP_VERSION_STORE || '1.0.0',
-    updateLink: env.UPDATE_LINK || 'https://plattix.example.com/app',
+    // Empty: the origin each request was sent to (see CustomerApi.get_store).
+    updateLink: env.UPDATE_LINK || '',
     paymentKeyId: env.PAYMENT_KEY_ID || DEV_PAYMENT_KEY_ID,
     serviceRadiusKm: radius,
     serviceArea: parseArea(env.ORDER_SERVER_AREA),

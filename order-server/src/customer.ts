@@ -15,6 +15,8 @@ export type Reply = Record<string, unknown>;
 export interface Client {
   /** The connection's remote address. */
   address: string;
+  /** Scheme, host and port the request was sent to: the app's own origin when this server serves it. */
+  origin?: string;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -517,7 +519,7 @@ export class CustomerApi {
   }
 
   /** Answers JSON text: each store's record is written from a template (Repo.storeJson). */
-  get_store(p: Payload): string {
+  get_store(p: Payload, client?: Client): string {
     const customer = this.authenticate(p);
     let data = '';
     for (const store of this.repo.stores) {
@@ -525,7 +527,9 @@ export class CustomerApi {
       if (seen.inReach) data += (data ? ',' : '') + this.repo.storeJson(store, seen);
     }
     const message = data ? 'Stores near you' : 'No stores deliver to your address yet';
-    return `{"error":"False","message":${JSON.stringify(message)},"data":[${data}],"app_version_store":${JSON.stringify(this.config.appVersionStore)},"update_link":${JSON.stringify(this.config.updateLink)}}`;
+    // Unset, the update is the newest build of the app this server serves, at the address it was opened at.
+    const updateLink = this.config.updateLink || client?.origin || '';
+    return `{"error":"False","message":${JSON.stringify(message)},"data":[${data}],"app_version_store":${JSON.stringify(this.config.appVersionStore)},"update_link":${JSON.stringify(updateLink)}}`;
   }
 
   /** Answers JSON text: the store's menu is serialised once and spliced in. */
@@ -747,7 +751,7 @@ export function operations(api: CustomerApi): Record<string, Operation> {
     login: (p, client) => api.login(p, client),
     otp: (p, client) => api.otp(p, client),
     address: (p) => api.add_adress(p),
-    get_store: (p) => api.get_store(p),
+    get_store: (p, client) => api.get_store(p, client),
     get_product: (p) => api.get_product(p),
     order: (p) => api.send_order(p),
     get_order: (p) => api.get_order(p),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { StoreMap } from '../src/area.ts';
 import { deliveryCharge } from '../src/pricing.ts';
+import { requestOrigin } from '../src/plugins/customer.ts';
 import { STATUS } from '../src/util.ts';
 import {
   KEY,
@@ -32,7 +33,8 @@ describe('get_store', () => {
     const r = await call(h.base, 'get_store', { token: c.token, mobile: c.mobile });
     assert.equal(r.body.error, 'False');
     assert.equal(r.body.app_version_store, '1.0.0');
-    assert.match(r.body.update_link, /^https:\/\//);
+    // Unset, the update link is the origin the app was opened at: the server serves the app there.
+    assert.equal(r.body.update_link, h.base);
     const ids = r.body.data.map((s: any) => s.id);
     assert.deepEqual(ids, [1, 2, 3, 4, 5, 6, 7, 8], 'the far-away store 9 is left out');
     const first = r.body.data[0];
@@ -469,5 +471,29 @@ describe('get_order and active_order', () => {
     );
     const wrongId = await call(h.base, 'get_order', { Customer_id: c.record.id, mobile: Number(cust.mobile), token: cust.token });
     assert.equal(wrongId.body.error, 'True', "another customer's id is refused");
+  });
+});
+
+describe('the update link', () => {
+  test('is the address each request was sent to, unless UPDATE_LINK sets one', async () => {
+    const other = await startServer({ UPDATE_LINK: 'https://play.example.com/store/apps/plattix' });
+    try {
+      const customer = await signUp(other.base, '9876543219');
+      const set = await call(other.base, 'get_store', { token: customer.token, mobile: customer.mobile });
+      assert.equal(set.body.update_link, 'https://play.example.com/store/apps/plattix');
+    } finally {
+      await other.close();
+    }
+    const viaLocalhost = h.base.replace('127.0.0.1', 'localhost');
+    const r = await call(viaLocalhost, 'get_store', { token: c.token, mobile: c.mobile });
+    assert.equal(r.body.update_link, viaLocalhost);
+  });
+
+  test('a Host that is not a host and port gives no link', () => {
+    assert.equal(requestOrigin('http', '127.0.0.1:11000'), 'http://127.0.0.1:11000');
+    assert.equal(requestOrigin('https', '[::1]:8443'), 'https://[::1]:8443');
+    for (const host of ['evil.test/path', 'a b', '', undefined, 'x"onload=1'])
+      assert.equal(requestOrigin('http', host), undefined);
+    assert.equal(requestOrigin('ftp', 'orders.test'), undefined);
   });
 });

@@ -58,6 +58,7 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
         if (!mounted.current) return;
         lastOutcome.current = 'loaded';
         if (replySucceeded(reply)) {
+          toast.clearDanger();
           setOrders(ordersOf(reply.data));
           setLoading(false);
         } else {

@@ -1,13 +1,16 @@
 import { configureStore } from '@reduxjs/toolkit';
 import type { TypedUseSelectorHook } from 'react-redux';
 import { useDispatch, useSelector } from 'react-redux';
+import type { Cart } from './cart';
 import { CheckCart, total } from './cart';
 import type { AppAction, AppState } from './appReducer';
-import { appReducer } from './appReducer';
+import { appReducer, initialAppState } from './appReducer';
 
-export function createAppStore() {
+/** A new AppStore: level 0 and the given cart (empty unless the browser tab kept one). */
+export function createAppStore(cart: Cart = initialAppState.cart) {
   return configureStore({
     reducer: appReducer,
+    preloadedState: { ...initialAppState, cart },
     // Records travel whole in actions; the checks only slow every tap down.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });

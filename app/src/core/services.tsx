@@ -7,6 +7,7 @@ import { SessionStore } from './SessionStore';
 import type { Settings } from './settings';
 import { UnconfirmedPayments } from './unconfirmedPayments';
 import { OrderEvents } from './orderEvents';
+import { WaitingPayments } from './waitingPayments';
 
 interface AppServices {
   session: SessionStore;
@@ -15,6 +16,8 @@ interface AppServices {
   payments: UnconfirmedPayments;
   /** Push messages about orders and the app shown again, fed once per process at start. */
   orderEvents: OrderEvents;
+  /** Orders waiting for payment, with their stores, kept across restarts. */
+  waiting: WaitingPayments;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
@@ -39,6 +42,7 @@ export function AppServicesProvider({
       settings,
       payments: new UnconfirmedPayments(),
       orderEvents: orderEvents ?? new OrderEvents(),
+      waiting: new WaitingPayments(platform.storage),
     }),
     [platform, settings, session, orderEvents],
   );
@@ -59,6 +63,7 @@ export const useSession = () => useServices().session;
 export const useSettings = () => useServices().settings;
 export const useUnconfirmedPayments = () => useServices().payments;
 export const useOrderEventsHub = () => useServices().orderEvents;
+export const useWaitingPayments = () => useServices().waiting;
 
 /** Each screen holds its own client; they are interchangeable. */
 export function useServerApi(): ServerApi {

@@ -15,6 +15,7 @@ import type { NotificationService } from './notifications/types';
 import type { PushService } from './push/types';
 import type { KeyValueStorage } from './storage/types';
 import type { SystemMessage } from './systemMessage/types';
+import type { TabSession } from './tabSession/types';
 import type { Toaster } from './toast/types';
 import type { VisibilityService } from './visibility/types';
 
@@ -37,6 +38,7 @@ export interface Platform {
   appShell: AppShell;
   network: NetworkService;
   visibility: VisibilityService;
+  tabSession: TabSession;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -15,6 +15,7 @@ import type { Platform } from './Platform';
 import { FakePush } from './push/fake';
 import { FakeKeyValueStorage } from './storage/fake';
 import { FakeSystemMessage } from './systemMessage/fake';
+import { FakeTabSession } from './tabSession/fake';
 import { FakeToaster } from './toast/fake';
 import { FakeVisibility } from './visibility/fake';
 
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   appShell: FakeAppShell;
   network: FakeNetwork;
   visibility: FakeVisibility;
+  tabSession: FakeTabSession;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -57,5 +59,6 @@ export function createFakePlatform(): FakePlatform {
     appShell: new FakeAppShell(),
     network: new FakeNetwork(),
     visibility: new FakeVisibility(),
+    tabSession: new FakeTabSession(),
   };
 }

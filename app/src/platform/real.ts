@@ -16,6 +16,7 @@ import { createPushService } from './push';
 import type { PlatformSettings } from './settings';
 import { createKeyValueStorage } from './storage';
 import { createSystemMessage } from './systemMessage';
+import { createTabSession } from './tabSession';
 import { createToaster } from './toast';
 import { createVisibilityService } from './visibility';
 
@@ -39,5 +40,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     appShell: createAppShell(),
     network: createNetworkService(),
     visibility: createVisibilityService(),
+    tabSession: createTabSession(),
   };
 }

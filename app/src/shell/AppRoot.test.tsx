@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { createTestApp, renderRoot } from '../test/renderApp';
+import { openMenuStore } from './AppRoot';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -70,5 +71,19 @@ describe('AppRoot', () => {
     expect(shows('address')).toBe(false);
     // The sign-in screen asks for the push token as it mounts; its answer lands inside the test.
     await act(() => jest.advanceTimersByTimeAsync(0));
+  });
+});
+
+describe('the store whose menu the tab keeps for a reload', () => {
+  const store = { id: 7, company_name: 'Orvani Kitchen' };
+  const route = (name: string, params?: object) => ({ key: name, name, params });
+  const state = (...routes: ReturnType<typeof route>[]) => ({ routes }) as unknown as Parameters<typeof openMenuStore>[0];
+  test.each<[string, Parameters<typeof openMenuStore>[0], typeof store | null]>([
+    ['no state yet', undefined, null],
+    ['the store list', state(route('Tabs')), null],
+    ['a menu', state(route('Tabs'), route('Order', { data: store })), store],
+    ['the cart over the menu', state(route('Tabs'), route('Order', { data: store }), route('Cart', { data: store })), store],
+  ])('%s', (_, navigationState, kept) => {
+    expect(openMenuStore(navigationState)).toEqual(kept);
   });
 });

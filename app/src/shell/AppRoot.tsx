@@ -1,7 +1,9 @@
-import type { DocumentTitleOptions } from '@react-navigation/native';
+import type { DocumentTitleOptions, NavigationState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { routesInBrowserHistory } from '../platform/backKey';
+import { usePlatform } from '../platform/Platform';
+import type { StoreRecord } from '../server/records';
 import { AddressStack } from './AddressStack';
 import { AuthStack } from './AuthStack';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
@@ -9,6 +11,7 @@ import type { StackName } from './linking';
 import { documentTitle, linkingFor } from './linking';
 import { MainStack } from './MainStack';
 import { useSession } from '../core/services';
+import { keepMenuCopy, restoredMenu } from '../core/tabCopy';
 import { SplashScreen } from './SplashScreen';
 import { loadFonts } from '../ui/fonts';
 
@@ -34,11 +37,22 @@ export function stackForLevel(level: unknown): StackName {
 
 const stacks = { auth: AuthStack, address: AddressStack, main: MainStack };
 
+/** The store of the menu open in the main stack (the topmost "Order" route), or null. */
+export function openMenuStore(state: NavigationState | undefined): StoreRecord | null {
+  const routes = state?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i]!;
+    if (route.name === 'Order') return (route.params as { data?: StoreRecord } | undefined)?.data ?? null;
+  }
+  return null;
+}
+
 export function AppRoot() {
   const [splash, setSplash] = useState(true);
   const level = useAppSelector(selectLevel);
   const dispatch = useAppDispatch();
   const session = useSession();
+  const { tabSession } = usePlatform();
 
   useEffect(() => {
     void loadFonts();
@@ -58,14 +72,21 @@ export function AppRoot() {
 
   const stack = stackForLevel(level);
   const Stack = stacks[stack];
+  const linking = useMemo(() => linkingFor(stack, () => restoredMenu(tabSession)), [stack, tabSession]);
+  // The tab keeps the open menu's store, so a reload opens that menu again; only the main stack has one.
+  const keepMenu = useCallback(
+    (state: NavigationState | undefined) => keepMenuCopy(tabSession, stack === 'main' ? openMenuStore(state) : null),
+    [stack, tabSession],
+  );
   return (
     // A new container per stack: switching levels drops the old stack with all its routes
     // (a kept container would hand its old routes to a new stack that shares a route name).
     // In the browser each stack's container keeps the page's history in step with its routes.
     <NavigationContainer
       key={splash ? 'splash' : stack}
-      linking={!splash && routesInBrowserHistory ? linkingFor(stack) : undefined}
+      linking={!splash && routesInBrowserHistory ? linking : undefined}
       documentTitle={titleOptions}
+      onStateChange={splash ? undefined : keepMenu}
     >
       {splash ? <SplashScreen /> : <Stack />}
     </NavigationContainer>

@@ -4,13 +4,14 @@ import { StoreMenuScreen } from '../ordering/menu/StoreMenuScreen';
 import { showAsReceived } from '../wire/values';
 import { MainTabs } from './MainTabs';
 import type { MainStackParams } from '../core/navigation';
+import { screenToasts } from './screenToasts';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 
 /** The main flow: the tab bar, with a store's menu and the cart above it. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenLayout={screenToasts} initialRouteName="Tabs" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tabs" component={MainTabs} />
       {/* The store's name titles the browser page. */}
       <Stack.Screen

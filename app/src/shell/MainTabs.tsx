@@ -9,6 +9,7 @@ import { HomeScreen } from '../stores/HomeScreen';
 import { Main_Color, colors, fontWeights } from '../ui/theme';
 import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
+import { screenToasts } from './screenToasts';
 import { CENTRE_BUTTON_RAISE, TabCentreButton } from './TabCentreButton';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
@@ -34,6 +35,7 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="initialRoute"
+      screenLayout={screenToasts}
       tabBar={(props) => <FloatingTabBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
     >

@@ -59,3 +59,31 @@ describe('page titles', () => {
     expect(documentTitle(route, own)).toBe(title);
   });
 });
+
+describe('what a reload of the tab opens again', () => {
+  const menu = { name: 'Order', params: { data: store } };
+  const cart = { name: 'Cart', params: { data: store } };
+  test.each<[string, typeof store | null, object | undefined]>([
+    ['/store', store, { index: 1, routes: [{ name: 'Tabs' }, menu] }],
+    ['/cart', store, { index: 2, routes: [{ name: 'Tabs' }, menu, cart] }],
+    ['/cart?x=1', store, { index: 2, routes: [{ name: 'Tabs' }, menu, cart] }],
+    ['/store', null, undefined],
+    ['/cart', null, undefined],
+    ['/history', store, undefined],
+  ])('%s with the kept menu %j', (path, kept, state) => {
+    const linking = linkingFor('main', () => kept);
+    expect(linking.getStateFromPath!(path, linking.config)).toEqual(state);
+  });
+
+  test.each(['/', '', '/?x=1'])('%j is the store list, whatever the tab kept', (path) => {
+    const linking = linkingFor('main', () => store);
+    expect(linking.getStateFromPath!(path, linking.config)).toEqual({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+
+  test('the sign-in stacks open on their first route whatever the tab kept', () => {
+    for (const stack of ['auth', 'address'] as const) {
+      const linking = linkingFor(stack, () => store);
+      expect(linking.getStateFromPath!('/otp', linking.config)).toBeUndefined();
+    }
+  });
+});

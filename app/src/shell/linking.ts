@@ -1,5 +1,6 @@
 import type { LinkingOptions, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 import { getPathFromState } from '@react-navigation/native';
+import type { StoreRecord } from '../server/records';
 
 export type StackName = 'auth' | 'address' | 'main';
 
@@ -27,25 +28,38 @@ function withoutParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
-function linkingOf(stack: StackName): LinkingOptions<ParamListBase> {
+/**
+ * The main stack a reload of the browser tab opens again: on the menu's or the cart's address, with
+ * the store whose menu the tab had open, that menu above the tab bar, and the cart above it on the
+ * cart's address (the cart itself is kept too, core/tabCopy). Once the cart has placed an order the
+ * tab keeps no menu, so a reload then opens the store list, which points at the order.
+ */
+export function reloadedMainState(path: string, keptMenu: StoreRecord | null): PartialState<NavigationState> | undefined {
+  const route = path.replace(/^\/+/, '').split(/[?#]/)[0]?.replace(/\/+$/, '');
+  // The site's root is the store list: Back onto an entry of the page before a reload shows it.
+  if (route === '') return { index: 0, routes: [{ name: 'Tabs' }] };
+  if (keptMenu === null || (route !== screens.main.Order && route !== screens.main.Cart)) return undefined;
+  const routes = [{ name: 'Tabs' }, { name: 'Order', params: { data: keptMenu } }];
+  if (route === screens.main.Cart) routes.push({ name: 'Cart', params: { data: keptMenu } });
+  return { index: routes.length - 1, routes };
+}
+
+function linkingOf(stack: StackName, keptMenu: () => StoreRecord | null): LinkingOptions<ParamListBase> {
   return {
     prefixes: [],
     config: { screens: screens[stack] },
     getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
-    // An address alone never opens a route: the menu and the cart need the store they were given,
+    // An address alone opens no other route: the menu and the cart need the store they were given,
     // and a reload starts the level's stack on its first route, as a restart does.
-    getStateFromPath: () => undefined,
+    getStateFromPath: (path) => (stack === 'main' ? reloadedMainState(path, keptMenu()) : undefined),
   };
 }
 
-const linkings: Record<StackName, LinkingOptions<ParamListBase>> = {
-  auth: linkingOf('auth'),
-  address: linkingOf('address'),
-  main: linkingOf('main'),
-};
-
-/** How the routes of `stack` show in the browser's address bar and history. */
-export const linkingFor = (stack: StackName) => linkings[stack];
+/**
+ * How the routes of `stack` show in the browser's address bar and history; `keptMenu` gives the
+ * store whose menu the tab had open before a reload.
+ */
+export const linkingFor = (stack: StackName, keptMenu: () => StoreRecord | null = () => null) => linkingOf(stack, keptMenu);
 
 const titles: Record<string, string> = {
   otp: 'One-time code',

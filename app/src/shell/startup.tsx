@@ -3,6 +3,7 @@ import type { RegisterRoot } from '../platform/appRegistry/types';
 import { registerBackgroundHandling, registerForegroundHandling } from '../notifications/startup';
 import { createAppStore } from '../core/AppStore';
 import { OrderEvents } from '../core/orderEvents';
+import { keepCartCopy, restoredCart } from '../core/tabCopy';
 import { Root } from './Root';
 import type { Settings } from '../core/settings';
 
@@ -15,7 +16,9 @@ export function startApp(platform: Platform, settings: Settings, registerRoot: R
   // Place A: the notification channel and the foreground push handler.
   registerForegroundHandling(platform, settings, orderEvents);
   orderEvents.followVisibility(platform.visibility);
-  const store = createAppStore();
+  // Empty, but for a browser tab that was reloaded: it gets back the cart it held.
+  const store = createAppStore(restoredCart(platform.tabSession));
+  keepCartCopy(store, platform.tabSession);
   // Place B: the background push handler, independent of any screen.
   registerBackgroundHandling(platform, settings);
   registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} orderEvents={orderEvents} />);

@@ -128,10 +128,15 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
       (reply) => {
         if (!mounted.current) return;
         if (!replySucceeded(reply)) {
-          showDanger(toast, replyMessage(reply), { buttonLabel: 'Okay' });
+          const refused = sessionRefused(reply);
+          showDanger(
+            toast,
+            replyMessage(reply),
+            refused ? { buttonLabel: 'Okay', outlivesScreen: true } : { buttonLabel: 'Okay' },
+          );
           // The server no longer knows this sign-in: no address can be saved with it, so the
           // customer signs in again (at level 1 this screen is the only one there is).
-          if (sessionRefused(reply)) signInAgain();
+          if (refused) signInAgain();
           return;
         }
         if (!isRecordWithId(reply.data)) {

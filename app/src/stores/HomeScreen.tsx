@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { servingOrigin } from '../platform/origin';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import type { StoreRecord } from '../server/records';
@@ -26,7 +27,8 @@ import { storesMatching } from './search';
 import { StoreSearchField } from './StoreSearchField';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
 import { UpdateSheet } from './UpdateSheet';
-import { isOlderThan, updateAddress } from './version';
+import { WaitingPaymentStrip } from './WaitingPaymentStrip';
+import { isOlderThan, updateStep } from './version';
 import { showDanger } from '../ui/dangerToast';
 import { LoadFailed } from '../ui/LoadFailed';
 
@@ -47,7 +49,7 @@ type HomeNavigation = CompositeNavigationProp<
 
 /** The stores that serve the customer, with a name search and the update prompt. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
-  const { keyboard, device, links, toast } = usePlatform();
+  const { keyboard, device, links, toast, appShell } = usePlatform();
   const session = useSession();
   const signOut = useSignOut();
   const api = useServerApi();
@@ -107,7 +109,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           // " LogOut " does, instead of facing a spinner that never ends.
           if (token && sessionRefused(reply) && !signedOut.current) {
             signedOut.current = true;
-            showDanger(toast, replyMessage(reply));
+            showDanger(toast, replyMessage(reply), { outlivesScreen: true });
             signOut();
             return;
           }
@@ -215,12 +217,13 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       <UpdateSheet
         ref={updateSheet}
         onUpdate={() => {
-          const address = updateAddress(updateLink.current);
-          if (address) links.open(address);
+          const step = updateStep(updateLink.current, servingOrigin());
+          if (step?.kind === 'reload') appShell.updateInPlace();
+          else if (step?.kind === 'open') links.open(step.address);
         }}
       />
     ),
-    [links],
+    [links, appShell],
   );
 
   return (
@@ -235,6 +238,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           />
         )}
       </Header>
+      <WaitingPaymentStrip navigation={navigation} />
       {loading ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
           <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />

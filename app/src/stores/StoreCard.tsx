@@ -52,13 +52,15 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
           {showAsReceived(store.cuisine)}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.lineText} numberOfLines={1}>
-            <Text style={{ color: strong }}>
+          {/* On a narrow screen the distance goes to a second line whole rather than being cut:
+              each piece keeps to one line and the line breaks only at the separator. */}
+          <Text style={styles.lineText}>
+            <Text style={[{ color: strong }, keepSpacesOnOneLine]}>
               {'Min-Order - '}
               <Text style={styles.bold}>{` ${showAsReceived(store.min_order)} `}</Text>
             </Text>
             <Text style={styles.faint}>{' | '}</Text>
-            <Text style={[styles.faint, styles.bold]}>{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
+            <Text style={[styles.faint, styles.bold, keepSpacesOnOneLine]}>{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
           </Text>
           {isFlagSet(store.veg) && <FoodMarker color={colors.namedGreen} label="Vegetarian" />}
           {isFlagSet(store.nonveg) && <FoodMarker color={colors.namedRed} label="Non-vegetarian" />}
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: fontWeights.bold, ...keepSpacesOnOneLine },
   cuisine: { marginTop: 2, fontSize: 13, fontWeight: fontWeights.bold, color: faint, ...keepSpacesOnOneLine },
   line: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
-  lineText: { flexShrink: 1, fontSize: 13, ...keepSpacesOnOneLine },
+  lineText: { flexShrink: 1, fontSize: 13 },
   bold: { fontWeight: fontWeights.bold },
   faint: { color: faint },
   marker: {

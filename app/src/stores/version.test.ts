@@ -1,4 +1,4 @@
-import { isOlderThan, updateAddress } from './version';
+import { isOlderThan, updateAddress, updateStep } from './version';
 
 describe('isOlderThan', () => {
   test.each([
@@ -47,5 +47,35 @@ describe('updateAddress', () => {
     [42, undefined],
   ])('%p opens %p', (link, opened) => {
     expect(updateAddress(link)).toBe(opened);
+  });
+});
+
+describe('what "Update Now" does', () => {
+  const app = 'http://127.0.0.1:11000';
+  test.each<[string, unknown, string | null, ReturnType<typeof updateStep>]>([
+    ['served, no link', '', app, { kind: 'reload' }],
+    ['served, blank link', '  ', app, { kind: 'reload' }],
+    ['served, absent link', undefined, app, { kind: 'reload' }],
+    ['served, null link', null, app, { kind: 'reload' }],
+    ['served, its own origin', 'http://127.0.0.1:11000', app, { kind: 'reload' }],
+    ['served, its own origin with a path', 'http://127.0.0.1:11000/app?x=1', app, { kind: 'reload' }],
+    ['served, another port', 'http://127.0.0.1:12000/', app, { kind: 'open', address: 'http://127.0.0.1:12000/' }],
+    [
+      'served, a store page',
+      'https://play.example.com/store/apps/plattix',
+      app,
+      { kind: 'open', address: 'https://play.example.com/store/apps/plattix' },
+    ],
+    ['served, a script address', 'javascript:alert(1)', app, null],
+    ['served, a number', 5, app, null],
+    [
+      'installed, a store page',
+      'https://play.example.com/store/apps/plattix',
+      null,
+      { kind: 'open', address: 'https://play.example.com/store/apps/plattix' },
+    ],
+    ['installed, no link', '', null, null],
+  ])('%s', (_, link, origin, step) => {
+    expect(updateStep(link, origin)).toEqual(step);
   });
 });

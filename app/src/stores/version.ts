@@ -26,3 +26,30 @@ export function updateAddress(link: unknown): string | undefined {
   const address = link.trim();
   return /^https?:\/\/[^\s/?#]+/i.test(address) ? address : undefined;
 }
+
+/** What "Update Now" does: load the newest build in place, open the update address, or nothing. */
+export type UpdateStep = { kind: 'reload' } | { kind: 'open'; address: string } | null;
+
+/**
+ * A served app (`appOrigin` is where it was loaded from) has nothing to install: an update link that
+ * is empty, absent or the app's own origin means its newest build, loaded in place. Elsewhere (an
+ * installed app) and for any other link, the link opens as before, when it is a web address.
+ */
+export function updateStep(link: unknown, appOrigin: string | null): UpdateStep {
+  if (appOrigin !== null) {
+    // No link at all counts as an empty one; a link of another JSON type is no address.
+    const text = typeof link === 'string' ? link.trim() : link === null || link === undefined ? '' : null;
+    if (text === '' || (text !== null && originOf(text) === appOrigin)) return { kind: 'reload' };
+  }
+  const address = updateAddress(link);
+  return address === undefined ? null : { kind: 'open', address };
+}
+
+function originOf(address: string): string | null {
+  if (!/^https?:\/\//i.test(address)) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}

@@ -11,15 +11,22 @@ interface ToastProps {
 function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastProps> & { type: string }) {
   const background = props.backgroundColor ?? (type === 'success' ? colors.success : colors.toastGround);
   // The last toast stays drawn off screen after it slid away: hidden, it is no focus stop and reads as nothing.
+  // Only its button takes taps: a tap on the rest of it reaches what lies beneath (a store's name, say).
   return (
     <View
       style={[styles.card, { backgroundColor: background }]}
       accessibilityRole="alert"
       aria-hidden={!isVisible}
+      pointerEvents="box-none"
       testID={`toast-${type}`}
     >
-      <View style={[styles.bar, { backgroundColor: type === 'success' ? colors.toastSuccessBar : colors.danger }]} />
-      <Text style={styles.text}>{text1}</Text>
+      <View
+        style={[styles.bar, { backgroundColor: type === 'success' ? colors.toastSuccessBar : colors.danger }]}
+        pointerEvents="none"
+      />
+      <View style={styles.textBox} pointerEvents="none">
+        <Text style={styles.text}>{text1}</Text>
+      </View>
       <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={8}>
         <Text style={styles.button}>{props.buttonLabel ?? 'Okey'}</Text>
       </Pressable>
@@ -55,6 +62,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   bar: { width: 6, alignSelf: 'stretch', marginRight: 12 },
-  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: fontWeights.semibold, paddingVertical: 12 },
+  textBox: { flex: 1 },
+  text: { color: colors.white, fontSize: 15, fontWeight: fontWeights.semibold, paddingVertical: 12 },
   button: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15, marginLeft: 12, textDecorationLine: 'underline' },
 });

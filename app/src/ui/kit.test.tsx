@@ -18,7 +18,7 @@ describe('showDanger', () => {
     ],
   ])('%s', (_, options, sent) => {
     const show = jest.fn();
-    showDanger({ show }, 'Nope', options);
+    showDanger({ show, hide: jest.fn(), clearDanger: jest.fn(), adopt: jest.fn() }, 'Nope', options);
     expect(show.mock.calls).toEqual([[sent]]);
   });
 });

@@ -41,6 +41,12 @@ export const colors = {
   sheetHandle: '#c4c4c4',
   couponBorder: '#d8e6e8',
   couponGround: '#f7fbfb',
+  // The store list's strip for an order waiting for payment: a warm band with dark text (AA on it).
+  waitingGround: '#fff4e0',
+  waitingBorder: '#f0b34a',
+  waitingText: '#5c3b00',
+  // Beside the app's column on screens wider than a phone.
+  pageGround: '#e3e8ea',
   toastGround: '#333333',
   toastSuccessBar: '#b9f6ca',
   shadow: '#000000',

@@ -50,7 +50,7 @@ export const customerProtocol = fp<CustomerOptions>(
           if (!isObject(body) || !('data' in body))
             throw new BadEnvelope('The request must be a JSON object with a "data" member');
           if (!isObject(body.data)) throw new BadEnvelope('"data" must be a JSON object');
-          const out = await handler(body.data, { address: req.ip });
+          const out = await handler(body.data, { address: req.ip, origin: requestOrigin(req.protocol, req.host) });
           // A handler may answer ready-made JSON text.
           return typeof out === 'string' ? reply.type('application/json; charset=utf-8').send(out) : out;
         });
@@ -59,3 +59,11 @@ export const customerProtocol = fp<CustomerOptions>(
   },
   { name: 'customer-protocol' },
 );
+
+/** The origin a request was sent to, from its Host; a Host that is not a plain host and port gives none. */
+export function requestOrigin(protocol: string, host: string | undefined): string | undefined {
+  if ((protocol !== 'http' && protocol !== 'https') || !host || !/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(host)) {
+    return undefined;
+  }
+  return `${protocol}://${host}`;
+}

@@ -388,3 +388,13 @@ test('a coupon list that got no answer is asked for again when the network retur
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
 });
+describe('an order placed from the cart waits for payment in sight', () => {
+  test('its id is kept with the store, and a reload opens the store list instead of this cart', async () => {
+    const app = await openCart();
+    app.platform.tabSession.write('plattix.menu', JSON.stringify(store));
+    await placeOrder();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(JSON.parse(app.platform.storage.data.get('waitingPayments') ?? 'null')).toEqual([{ orderId: 501, store }]);
+    expect(app.platform.tabSession.read('plattix.menu')).toBeNull();
+  });
+});

@@ -98,6 +98,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
             setLoading(false);
             return;
           }
+          toast.clearDanger();
           // Rows that are not records could not be drawn: they are left out.
           const all = recordsOf<ProductRecord>(reply.pro_data);
           latestMenu.current = {

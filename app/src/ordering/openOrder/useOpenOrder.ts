@@ -19,6 +19,8 @@ import { useSettle } from './useSettle';
 import { showDanger } from '../../ui/dangerToast';
 import { concernsOrder } from '../../core/orderEvents';
 import { useOrderEvents } from '../../core/useOrderEvents';
+import { useWaitingPayments } from '../../core/services';
+import { keepMenuCopy } from '../../core/tabCopy';
 
 /** How long the cart's payment-failure banner stays. */
 export const PAYMENT_BANNER_MS = 4000;
@@ -76,7 +78,8 @@ function openSheetsOf(sheets: SheetRefs): OrderSheetKind[] {
 }
 
 export function useOpenOrder({ place, navigation, store, session, net, onOrderMoved }: OpenOrderOptions): OpenOrder {
-  const { toast } = usePlatform();
+  const { toast, tabSession } = usePlatform();
+  const waiting = useWaitingPayments();
   const mounted = useMountedRef();
   const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({
     order: undefined,
@@ -90,28 +93,39 @@ export function useOpenOrder({ place, navigation, store, session, net, onOrderMo
   const placedSheet = useRef<SheetHandle>(null);
   const leaving = useRef(false);
 
-  const show = useCallback((reply: OpenOrderReply, live = false) => {
-    const sheets = { awaiting, status, paymentPending };
-    const step = live
-      ? liveStatusStep(reply.status, openSheetsOf(sheets))
-      : statusStep(reply.status, awaiting.current?.isOpen() ?? false);
-    if (step === null) return;
-    if ('closeAwaiting' in step) {
-      awaiting.current?.close();
-      return;
-    }
-    if ('close' in step) {
-      step.close.forEach((kind) => sheets[kind].current?.close());
-      return;
-    }
-    setShown({ order: reply.order, lines: reply.order_Item });
-    sheets[step.open].current?.open();
-  }, []);
+  const show = useCallback(
+    (reply: OpenOrderReply, live = false) => {
+      const sheets = { awaiting, status, paymentPending };
+      const step = live
+        ? liveStatusStep(reply.status, openSheetsOf(sheets))
+        : statusStep(reply.status, awaiting.current?.isOpen() ?? false);
+      if (step === null) return;
+      if ('closeAwaiting' in step) {
+        awaiting.current?.close();
+        return;
+      }
+      if ('close' in step) {
+        step.close.forEach((kind) => sheets[kind].current?.close());
+        return;
+      }
+      setShown({ order: reply.order, lines: reply.order_Item });
+      // The store list points at an order waiting for payment, after a reload too.
+      if (step.open === 'paymentPending') waiting.keep(reply.order?.id, store);
+      sheets[step.open].current?.open();
+    },
+    [waiting, store],
+  );
 
-  const placed = useCallback((orderId: Id) => {
-    setPlacedId(orderId);
-    placedSheet.current?.open();
-  }, []);
+  const placed = useCallback(
+    (orderId: Id) => {
+      setPlacedId(orderId);
+      waiting.keep(orderId, store);
+      // A reload must not open this cart again, to be placed twice: the store list points at the order.
+      keepMenuCopy(tabSession, null);
+      placedSheet.current?.open();
+    },
+    [waiting, store, tabSession],
+  );
 
   const leave = useCallback(() => {
     // Once: several sheets may close together when the order they show has ended.
@@ -159,7 +173,7 @@ export function useOpenOrder({ place, navigation, store, session, net, onOrderMo
         return;
       }
       leave();
-      showDanger(toast, PAYMENT_FAILED);
+      showDanger(toast, PAYMENT_FAILED, { outlivesScreen: true });
     },
   );
 

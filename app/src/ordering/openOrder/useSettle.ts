@@ -38,7 +38,8 @@ export function useSettle(
   const mounted = useMountedRef();
   const once = useBusyGuard();
 
-  const danger = (text: string, duration = 3000) => showDanger(toast, text, { duration });
+  const danger = (text: string, duration = 3000, outlivesScreen = false) =>
+    showDanger(toast, text, outlivesScreen ? { duration, outlivesScreen } : { duration });
 
   const send_cash_order = () =>
     once('cash', () =>
@@ -57,9 +58,11 @@ export function useSettle(
       api.cancel_order(cancelPayload(target(), session())).then(
         (reply) => {
           if (!mounted.current) return;
-          if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
-          // The server's words show in a danger toast, whether the cancel succeeded or not.
-          danger(replyMessage(reply));
+          const cancelled = replySucceeded(reply);
+          if (cancelled) replaceStack(navigation, 'Tabs');
+          // The server's words show in a danger toast, whether the cancel succeeded or not; after a
+          // cancel they are for the store list that follows.
+          danger(replyMessage(reply), 3000, cancelled);
         },
         () => mounted.current && danger(GENERIC_FAILURE),
       ),

@@ -1,4 +1,5 @@
 import type { AppShell } from './types';
+import { updateThenReload } from './update';
 import { appWorker } from './worker';
 
 // The service worker keeps the built app once it is registered; a browser without workers (or a
@@ -7,6 +8,9 @@ export function createAppShell(): AppShell {
   return {
     keepForOffline() {
       appWorker().catch(() => undefined);
+    },
+    updateInPlace() {
+      void updateThenReload(appWorker, () => window.location.reload());
     },
   };
 }

@@ -5,4 +5,10 @@ export interface AppShell {
    * does not already hold it. Never fails and never waits.
    */
   keepForOffline(): void;
+  /**
+   * Loads the newest build in place of the running one and starts it. Only a served app can (the
+   * browser: the service worker's update, then a reload); an installed package is updated from its
+   * store, and here does nothing.
+   */
+  updateInPlace(): void;
 }

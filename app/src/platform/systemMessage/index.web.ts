@@ -20,7 +20,8 @@ export function createSystemMessage(): SystemMessage {
         left: '50%',
         bottom: '64px',
         transform: 'translateX(-50%)',
-        maxWidth: '80vw',
+        // Inside the app's column on a wide screen.
+        maxWidth: 'min(80vw, 420px)',
         padding: '10px 16px',
         borderRadius: '20px',
         background: 'rgba(40,40,40,0.92)',
