@@ -90,6 +90,7 @@ test('a toast is drawn at the top by the toast layer, with the defaults filled i
         visibilityTime: 3000,
         position: 'top',
         props: { buttonLabel: 'Okey', backgroundColor: undefined },
+        onHide: expect.any(Function),
       },
     ],
     [
@@ -99,6 +100,7 @@ test('a toast is drawn at the top by the toast layer, with the defaults filled i
         visibilityTime: 1000,
         position: 'top',
         props: { buttonLabel: 'OK', backgroundColor: 'green' },
+        onHide: expect.any(Function),
       },
     ],
   ]);

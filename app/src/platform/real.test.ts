@@ -22,7 +22,7 @@ test('createPlatform builds every service from the native adapters', async () =>
   const platform = createPlatform({ push_relay_url: 'http://relay.test', test_checkout_url: '' });
   expect(Object.keys(platform).sort()).toEqual(
     ['alert', 'appShell', 'checkout', 'credentials', 'device', 'http', 'keyboard', 'links', 'location', 'log']
-      .concat(['network', 'notifications', 'push', 'storage', 'systemMessage', 'toast', 'visibility'])
+      .concat(['network', 'notifications', 'push', 'storage', 'systemMessage', 'tabSession', 'toast', 'visibility'])
       .sort(),
   );
   expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
