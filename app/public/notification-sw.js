@@ -1,6 +1,6 @@
 // The app's one service worker.
-// - Offline shell: keeps the built app (the page, scripts, fonts, pictures) so that after one visit the
-//   app opens without the network. The page is asked from the network first, so a new build shows at
+// - Offline shell: keeps the built app (the page, scripts, fonts, the pictures at the page's density)
+//   so that after one visit the app opens without the network. The page is asked from the network first, so a new build shows at
 //   once; the kept copy answers only when the network fails. Hashed files never change under their
 //   name and come from the kept copy. The order server's protocol, the push relay, the checkout and
 //   server pictures always go to the network.
@@ -9,22 +9,34 @@
 //   front, opening it when no window is left.
 
 // Filled in by the web build (scripts/finish-web-build.mjs); left empty, as under the development
-// server, nothing is kept.
+// server, nothing is kept. `pictures`: a picture drawn at several densities, by its 1x address.
 const BUILD = { stamp: '', files: [] };
 const CACHE_PREFIX = 'plattix-shell-';
 const CACHE = CACHE_PREFIX + BUILD.stamp;
 const NETWORK_ONLY = ['/customer/', '/checkout/', '/push/', '/operator', '/sto/', '/pro/'];
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
-const KEPT = new Set(BUILD.files);
+
+/** The page's device pixel ratio, which it registers the worker with (1 when it gives none). */
+const DENSITY = Number(new URL(self.location.href).searchParams.get('density')) || 1;
+
+/** The scale the page draws a picture at: the closest to its density, as react-native-web picks it. */
+function scaleFor(scales, density) {
+  return scales.reduce((prev, curr) => (Math.abs(curr - density) < Math.abs(prev - density) ? curr : prev));
+}
+
+const PICTURES = Object.entries(BUILD.pictures || {}).map(([path, scales]) => {
+  const scale = scaleFor(scales, DENSITY);
+  return scale === 1 ? path : path.replace(/(\.[A-Za-z0-9]+)$/, `@${scale}x$1`);
+});
+const INSTALL = BUILD.files.concat(PICTURES);
+const KEPT = new Set(INSTALL);
 
 self.addEventListener('install', (event) => {
   self.skipWaiting();
   if (!BUILD.stamp) return;
   // File by file, and never failing the install: the notifications must work even when some file
   // could not be fetched now (it is kept when the page next asks for it).
-  event.waitUntil(
-    caches.open(CACHE).then((cache) => Promise.all(BUILD.files.map((file) => cache.add(file).catch(() => undefined)))),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => Promise.all(INSTALL.map((file) => cache.add(file).catch(() => undefined)))));
 });
 
 self.addEventListener('activate', (event) => {

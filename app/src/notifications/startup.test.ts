@@ -11,8 +11,6 @@ function recordedStart() {
   const onForeground = platform.push.onForegroundMessage.bind(platform.push);
   platform.push.onForegroundMessage = (h) => (steps.push('foreground handler'), onForeground(h));
   const setBackground = platform.push.setBackgroundHandler.bind(platform.push);
-  const keep = platform.appShell.keepForOffline.bind(platform.appShell);
-  platform.appShell.keepForOffline = () => (steps.push('app shell kept'), keep());
   platform.push.setBackgroundHandler = (h) => (steps.push('background handler'), setBackground(h));
   const original = AppStoreModule.createAppStore;
   const create = jest.spyOn(AppStoreModule, 'createAppStore').mockImplementation(() => {
@@ -24,14 +22,13 @@ function recordedStart() {
   return { platform, steps };
 }
 
-test('the load steps run in order: channel, foreground handler, store, background handler, root view, app shell', () => {
+test('the load steps run in order: channel, foreground handler, store, background handler, root view', () => {
   expect(recordedStart().steps).toEqual([
     'channel ZEPHALORNS',
     'foreground handler',
     'app store',
     'background handler',
     'root plattix_customer',
-    'app shell kept',
   ]);
 });
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestApp, renderRoot } from '../test/renderApp';
 import { openMenuStore } from './AppRoot';
 
@@ -37,6 +37,46 @@ describe('AppRoot', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(shows(route)).toBe(true);
+  });
+
+  test.each([
+    ['a page logo seen for 700 ms leaves 1300 ms', 700, 1300],
+    ['no logo before the app: the full 2000 ms', 0, 2000],
+    ['a logo seen longer than the splash: the first screen at once', 2600, 0],
+  ])('the splash counts from the first sight of the logo: %s', async (_case, shownFor, remaining) => {
+    const app = createTestApp({ isLogged: '2' });
+    app.platform.appShell.shownFor = shownFor;
+    renderRoot(app);
+    if (remaining > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(remaining - 1));
+      expect(screen.getByTestId('splash')).toBeTruthy();
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(shows('Tabs')).toBe(true);
+  });
+
+  test('the page logo goes once the splash logo has loaded, or as the splash closes', async () => {
+    const app = createTestApp({});
+    renderRoot(app);
+    expect(app.platform.appShell.handOvers).toEqual([]);
+    fireEvent(screen.getByLabelText('Plattix'), 'load');
+    expect(app.platform.appShell.handOvers).toEqual([true]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(app.platform.appShell.handOvers).toEqual([true, false]);
+  });
+
+  test("the app's files are kept for the next start once the first screen has drawn, not before", async () => {
+    const app = createTestApp({});
+    renderRoot(app);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(app.platform.appShell.kept).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(shows('Login')).toBe(true);
+    expect(app.platform.appShell.kept).toBe(1);
+    act(() => void app.store.dispatch({ type: 'LOGIN', payload: 2 }));
+    expect(app.platform.appShell.kept).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 
   test('a read slower than the splash shows Login first, then the main stack', async () => {

@@ -17,6 +17,11 @@ import { loadFonts } from '../ui/fonts';
 
 export const SPLASH_MS = 2000;
 
+/** What is left of the splash once the app starts: the customer may have seen the logo already. */
+export function splashRemainingMs(shownForMs: number): number {
+  return Math.max(0, SPLASH_MS - shownForMs);
+}
+
 /** The stored text decides the level: exactly "2" or "1", anything else signs out. */
 export function levelFromStored(text: string | null): 0 | 1 | 2 {
   if (text === '2') return 2;
@@ -52,7 +57,7 @@ export function AppRoot() {
   const level = useAppSelector(selectLevel);
   const dispatch = useAppDispatch();
   const session = useSession();
-  const { tabSession } = usePlatform();
+  const { tabSession, appShell } = usePlatform();
 
   useEffect(() => {
     void loadFonts();
@@ -60,7 +65,7 @@ export function AppRoot() {
 
   useEffect(() => {
     let alive = true;
-    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    const timer = setTimeout(() => setSplash(false), splashRemainingMs(appShell.splashShownFor()));
     session.read('isLogged', (text) => {
       if (alive) dispatch({ type: 'LOGIN', payload: levelFromStored(text) });
     });
@@ -68,7 +73,12 @@ export function AppRoot() {
       alive = false;
       clearTimeout(timer);
     };
-  }, [dispatch, session]);
+  }, [dispatch, session, appShell]);
+
+  // The first screen has drawn: now the app's files may be kept for the next start.
+  useEffect(() => {
+    if (!splash) appShell.keepForOffline();
+  }, [splash, appShell]);
 
   const stack = stackForLevel(level);
   const Stack = stacks[stack];

@@ -21,8 +21,7 @@ export function startApp(platform: Platform, settings: Settings, registerRoot: R
   keepCartCopy(store, platform.tabSession);
   // Place B: the background push handler, independent of any screen.
   registerBackgroundHandling(platform, settings);
+  // AppRoot keeps the app's files for the next start once its first screen has drawn.
   registerRoot(APP_NAME, () => <Root store={store} platform={platform} settings={settings} orderEvents={orderEvents} />);
-  // Last, for every visitor: the app's files are kept so that the next start needs no network.
-  platform.appShell.keepForOffline();
   return store;
 }

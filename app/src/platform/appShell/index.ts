@@ -1,6 +1,12 @@
 import type { AppShell } from './types';
 
-// The installed package already holds the whole app; its updates come from the store.
+// The installed package already holds the whole app; its updates come from the store. Its splash
+// logo is the app's own, counted from the start.
 export function createAppShell(): AppShell {
-  return { keepForOffline: () => undefined, updateInPlace: () => undefined };
+  return {
+    keepForOffline: () => undefined,
+    updateInPlace: () => undefined,
+    splashShownFor: () => 0,
+    handOverSplash: () => undefined,
+  };
 }

@@ -36,8 +36,15 @@ function browser() {
   };
 }
 
+interface WorkerOptions {
+  /** Pictures drawn at several densities, by their 1x address, as the build lists them. */
+  pictures?: Record<string, number[]>;
+  /** The density the page registered the worker with. */
+  density?: string;
+}
+
 /** Loads the worker, stamped as the build stamps it (or not at all), in a browser. */
-function loadWorker(stamp: string, files = FILES, { stores, network } = browser()) {
+function loadWorker(stamp: string, files = FILES, { stores, network } = browser(), options: WorkerOptions = {}) {
   const fetch = (what: string | { url: string }) => {
     const url = keyOf(what);
     network.asked.push(url);
@@ -61,13 +68,17 @@ function loadWorker(stamp: string, files = FILES, { stores, network } = browser(
   };
   const listeners: Record<string, (event: object) => void> = {};
   const self = {
-    location: { origin: ORIGIN },
+    location: {
+      origin: ORIGIN,
+      href: `${ORIGIN}/notification-sw.js${options.density === undefined ? '' : `?density=${options.density}`}`,
+    },
     registration: { scope: `${ORIGIN}/` },
     skipWaiting: jest.fn(),
     clients: { claim: jest.fn(() => Promise.resolve()), matchAll: jest.fn(() => Promise.resolve([])) },
     addEventListener: (type: string, listener: (event: object) => void) => void (listeners[type] = listener),
   };
-  const source = SOURCE.replace(/^const BUILD = \{.*\};$/m, () => `const BUILD = ${JSON.stringify({ stamp, files })};`);
+  const build = options.pictures ? { stamp, files, pictures: options.pictures } : { stamp, files };
+  const source = SOURCE.replace(/^const BUILD = \{.*\};$/m, () => `const BUILD = ${JSON.stringify(build)};`);
   new Function('self', 'caches', 'fetch', source)(self, caches, fetch);
 
   /** Runs a lifecycle event to its end. */
@@ -109,6 +120,24 @@ describe('the offline shell', () => {
     await w.lifecycle('install');
     expect(w.self.skipWaiting).toHaveBeenCalled();
     expect([...w.stores.get('plattix-shell-b1')!.keys()]).toEqual([keyOf('/'), keyOf(SCRIPT), keyOf('/manifest.webmanifest')]);
+  });
+
+  const CLEAR = '/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55';
+  test.each([
+    ['no density given', undefined, `${CLEAR}.png`],
+    ['density 1', '1', `${CLEAR}.png`],
+    ['density 1.5 (a tie keeps the smaller)', '1.5', `${CLEAR}.png`],
+    ['density 2', '2', `${CLEAR}@2x.png`],
+    ['density 2.625', '2.625', `${CLEAR}@3x.png`],
+    ['density 3', '3', `${CLEAR}@3x.png`],
+    ['density 5, beyond the largest', '5', `${CLEAR}@4x.png`],
+  ])('a picture of several densities: with %s only the one the page draws is kept', async (_case, density, kept) => {
+    const w = loadWorker('b1', ['/'], browser(), { pictures: { [`${CLEAR}.png`]: [1, 2, 3, 4] }, density });
+    serveBuild(w, 'v1');
+    for (const scale of ['', '@2x', '@3x', '@4x'])
+      w.network.answers.set(keyOf(`${CLEAR}${scale}.png`), response(`png${scale}`, 'image/png'));
+    await w.lifecycle('install');
+    expect([...w.stores.get('plattix-shell-b1')!.keys()]).toEqual([keyOf('/'), keyOf(kept)]);
   });
 
   test('offline, every page path opens the kept page and kept files; online, the page comes from the network', async () => {

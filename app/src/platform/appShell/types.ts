@@ -1,8 +1,8 @@
 /** The app's own files on the device. */
 export interface AppShell {
   /**
-   * At start-up: keeps what the app needs to open again without the network, where the platform
-   * does not already hold it. Never fails and never waits.
+   * Once the first screen has drawn: keeps what the app needs to open again without the network,
+   * where the platform does not already hold it. Never fails and never waits.
    */
   keepForOffline(): void;
   /**
@@ -11,4 +11,14 @@ export interface AppShell {
    * store, and here does nothing.
    */
   updateInPlace(): void;
+  /**
+   * How long the customer has already seen the splash's logo, in ms, before the app drew anything:
+   * a page draws it from its first byte. 0 where the app itself draws the first logo.
+   */
+  splashShownFor(): number;
+  /**
+   * SplashScreen has drawn its logo (`afterFrame`: once the browser has painted it) or is closing
+   * (at once): a logo the page drew before the app, in the same place, goes.
+   */
+  handOverSplash(afterFrame: boolean): void;
 }

@@ -1,4 +1,4 @@
-import { createAppWorker } from './worker';
+import { createAppWorker, workerUrl } from './worker';
 
 function container(answer: () => Promise<string>) {
   const calls: Array<[string, { scope: string }]> = [];
@@ -18,6 +18,28 @@ describe('the app worker registration', () => {
     await expect(Promise.all([worker(), worker()])).resolves.toEqual(['registration', 'registration']);
     await expect(worker()).resolves.toBe('registration');
     expect(workers.calls).toEqual([['/notification-sw.js', { scope: '/' }]]);
+  });
+
+  test('waits for its turn: nothing is registered before the first screen gives it', async () => {
+    const workers = container(() => Promise.resolve('registration'));
+    let giveTurn!: () => void;
+    const worker = createAppWorker(workers, workerUrl(3), new Promise<void>((r) => (giveTurn = r)));
+    const early = worker();
+    await new Promise((r) => setImmediate(r));
+    expect(workers.calls).toEqual([]);
+    giveTurn();
+    await expect(early).resolves.toBe('registration');
+    expect(workers.calls).toEqual([['/notification-sw.js?density=3', { scope: '/' }]]);
+  });
+
+  test.each([
+    [1, '/notification-sw.js?density=1'],
+    [2.625, '/notification-sw.js?density=2.625'],
+    [1.3333333, '/notification-sw.js?density=1.333'],
+    [0, '/notification-sw.js?density=1'],
+    [Number.NaN, '/notification-sw.js?density=1'],
+  ])('a page of density %p registers %s', (density, url) => {
+    expect(workerUrl(density)).toBe(url);
   });
 
   test.each([
