@@ -25,6 +25,54 @@ describe('start-up in the browser', () => {
     assert.deepEqual(stack.problems, []);
   });
 
+  test('the page draws the logo from its first byte, where SplashScreen draws it; the worker waits for the first screen', async () => {
+    for (const [width, height] of [
+      [390, 844],
+      [320, 640],
+      [1280, 800],
+    ] as const) {
+      // A first visit: a browser that has not seen the app (no worker yet).
+      const fresh = await stack.browser.newContext({ viewport: { width, height } });
+      const page = await fresh.newPage();
+      const problems: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || /Content[- ]Security[- ]Policy/i.test(m.text())) problems.push(m.text());
+      });
+      // The page alone, its script held back: the logo is there already.
+      await page.route('**/_expo/static/js/**', () => undefined);
+      await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+      const early = page.locator('#first-paint-logo img');
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('#first-paint-logo img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      });
+      const earlyBox = await early.boundingBox();
+      await page.unroute('**/_expo/static/js/**');
+      await page.reload();
+      await page.getByTestId('splash').waitFor();
+      const splashBox = await page.getByLabel('Plattix').boundingBox();
+      assert.deepEqual(splashBox, earlyBox, `the logo stands in one place at ${width} px`);
+      assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r ?? null)), null);
+      await page.locator('#first-paint-logo').waitFor({ state: 'detached' });
+      // The splash as the customer sees it: from the first paint of the logo to the first screen.
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      const seenFor = await page.evaluate(
+        () => performance.now() - performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      );
+      assert.ok(seenFor >= 1950, `logo seen for ${seenFor} ms`);
+      await page.getByText('Enter Your', { exact: false }).first().waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined));
+      const url = await page.evaluate(() =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((r) => r!.active?.scriptURL ?? r!.installing?.scriptURL ?? r!.waiting?.scriptURL),
+      );
+      assert.match(url ?? '', /\/notification-sw\.js\?density=1$/);
+      assert.deepEqual(problems, []);
+      await fresh.close();
+    }
+  });
+
   test('with "isLogged" = "2" stored it opens the main stack', async () => {
     const page = await stack.newPage();
     await page.goto(stack.baseUrl);
