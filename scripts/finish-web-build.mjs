@@ -17,6 +17,8 @@ const BUILD_LINE = /^const BUILD = \{.*\};$/m;
 const COMPRESSIBLE = /\.(js|mjs|html|json|webmanifest|css|svg|ttf|otf|ico|txt)$/i;
 /** Export bookkeeping and the worker itself are not part of the app the worker keeps. */
 const NOT_KEPT = new Set(['metadata.json', 'assetmap.json', WORKER]);
+/** A text font's face of the characters the app's own texts never draw: fetched only when a text needs it. */
+const DRAWN_RARELY = /^fonts\/[^/]+-rest\.[0-9a-f]{32}\.woff2$/;
 
 function filesUnder(dir) {
   const out = [];
@@ -39,7 +41,7 @@ function filesUnder(dir) {
 export function finishWebBuild(dir, options = {}) {
   const quality = options.brotliQuality ?? 11;
   const all = filesUnder(dir).filter((f) => !f.endsWith('.br') && !f.endsWith('.gz'));
-  const kept = all.filter((f) => !NOT_KEPT.has(f) && !f.endsWith('.map'));
+  const kept = all.filter((f) => !NOT_KEPT.has(f) && !f.endsWith('.map') && !DRAWN_RARELY.test(f));
 
   const stamp = createHash('sha256');
   for (const file of kept)
