@@ -21,6 +21,8 @@ describe('what the service worker keeps of a build', () => {
     '_expo/static/css/app-0123456789abcdef0123456789abcdef.css',
     'assets/Component/Fonts/FiraSans-Medium-latin.0123456789abcdef0123456789abcdef.woff2',
     'assets/Component/Fonts/FiraSans-Medium.f97963c595e8acb87013c1d4e1c3c9f9.ttf',
+    'fonts/FiraSans-Medium-latin.c48dcf72eaaf376e06181c12cc3ee2d2.woff2',
+    'fonts/FiraSans-Medium-rest.db1702cab3c53a9d3f1eca562902bee5.woff2',
     LOGO,
     'assets/Component/Photos/home.63c5274dd8dcb557797030a431c368f2.png',
     `${NAV}/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png`,
@@ -46,6 +48,7 @@ describe('what the service worker keeps of a build', () => {
       '/_expo/static/css/app-0123456789abcdef0123456789abcdef.css',
       '/assets/Component/Fonts/FiraSans-Medium-latin.0123456789abcdef0123456789abcdef.woff2',
       '/assets/Component/Fonts/FiraSans-Medium.f97963c595e8acb87013c1d4e1c3c9f9.ttf',
+      '/fonts/FiraSans-Medium-latin.c48dcf72eaaf376e06181c12cc3ee2d2.woff2',
       '/manifest.webmanifest',
       '/favicon.ico',
     ])
@@ -60,8 +63,9 @@ describe('what the service worker keeps of a build', () => {
     assert.ok(!files.some((f) => f.includes('clear-icon')), 'no density of it in the plain list');
   });
 
-  test('the install icons, source maps, bookkeeping, dotfiles and the worker itself are not kept', () => {
+  test('the install icons, rarely drawn font faces, source maps, bookkeeping, dotfiles and the worker itself are not kept', () => {
     for (const dropped of [
+      '-rest.',
       'icon-192',
       'icon-512',
       'maskable',
@@ -72,7 +76,7 @@ describe('what the service worker keeps of a build', () => {
       'notification-sw',
     ])
       assert.ok(!files.some((f) => f.includes(dropped)), `${dropped} is not kept`);
-    assert.equal(files.length, 11);
+    assert.equal(files.length, 12);
   });
 });
 

@@ -20,6 +20,8 @@ const COMPRESSIBLE = /\.(js|mjs|html|json|webmanifest|css|svg|ttf|otf|ico|txt)$/
 const NOT_KEPT = new Set(['metadata.json', 'assetmap.json', WORKER]);
 /** Whatever the app can load on some screen: its code (every chunk), styles and fonts. */
 const CODE_AND_FONTS = /\.(js|mjs|css|woff2?|ttf|otf)$/i;
+/** A text font's face of the characters the app's own texts never draw: fetched only when a text needs it. */
+const DRAWN_RARELY = /^fonts\/[^/]+-rest\.[0-9a-f]{32}\.woff2$/;
 /** The pictures the bundle draws; the rest of the export's pictures are the browser's install icons. */
 const APP_PICTURE = /^assets\/.*\.(png|jpe?g|gif|webp|svg|bmp)$/i;
 /** A picture's density variant, as the bundler names them: name@2x.png beside name.png. */
@@ -35,7 +37,7 @@ const address = (file) => (file === 'index.html' ? '/' : encodeURI(`/${file}`));
 
 /**
  * What the worker keeps of a build's files (export-relative paths): the page (as "/"), every
- * script, style and font, the page's own links, and the app's pictures; a picture drawn at several
+ * script, style and font (but the faces of rarely drawn characters), the page's own links, and the app's pictures; a picture drawn at several
  * densities goes into `pictures` (its 1x address and its scales), so that the worker keeps only the
  * one the page's density draws. The install icons are not kept: only the browser's install uses them.
  * @param {string[]} all
@@ -45,7 +47,7 @@ export function offlineFiles(all) {
   const files = [];
   const scales = new Map();
   for (const file of all) {
-    if (NOT_KEPT.has(file) || file.endsWith('.map') || file.startsWith('.')) continue;
+    if (NOT_KEPT.has(file) || file.endsWith('.map') || file.startsWith('.') || DRAWN_RARELY.test(file)) continue;
     if (file === 'index.html' || CODE_AND_FONTS.test(file) || PAGE_LINKS.has(file)) files.push(address(file));
     else if (APP_PICTURE.test(file)) {
       const variant = DENSITY_VARIANT.exec(file);

@@ -4,12 +4,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { routesInBrowserHistory } from '../platform/backKey';
 import { usePlatform } from '../platform/Platform';
 import type { StoreRecord } from '../server/records';
-import { AddressStack } from './AddressStack';
 import { AuthStack } from './AuthStack';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
 import type { StackName } from './linking';
 import { documentTitle, linkingFor } from './linking';
-import { MainStack } from './MainStack';
+import { AddressStack, MainStack, prefetchSignedInStacks } from './signedInStacks';
 import { useSession } from '../core/services';
 import { keepMenuCopy, restoredMenu } from '../core/tabCopy';
 import { SplashScreen } from './SplashScreen';
@@ -61,6 +60,7 @@ export function AppRoot() {
 
   useEffect(() => {
     void loadFonts();
+    prefetchSignedInStacks();
   }, []);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { GlyphName, IconFamily } from './glyphs';
 import { glyphFamilies } from './glyphs';
-import { glyphFonts } from './fonts';
+import { glyphFonts } from './glyphFonts';
 import { colors } from './theme';
 
 // Each family draws from its own font cut down to the app's glyphs, under a family name of its own so it

@@ -1,4 +1,5 @@
 import * as Font from 'expo-font';
+import { glyphFonts } from './glyphFonts';
 import { fonts } from './theme';
 
 // Packaged with the app; screens draw in the system font until these have loaded. In a browser the
@@ -7,17 +8,6 @@ const files = {
   [fonts.firaMedium]: { uri: require('../../Component/Fonts/FiraSans-Medium.ttf'), display: Font.FontDisplay.SWAP },
   [fonts.bebas]: { uri: require('../../Component/Fonts/BebasNeue-Regular.ttf'), display: Font.FontDisplay.SWAP },
 };
-
-/** The icon families' fonts, cut down to the app's glyphs, under names of their own. */
-export const glyphFonts = {
-  AntDesign: { family: 'PlattixAntDesign', file: require('../../Component/Fonts/Glyphs/AntDesign.ttf') },
-  Entypo: { family: 'PlattixEntypo', file: require('../../Component/Fonts/Glyphs/Entypo.ttf') },
-  Foundation: { family: 'PlattixFoundation', file: require('../../Component/Fonts/Glyphs/Foundation.ttf') },
-  MaterialCommunityIcons: {
-    family: 'PlattixMaterialCommunityIcons',
-    file: require('../../Component/Fonts/Glyphs/MaterialCommunityIcons.ttf'),
-  },
-} as const;
 
 /**
  * Loads the text fonts and every icon font at start-up, while the network that just delivered the
