@@ -215,16 +215,38 @@ export async function lighthouseRows(appUrl: string, floorUrl: string): Promise<
   ];
 }
 
-/** The JS heap in use after two full collections of garbage. */
-async function heapAfterGc(page: Page): Promise<number> {
+/**
+ * The JS heap after two full collections of garbage, from a heap snapshot: all of it, and the part
+ * that is compiled code (V8's machine code, byte arrays and feedback for the functions run, which grows
+ * as it optimises more of the app's code on each walk, the same for any page, and is let go under
+ * memory pressure).
+ */
+async function heapAfterGc(page: Page): Promise<{ total: number; code: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(300);
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return usedSize;
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let total = 0;
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt]!;
+    total += size;
+    if (types[snapshot.nodes[i + typeAt]!] === 'code') code += size;
+  }
+  return { total, code };
 }
 
 /** One walk of the order road from the store list and back: a store's menu, the cart, an order placed cash on delivery. */
@@ -245,15 +267,19 @@ async function walkOrderRoad(stack: Stack, page: Page) {
 export async function heapRow(stack: Stack, page: Page, session: SignedIn): Promise<Row> {
   await openSignedIn(stack, page, session);
   await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-  // One walk warms every screen and cache of the road up.
-  await walkOrderRoad(stack, page);
+  // Two walks warm every screen and cache of the road up.
+  for (let i = 0; i < 2; i += 1) await walkOrderRoad(stack, page);
   const before = await heapAfterGc(page);
   for (let i = 0; i < WALKS; i += 1) await walkOrderRoad(stack, page);
   const after = await heapAfterGc(page);
+  const perWalk = (n: number) => n / WALKS / (1024 * 1024);
+  const code = perWalk(after.code - before.code);
   return {
-    figure: `JS heap kept per walk of the order road, after GC, ${WALKS} walks (baseline: heap before them)`,
-    value: (after - before) / WALKS / (1024 * 1024),
-    baseline: before / (1024 * 1024),
+    figure:
+      `JS heap kept per walk of the order road, after GC, ${WALKS} walks, compiled code left out ` +
+      `(with it ${perWalk(after.total - before.total).toFixed(3)} MB, code ${code.toFixed(3)} MB; baseline: heap before them)`,
+    value: perWalk(after.total - after.code - (before.total - before.code)),
+    baseline: (before.total - before.code) / (1024 * 1024),
     unit: 'MB',
     target: atMost(0.02, 'MB'),
   };

@@ -118,13 +118,9 @@ interface Load {
   wrong: number;
 }
 
-// As a browser asks: replies over 1 KB come compressed.
-const headers = {
-  accept: 'application/json',
-  'accept-encoding': 'gzip, deflate, br, zstd',
-  'content-type': 'application/json',
-  access_key: KEY,
-};
+const headers = { accept: 'application/json', 'content-type': 'application/json', access_key: KEY };
+// As a browser asks: replies over 1 KB come compressed (autocannon cannot read them, so they are not verified).
+const compressedHeaders = { ...headers, 'accept-encoding': 'gzip, deflate, br, zstd' };
 const hook = (file: string) => path.join(serverDir, 'bench', file);
 
 /** Resident memory of a process, MB (Linux /proc; NaN elsewhere). */
@@ -155,16 +151,23 @@ async function settle(pid: number): Promise<void> {
  * behind (checkpoints) is its own and not the next one's. With `numbered`, "#N#" in the body differs
  * for every request. `onStart` runs between the warm-up and the measured load.
  */
-async function load(target: Target, route: string, body: string, numbered = false, onStart?: () => void): Promise<Load> {
+async function load(
+  target: Target,
+  route: string,
+  body: string,
+  numbered = false,
+  onStart?: () => void,
+  compressed = false,
+): Promise<Load> {
   const opts: autocannon.Options = {
     url: target.base + route,
     method: 'POST',
-    headers,
+    headers: compressed ? compressedHeaders : headers,
     body,
     connections,
     workers,
     duration: 0.5,
-    verifyBody: hook('success.cjs'),
+    ...(compressed ? {} : { verifyBody: hook('success.cjs') }),
     ...(numbered ? { requests: [{ setupRequest: hook('numbered.cjs') }] } : {}),
   };
   await autocannon(opts);
@@ -280,6 +283,14 @@ async function main(): Promise<void> {
           return r;
         },
       },
+      {
+        name: 'get_product, no open order, compressed as asked',
+        run: () => load(target, '/customer/get_product', productOf(browsing), false, undefined, true),
+      },
+      {
+        name: 'get_store, compressed as asked',
+        run: () => load(target, '/customer/get_store', storeBody, false, undefined, true),
+      },
     ];
     const results = loads.map(() => [] as Load[]);
     for (let round = 1; round <= rounds; round++) {
@@ -292,7 +303,7 @@ async function main(): Promise<void> {
     }
 
     const med = (i: number, key: keyof Load) => median(results[i]!.map((x) => x[key]));
-    const [BARE, OPEN, PRODUCT, STORE, ORDER] = [0, 1, 2, 3, 4];
+    const [BARE, OPEN, PRODUCT, STORE, ORDER, PRODUCT_BR, STORE_BR] = [0, 1, 2, 3, 4, 5, 6];
     const ratio = (i: number) => med(i, 'rps') / med(BARE, 'rps');
     const cpu = (i: number) => `${med(i, 'cpuUs').toFixed(0)} µs`;
     type Row = { figure: string; value: string; baseline: string; ratio: string; target: string; cpu: string; meets: boolean };
@@ -313,6 +324,8 @@ async function main(): Promise<void> {
       readRow(OPEN),
       readRow(PRODUCT),
       readRow(STORE),
+      readRow(PRODUCT_BR),
+      readRow(STORE_BR),
       {
         figure: 'send_order p99 (median of rounds)',
         value: `${med(ORDER, 'p99')} ms`,
