@@ -14,7 +14,7 @@ const bin = (name: string) => join(repo, 'node_modules', '.bin', name);
 export const ACCESS_KEY = 'PLATTIXDEVKY';
 export const OPERATOR_PASSWORD = 'e2e-operator-password';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const found = findChromium();
   if (!found) throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   return found;

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { repo } from '../harness.ts';
+import { finishWebBuild, WORKER } from '../../scripts/finish-web-build.mjs';
 
 const floorApp = `
 import AntDesign from '@expo/vector-icons/AntDesign';
@@ -67,6 +68,20 @@ export function scriptGzipBytes(webRoot: string): number {
 
 /** Builds the floor app and gives its scripts' gzip size in bytes. */
 export function floorGzipBytes(): number {
+  const dist = buildFloor();
+  try {
+    return scriptGzipBytes(dist);
+  } finally {
+    rmSync(join(dist, '..'), { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds the floor app into a folder of its own and finishes it as the app's build is finished (the
+ * .br and .gz copies beside its files), so the order server delivers both alike; gives the export
+ * folder, whose parent the caller removes.
+ */
+export function buildFloor(brotliQuality = 5): string {
   // Inside the repository, so the floor resolves the same installed libraries as the app.
   const parent = join(repo, 'e2e', 'artifacts');
   mkdirSync(parent, { recursive: true });
@@ -87,8 +102,13 @@ export function floorGzipBytes(): number {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    return scriptGzipBytes(join(project, 'dist'));
-  } finally {
+    const dist = join(project, 'dist');
+    // The floor has no worker of its own; the finishing step fills in one, which the floor never registers.
+    writeFileSync(join(dist, WORKER), 'const BUILD = {};\n');
+    finishWebBuild(dist, { brotliQuality });
+    return dist;
+  } catch (error) {
     rmSync(project, { recursive: true, force: true });
+    throw error;
   }
 }

@@ -3,12 +3,15 @@
 // menu searches, and product cards redrawn per cart action on the real menu list. Each figure is printed
 // beside its baseline from the same run, the ratio, the target and "meets" or "misses".
 // Run: npm run bench:web (from the repository's root); npm run bench:web -- idle keys runs those groups alone.
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, type Stack } from '../harness.ts';
 import { openStore } from '../ordering-helpers.ts';
 import { atMost, median, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
-import { floorGzipBytes, scriptGzipBytes } from './floor.ts';
+import { buildFloor, floorGzipBytes, scriptGzipBytes } from './floor.ts';
+import { firstVisitRows, heapRow, lighthouseRows, plainKeyRow, slowStartRows } from './visit.ts';
 
 const IDLE_WINDOWS = 5;
 // The tab picture's stretch cycle: a window of whole cycles holds its motion and its rest in their shares.
@@ -110,7 +113,7 @@ interface KeyTiming {
  * page's own PerformanceObserver gets it rounded to 8 ms). A message posted from the next animation frame
  * would time the main thread's next free moment instead, which the browser's scheduler moves about.
  */
-async function keyPressToFrame(page: Page, press: () => Promise<string[]>): Promise<Array<{ key: string; ms: number }>> {
+export async function keyPressToFrame(page: Page, press: () => Promise<string[]>): Promise<Array<{ key: string; ms: number }>> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser to trace');
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
@@ -130,7 +133,7 @@ async function keyPressToFrame(page: Page, press: () => Promise<string[]>): Prom
  * Types `word` into the focused field one real key press at a time, then deletes it, `ROUNDS` times
  * after one round that warms the code up and is not counted.
  */
-async function typeRounds(page: Page, word: string) {
+export async function typeRounds(page: Page, word: string) {
   const round = async (pressed: string[]) => {
     for (const key of [...word, ...Array.from(word, () => 'Backspace')]) {
       await page.keyboard.press(key);
@@ -148,7 +151,7 @@ async function typeRounds(page: Page, word: string) {
   // The first letter leaves one character: the list shows whole, nothing is filtered.
   const first = times.filter((t) => t.key === word[0]).map((t) => t.ms);
   const filtering = times.filter((t) => t.key !== 'Backspace' && t.key !== word[0]).map((t) => t.ms);
-  return { first, filtering };
+  return { first, filtering, all: times.map((t) => t.ms) };
 }
 
 async function withJson(route: Route, change: (reply: Record<string, unknown>) => void) {
@@ -364,13 +367,39 @@ async function main() {
       rows.push(await menuSearchRow(stack, page));
     }
     if (runs('cart')) rows.push(await cartRendersRow(stack, page));
+    if (runs('plainkey')) {
+      await openSignedIn(stack, page, session);
+      await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
+      rows.push(await plainKeyRow(page, typeRounds));
+    }
+    if (runs('heap')) rows.push(await heapRow(stack, page, session));
+    if (['visit', 'slow', 'lighthouse'].some(runs)) {
+      // The floor app served by an order server of its own, delivered as the app is.
+      const floorDist = buildFloor();
+      const floor = await startStack({ webRoot: floorDist });
+      try {
+        const app = { url: stack.baseUrl, browser: stack.browser, signIn: APP_SIGN_IN };
+        const base = { url: floor.baseUrl, browser: floor.browser, signIn: FLOOR_SCREEN };
+        if (runs('visit')) rows.push(...(await firstVisitRows(app, base)));
+        if (runs('slow')) rows.push(...(await slowStartRows(app, base)));
+        if (runs('lighthouse')) rows.push(...(await lighthouseRows(app.url, base.url)));
+      } finally {
+        await floor.stop();
+        rmSync(join(floorDist, '..'), { recursive: true, force: true });
+      }
+    }
   } finally {
     await stack.stop();
     printRows(`Browser benchmarks, headless Chromium at 390×844, ${new Date().toISOString()}`, rows);
   }
 }
 
-// Groups named on the command line run alone (size, delivery, idle, keys, cart); none named, all run.
+/** The sign-in screen's first words, and the floor's one screen (its counter at 0). */
+const APP_SIGN_IN = (page: Page) => page.getByText('Enter Your').waitFor({ timeout: 60_000 });
+const FLOOR_SCREEN = (page: Page) => page.getByText('0', { exact: true }).waitFor({ timeout: 60_000 });
+
+// Groups named on the command line run alone (size, delivery, idle, keys, cart, plainkey, heap, visit, slow,
+// lighthouse); none named, all run.
 const only = process.argv.slice(2);
 const runs = (group: string) => only.length === 0 || only.includes(group);
 let session: SignedIn;

@@ -2,8 +2,8 @@
 // same run on loopback, with the targets they must meet. Not a test: it always exits 0 once it has
 // measured, and says "misses" where a figure falls short. Rounds alternate the loads so that the
 // machine's ups and downs hit the baseline and the figures alike; each figure is the median of its rounds.
-// Usage: npm run bench   (BENCH_SECONDS per load, BENCH_ROUNDS, BENCH_CONNECTIONS; BENCH_CPU_PROF=<dir>
-// writes the order server's CPU profile there)
+// Usage: npm run bench   (BENCH_SECONDS per load, BENCH_ROUNDS, BENCH_CONNECTIONS: one count instead of
+// 50 and then 100; BENCH_CPU_PROF=<dir> writes the order server's CPU profile there)
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,11 +17,16 @@ import { call, cartAmounts, menu, signUp, storeFor, OPERATOR_PASSWORD, KEY } fro
 
 const seconds = Number(process.env.BENCH_SECONDS || 3);
 const rounds = Number(process.env.BENCH_ROUNDS || 5);
-const connections = Number(process.env.BENCH_CONNECTIONS || 100);
+const connectionCounts = process.env.BENCH_CONNECTIONS ? [Number(process.env.BENCH_CONNECTIONS)] : [50, 100];
+let connections = connectionCounts[0]!;
 const workers = Number(process.env.BENCH_WORKERS || 2);
 const cpuProfDir = process.env.BENCH_CPU_PROF;
 const P99_TARGET_MS = 20;
 const READ_RATIO_TARGET = 0.5;
+/** send_order's p99 against the bare route's in the same run. */
+const P99_RATIO_TARGET = 2;
+/** The server's resident memory at idle against the bare route's. */
+const RSS_RATIO_TARGET = 1.5;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-bench-'));
 const children: ChildProcess[] = [];
@@ -114,7 +119,19 @@ interface Load {
 }
 
 const headers = { accept: 'application/json', 'content-type': 'application/json', access_key: KEY };
+// As a browser asks: replies over 1 KB come compressed (autocannon cannot read them, so they are not verified).
+const compressedHeaders = { ...headers, 'accept-encoding': 'gzip, deflate, br, zstd' };
 const hook = (file: string) => path.join(serverDir, 'bench', file);
+
+/** Resident memory of a process, MB (Linux /proc; NaN elsewhere). */
+function rssMb(pid: number): number {
+  try {
+    const kb = /^VmRSS:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return Number(kb) / 1024;
+  } catch {
+    return NaN;
+  }
+}
 
 /** Waits until the process has been nearly idle for a quarter of a second (at most 5 s). */
 async function settle(pid: number): Promise<void> {
@@ -134,16 +151,23 @@ async function settle(pid: number): Promise<void> {
  * behind (checkpoints) is its own and not the next one's. With `numbered`, "#N#" in the body differs
  * for every request. `onStart` runs between the warm-up and the measured load.
  */
-async function load(target: Target, route: string, body: string, numbered = false, onStart?: () => void): Promise<Load> {
+async function load(
+  target: Target,
+  route: string,
+  body: string,
+  numbered = false,
+  onStart?: () => void,
+  compressed = false,
+): Promise<Load> {
   const opts: autocannon.Options = {
     url: target.base + route,
     method: 'POST',
-    headers,
+    headers: compressed ? compressedHeaders : headers,
     body,
     connections,
     workers,
     duration: 0.5,
-    verifyBody: hook('success.cjs'),
+    ...(compressed ? {} : { verifyBody: hook('success.cjs') }),
     ...(numbered ? { requests: [{ setupRequest: hook('numbered.cjs') }] } : {}),
   };
   await autocannon(opts);
@@ -235,122 +259,165 @@ async function main(): Promise<void> {
   // Orders stored, by their ids: each new cart of the one customer replaces the unpaid one before it,
   // so the rows do not add up, but every stored order takes the next id.
   const countOrders = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
-  let answered = 0;
-  let stored = 0;
-  const loads = [
-    { name: 'bare Fastify route', run: () => load(bare, '/bare', productOf(browsing)) },
-    { name: 'get_product, open order at the store', run: () => load(target, '/customer/get_product', productOf(waiting)) },
-    { name: 'get_product, no open order', run: () => load(target, '/customer/get_product', productOf(browsing)) },
-    { name: 'get_store', run: () => load(target, '/customer/get_store', storeBody) },
-    {
-      name: 'send_order',
-      run: async () => {
-        let before = 0;
-        const r = await load(target, '/customer/order', orderBody, true, () => (before = countOrders.get() as number));
-        // Requests in flight when the load stops may be stored without their answer being read.
-        answered += r.ok;
-        stored += (countOrders.get() as number) - before;
-        return r;
+  // Idle: both started, nothing asked of them yet but the sign-ins above.
+  await Promise.all([settle(bare.pid), settle(target.pid)]);
+  await new Promise((r) => setTimeout(r, 2000));
+  const idleRss = { bare: rssMb(bare.pid), server: rssMb(target.pid) };
+  for (const count of connectionCounts) {
+    connections = count;
+    let answered = 0;
+    let stored = 0;
+    const loads = [
+      { name: 'bare Fastify route', run: () => load(bare, '/bare', productOf(browsing)) },
+      { name: 'get_product, open order at the store', run: () => load(target, '/customer/get_product', productOf(waiting)) },
+      { name: 'get_product, no open order', run: () => load(target, '/customer/get_product', productOf(browsing)) },
+      { name: 'get_store', run: () => load(target, '/customer/get_store', storeBody) },
+      {
+        name: 'send_order',
+        run: async () => {
+          let before = 0;
+          const r = await load(target, '/customer/order', orderBody, true, () => (before = countOrders.get() as number));
+          // Requests in flight when the load stops may be stored without their answer being read.
+          answered += r.ok;
+          stored += (countOrders.get() as number) - before;
+          return r;
+        },
       },
-    },
-  ];
-  const results = loads.map(() => [] as Load[]);
-  for (let round = 1; round <= rounds; round++) {
-    process.stdout.write(`round ${round}/${rounds}:`);
-    for (const [i, l] of loads.entries()) {
-      process.stdout.write(` ${l.name.split(',')[0]}${l.name.includes('open order at') ? ' (open order)' : ''}`);
-      results[i]!.push(await l.run());
+      {
+        name: 'get_product, no open order, compressed as asked',
+        run: () => load(target, '/customer/get_product', productOf(browsing), false, undefined, true),
+      },
+      {
+        name: 'get_store, compressed as asked',
+        run: () => load(target, '/customer/get_store', storeBody, false, undefined, true),
+      },
+    ];
+    const results = loads.map(() => [] as Load[]);
+    for (let round = 1; round <= rounds; round++) {
+      process.stdout.write(`round ${round}/${rounds}:`);
+      for (const [i, l] of loads.entries()) {
+        process.stdout.write(` ${l.name.split(',')[0]}${l.name.includes('open order at') ? ' (open order)' : ''}`);
+        results[i]!.push(await l.run());
+      }
+      process.stdout.write('\n');
     }
-    process.stdout.write('\n');
+
+    const med = (i: number, key: keyof Load) => median(results[i]!.map((x) => x[key]));
+    const [BARE, OPEN, PRODUCT, STORE, ORDER, PRODUCT_BR, STORE_BR] = [0, 1, 2, 3, 4, 5, 6];
+    const ratio = (i: number) => med(i, 'rps') / med(BARE, 'rps');
+    const cpu = (i: number) => `${med(i, 'cpuUs').toFixed(0)} µs`;
+    type Row = { figure: string; value: string; baseline: string; ratio: string; target: string; cpu: string; meets: boolean };
+    const readRow = (i: number): Row => ({
+      figure: loads[i]!.name,
+      value: `${med(i, 'rps').toFixed(0)} req/s`,
+      baseline: `${med(BARE, 'rps').toFixed(0)} req/s`,
+      ratio: `${ratio(i).toFixed(2)}×`,
+      target: `≥ ${READ_RATIO_TARGET}× bare`,
+      cpu: `${cpu(i)} (${cpu(BARE)})`,
+      meets: ratio(i) >= READ_RATIO_TARGET,
+    });
+    // At a fixed number of connections the rate is connections ÷ mean latency: below this rate not
+    // even the mean answer comes within the p99 target.
+    const floorRps = connections / (P99_TARGET_MS / 1000);
+    const orderRounds = results[ORDER]!.map((x, i) => x.rps / results[BARE]![i]!.rps);
+    const rows: Row[] = [
+      readRow(OPEN),
+      readRow(PRODUCT),
+      readRow(STORE),
+      readRow(PRODUCT_BR),
+      readRow(STORE_BR),
+      {
+        figure: 'send_order p99 (median of rounds)',
+        value: `${med(ORDER, 'p99')} ms`,
+        baseline: `${med(BARE, 'p99')} ms`,
+        ratio: `${(med(ORDER, 'p99') / Math.max(med(BARE, 'p99'), 1)).toFixed(2)}×`,
+        target: `≤ ${P99_TARGET_MS} ms`,
+        cpu: '',
+        meets: med(ORDER, 'p99') <= P99_TARGET_MS,
+      },
+      {
+        figure: 'send_order p99 against the bare route (median of rounds)',
+        value: `${med(ORDER, 'p99')} ms`,
+        baseline: `${med(BARE, 'p99')} ms`,
+        ratio: `${(med(ORDER, 'p99') / Math.max(med(BARE, 'p99'), 1)).toFixed(2)}×`,
+        target: `≤ ${P99_RATIO_TARGET}× bare`,
+        cpu: '',
+        meets: med(ORDER, 'p99') <= P99_RATIO_TARGET * Math.max(med(BARE, 'p99'), 1),
+      },
+      {
+        figure: 'send_order, every round against the bare route of the round',
+        value: orderRounds.map((r) => `${r.toFixed(2)}×`).join(' '),
+        baseline: '-',
+        ratio: `${Math.min(...orderRounds).toFixed(2)}× lowest`,
+        target: `≥ ${READ_RATIO_TARGET}× bare each`,
+        cpu: '',
+        meets: orderRounds.every((r) => r >= READ_RATIO_TARGET),
+      },
+      {
+        figure: 'send_order, measured',
+        value: `${med(ORDER, 'rps').toFixed(0)} req/s`,
+        baseline: `${med(BARE, 'rps').toFixed(0)} req/s`,
+        ratio: `${ratio(ORDER).toFixed(2)}×`,
+        target: `≥ ${floorRps.toFixed(0)} req/s`,
+        cpu: `${cpu(ORDER)} (${cpu(BARE)})`,
+        meets: med(ORDER, 'rps') >= floorRps,
+      },
+      {
+        figure: 'send_order, orders stored / answered',
+        value: `${stored} / ${answered}`,
+        baseline: '-',
+        ratio: '-',
+        target: `every answered one, ≤ ${connections} unanswered a round`,
+        cpu: '',
+        meets: answered > 0 && stored >= answered && stored - answered <= connections * rounds,
+      },
+    ];
+    const wrong = results.flatMap((xs, i) =>
+      xs.some((x) => x.wrong > 0) ? [`${loads[i]!.name}: ${xs.map((x) => x.wrong).join('/')}`] : [],
+    );
+    if (wrong.length)
+      rows.push({
+        figure: 'answers that were not a success',
+        value: wrong.join('; '),
+        baseline: '-',
+        ratio: '-',
+        target: 'none',
+        cpu: '',
+        meets: false,
+      });
+
+    const head: Row = {
+      figure: 'figure',
+      value: 'value',
+      baseline: 'baseline: bare route',
+      ratio: 'ratio',
+      target: 'target',
+      cpu: 'server CPU/answer (bare)',
+      meets: true,
+    };
+    const cols = ['figure', 'value', 'baseline', 'ratio', 'target', 'cpu'] as const;
+    const widths = cols.map((c) => Math.max(...[head, ...rows].map((r) => r[c].length)));
+    const line = (r: Row, verdict: string) => `${cols.map((c, i) => r[c].padEnd(widths[i]!)).join('  ')}  ${verdict}`;
+    console.log(
+      `\n${new Date().toISOString().slice(0, 10)}: ${connections} connections from ${workers} load threads, ${rounds} rounds of ${seconds} s per load, ` +
+        `loopback, ${os.cpus().length} CPUs, load average ${os.loadavg()[0]!.toFixed(1)}; figures are medians of the rounds`,
+    );
+    console.log(
+      `p99 per round: bare ${results[BARE]!.map((x) => x.p99).join(', ')} ms; send_order ${results[ORDER]!.map((x) => x.p99).join(', ')} ms\n`,
+    );
+    console.log(line(head, 'verdict'));
+    for (const r of rows) console.log(line(r, r.meets ? 'meets' : 'misses'));
+    const misses = rows.filter((r) => !r.meets).length;
+    console.log(misses ? `\n${misses} of ${rows.length} rows miss their target.` : '\nEvery row meets its target.');
+    const afterRss = rssMb(target.pid);
+    console.log(
+      `resident memory: at idle server ${idleRss.server.toFixed(0)} MB, bare route ${idleRss.bare.toFixed(0)} MB ` +
+        `(${(idleRss.server / idleRss.bare).toFixed(2)}×, target ≤ ${RSS_RATIO_TARGET}×: ` +
+        `${idleRss.server <= RSS_RATIO_TARGET * idleRss.bare ? 'meets' : 'misses'}); ` +
+        `after these rounds server ${afterRss.toFixed(0)} MB, bare ${rssMb(bare.pid).toFixed(0)} MB`,
+    );
   }
   db.close();
-
-  const med = (i: number, key: keyof Load) => median(results[i]!.map((x) => x[key]));
-  const [BARE, OPEN, PRODUCT, STORE, ORDER] = [0, 1, 2, 3, 4];
-  const ratio = (i: number) => med(i, 'rps') / med(BARE, 'rps');
-  const cpu = (i: number) => `${med(i, 'cpuUs').toFixed(0)} µs`;
-  type Row = { figure: string; value: string; baseline: string; ratio: string; target: string; cpu: string; meets: boolean };
-  const readRow = (i: number): Row => ({
-    figure: loads[i]!.name,
-    value: `${med(i, 'rps').toFixed(0)} req/s`,
-    baseline: `${med(BARE, 'rps').toFixed(0)} req/s`,
-    ratio: `${ratio(i).toFixed(2)}×`,
-    target: `≥ ${READ_RATIO_TARGET}× bare`,
-    cpu: `${cpu(i)} (${cpu(BARE)})`,
-    meets: ratio(i) >= READ_RATIO_TARGET,
-  });
-  // At a fixed number of connections the rate is connections ÷ mean latency: below this rate not
-  // even the mean answer comes within the p99 target.
-  const floorRps = connections / (P99_TARGET_MS / 1000);
-  const rows: Row[] = [
-    readRow(OPEN),
-    readRow(PRODUCT),
-    readRow(STORE),
-    {
-      figure: 'send_order p99 (median of rounds)',
-      value: `${med(ORDER, 'p99')} ms`,
-      baseline: `${med(BARE, 'p99')} ms`,
-      ratio: `${(med(ORDER, 'p99') / Math.max(med(BARE, 'p99'), 1)).toFixed(2)}×`,
-      target: `≤ ${P99_TARGET_MS} ms`,
-      cpu: '',
-      meets: med(ORDER, 'p99') <= P99_TARGET_MS,
-    },
-    {
-      figure: 'send_order, measured',
-      value: `${med(ORDER, 'rps').toFixed(0)} req/s`,
-      baseline: `${med(BARE, 'rps').toFixed(0)} req/s`,
-      ratio: `${ratio(ORDER).toFixed(2)}×`,
-      target: `≥ ${floorRps.toFixed(0)} req/s`,
-      cpu: `${cpu(ORDER)} (${cpu(BARE)})`,
-      meets: med(ORDER, 'rps') >= floorRps,
-    },
-    {
-      figure: 'send_order, orders stored / answered',
-      value: `${stored} / ${answered}`,
-      baseline: '-',
-      ratio: '-',
-      target: `every answered one, ≤ ${connections} unanswered a round`,
-      cpu: '',
-      meets: answered > 0 && stored >= answered && stored - answered <= connections * rounds,
-    },
-  ];
-  const wrong = results.flatMap((xs, i) =>
-    xs.some((x) => x.wrong > 0) ? [`${loads[i]!.name}: ${xs.map((x) => x.wrong).join('/')}`] : [],
-  );
-  if (wrong.length)
-    rows.push({
-      figure: 'answers that were not a success',
-      value: wrong.join('; '),
-      baseline: '-',
-      ratio: '-',
-      target: 'none',
-      cpu: '',
-      meets: false,
-    });
-
-  const head: Row = {
-    figure: 'figure',
-    value: 'value',
-    baseline: 'baseline: bare route',
-    ratio: 'ratio',
-    target: 'target',
-    cpu: 'server CPU/answer (bare)',
-    meets: true,
-  };
-  const cols = ['figure', 'value', 'baseline', 'ratio', 'target', 'cpu'] as const;
-  const widths = cols.map((c) => Math.max(...[head, ...rows].map((r) => r[c].length)));
-  const line = (r: Row, verdict: string) => `${cols.map((c, i) => r[c].padEnd(widths[i]!)).join('  ')}  ${verdict}`;
-  console.log(
-    `\n${new Date().toISOString().slice(0, 10)}: ${connections} connections from ${workers} load threads, ${rounds} rounds of ${seconds} s per load, ` +
-      `loopback, ${os.cpus().length} CPUs, load average ${os.loadavg()[0]!.toFixed(1)}; figures are medians of the rounds`,
-  );
-  console.log(
-    `p99 per round: bare ${results[BARE]!.map((x) => x.p99).join(', ')} ms; send_order ${results[ORDER]!.map((x) => x.p99).join(', ')} ms\n`,
-  );
-  console.log(line(head, 'verdict'));
-  for (const r of rows) console.log(line(r, r.meets ? 'meets' : 'misses'));
-  const misses = rows.filter((r) => !r.meets).length;
-  console.log(misses ? `\n${misses} of ${rows.length} rows miss their target.` : '\nEvery row meets its target.');
 }
 
 try {

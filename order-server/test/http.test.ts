@@ -90,6 +90,23 @@ describe('pictures', () => {
     }
   });
 
+  test('a picture asked for with its version is kept a year, one without a day', async () => {
+    const image = (h.server.db.prepare("SELECT image FROM products WHERE image <> '' LIMIT 1").get() as { image: string }).image;
+    const year = 'public, max-age=31536000, immutable';
+    const day = 'public, max-age=86400';
+    for (const [p, expected] of [
+      [`/pro/${image}.png?2024-05-01%2010%3A00%3A00`, year],
+      [`/pro/${image}.png?`, day],
+      [`/pro/${image}.png`, day],
+      ['/sto/1.png', day],
+      ['/assets/logo.png', day],
+    ] as const) {
+      const res = await fetch(h.base + p);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('cache-control'), expected, p);
+    }
+  });
+
   test('unknown, malformed and escaping names answer 404, never a file outside the folder', async () => {
     const targets = [
       '/sto/999.png',

@@ -1,6 +1,7 @@
 // The customer protocol: the twelve operations under /customer/, behind the access key.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
+import { compressReplies } from '../compress.ts';
 import { operations, type CustomerApi } from '../customer.ts';
 import { CORS_HEADERS, errorStatus, frameworkMessage, isObject, isUnder, type FrameworkError } from '../http.ts';
 import { BadEnvelope, Refusal, SessionRefusal, sameSecret } from '../util.ts';
@@ -31,6 +32,7 @@ export const customerProtocol = fp<CustomerOptions>(
     });
 
     await app.register(async (scope) => {
+      scope.addHook('onSend', compressReplies());
       scope.setErrorHandler((err: FrameworkError, req, reply) => {
         const refusal = err instanceof Refusal;
         const status = refusal ? err.statusCode : errorStatus(err);

@@ -16,12 +16,22 @@ export interface StaticOptions {
 const PICTURE_NAME = /^([A-Za-z0-9_-]{1,100})\.png$/;
 const PICTURE_URL = /^\/(sto|pro)\/[A-Za-z0-9_-]{1,100}\.png(\?.*)?$/;
 
-async function sendPng(reply: FastifyReply, folder: string, file: string, maxAge: number) {
+/** A picture asked for with its version after the "?" (a product's `date_updated`) never changes under that address. */
+export const VERSIONED_PICTURE = 'public, max-age=31536000, immutable';
+/** A picture without a version may be replaced under its name: kept a day. */
+export const UNVERSIONED_PICTURE = 'public, max-age=86400';
+
+export function pictureCacheControl(url: string): string {
+  const query = url.indexOf('?');
+  return query >= 0 && query < url.length - 1 ? VERSIONED_PICTURE : UNVERSIONED_PICTURE;
+}
+
+async function sendPng(reply: FastifyReply, folder: string, file: string, cacheControl: string) {
   const m = PICTURE_NAME.exec(file);
   if (!m) return reply.code(404).send({ error: 'Picture not found' });
   try {
     const png = await fs.promises.readFile(path.join(folder, `${m[1]}.png`));
-    return reply.type('image/png').header('Cache-Control', `public, max-age=${maxAge}`).send(png);
+    return reply.type('image/png').header('Cache-Control', cacheControl).send(png);
   } catch {
     return reply.code(404).send({ error: 'Picture not found' });
   }
@@ -42,13 +52,13 @@ export const staticFiles = fp<StaticOptions>(
     await app.register(async (scope) => {
       for (const folder of ['sto', 'pro']) {
         scope.get<{ Params: { file: string } }>(`/${folder}/:file`, async (req, reply) =>
-          sendPng(reply, path.join(pictures, folder), req.params.file, 3600),
+          sendPng(reply, path.join(pictures, folder), req.params.file, pictureCacheControl(req.url)),
         );
       }
       // The merchant logo and notification pictures the app's default settings point at.
       const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
       scope.get<{ Params: { file: string } }>('/assets/:file', async (req, reply) =>
-        sendPng(reply, assets, req.params.file, 86400),
+        sendPng(reply, assets, req.params.file, UNVERSIONED_PICTURE),
       );
     });
 
