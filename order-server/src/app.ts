@@ -18,7 +18,7 @@ import {
   type HttpTimeouts,
 } from './limits.ts';
 import { PushRelay } from './push.ts';
-import { Repo } from './repo.ts';
+import { Repo } from './stores/index.ts';
 import { Refusal } from './util.ts';
 import { isClientRoute } from './webBuild.ts';
 import { testCheckout, type CheckoutState } from './plugins/checkout.ts';
@@ -113,7 +113,7 @@ export async function buildServer(
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  const sweep = () => repo.deleteLapsedOrders(config.now());
+  const sweep = () => repo.orders.deleteLapsedOrders(config.now());
   sweep();
   const sweeper = setInterval(sweep, UNPAID_SWEEP_MS);
   sweeper.unref();
@@ -121,7 +121,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await stopCheckpointer();
-    repo.flushOrders();
+    repo.orders.flushOrders();
     db.close();
   });
 

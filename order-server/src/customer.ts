@@ -5,7 +5,7 @@ import type { Config } from './config.ts';
 import { minutesText, secondsText, sourceOf, type Guards } from './guard.ts';
 import { priceEntry, deliveryCharge, type PricedLine } from './pricing.ts';
 import { PUSH_TOKEN_PATTERN, type PushRelay } from './push.ts';
-import { adminRecord, customerRecord, type CodeRow, type CustomerRow, type OrderRow, type Repo } from './repo.ts';
+import { adminRecord, customerRecord, type CodeRow, type CustomerRow, type OrderRow, type Repo } from './stores/index.ts';
 import { OPEN_STATUSES, Refusal, SessionRefusal, STATUS, STATUS_SENTENCE, sameAmount, sameSecret, sha256 } from './util.ts';
 
 type Payload = Record<string, unknown>;
@@ -302,7 +302,7 @@ export class CustomerApi {
   /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
   private authenticate(p: Payload): CustomerRow {
     const { token, mobile } = readSession(p);
-    const customer = this.repo.customerForToken(sha256(token), this.config.now(), this.config.sessionIdleMs);
+    const customer = this.repo.accounts.customerForToken(sha256(token), this.config.now(), this.config.sessionIdleMs);
     if (!customer) throw new SessionRefusal(SESSION_EXPIRED, 401);
     if (mobile !== undefined && mobile !== null && mobile !== customer.mobile) {
       throw new Refusal('This mobile number does not match your session', 403);
@@ -315,7 +315,7 @@ export class CustomerApi {
   }
 
   private ownOrder(orderId: number, customer: CustomerRow): OrderRow {
-    const order = this.repo.customerOrder(orderId, customer.id);
+    const order = this.repo.orders.customerOrder(orderId, customer.id);
     // The same answer for someone else's order as for a missing one: ids reveal nothing.
     if (!order) throw new Refusal('Order not found', 404);
     return order;
@@ -340,7 +340,7 @@ export class CustomerApi {
     const loginSubject = `login:${mobile}`;
     const sourceLoginSubject = `login:${mobile}@${source}`;
     const forNumber = guards.recent(loginSubject, HOUR);
-    const live = repo.liveCodes(mobile, now);
+    const live = repo.accounts.liveCodes(mobile, now);
     let refusal: string | undefined;
     if (forNumber.last !== null && now - forNumber.last < config.codeIntervalMs) {
       refusal = `Please wait ${secondsText(config.codeIntervalMs - (now - forNumber.last))} before asking for another code.`;
@@ -361,7 +361,7 @@ export class CustomerApi {
       // Codes someone asked for are on the number's phone: the customer goes on to type one of
       // them instead of being held on the number screen by a stranger's requests. No code is sent.
       if (live.length === 0) throw new Refusal(refusal, 429);
-      repo.recordSignInRequest(mobile, source, fcmtoken, now);
+      repo.accounts.recordSignInRequest(mobile, source, fcmtoken, now);
       return { error: 'False', message: CODE_ALREADY_SENT };
     }
     const addressSubject = `address:${source}`;
@@ -377,10 +377,10 @@ export class CustomerApi {
     const expires = now + config.otpTtlMs;
     repo.transaction(() => {
       guards.prune(HOUR);
-      repo.deleteExpiredCodes(now);
-      repo.pruneSignInRequests(now - config.otpTtlMs);
-      repo.addCode({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
-      repo.recordSignInRequest(mobile, source, fcmtoken, now);
+      repo.accounts.deleteExpiredCodes(now);
+      repo.accounts.pruneSignInRequests(now - config.otpTtlMs);
+      repo.accounts.addCode({ mobile, code_hash: sha256(salt + code), salt, fcmtoken, created_at: now, expires_at: expires });
+      repo.accounts.recordSignInRequest(mobile, source, fcmtoken, now);
       guards.record(loginSubject);
       guards.record(sourceLoginSubject);
       guards.record(addressSubject);
@@ -398,7 +398,7 @@ export class CustomerApi {
    * when the source asked for no code. null: the device that asked has no push token.
    */
   private pushTokenFor(mobile: string, source: string, now: number): string | null | undefined {
-    const sent = new Set(this.repo.signInRequestTokens(mobile, source, now - this.config.otpTtlMs));
+    const sent = new Set(this.repo.accounts.signInRequestTokens(mobile, source, now - this.config.otpTtlMs));
     const tokens = [...sent].filter((t) => t !== '');
     if (tokens.length === 1) return tokens[0];
     return tokens.length === 0 && sent.size > 0 ? null : undefined;
@@ -458,9 +458,9 @@ export class CustomerApi {
     const replayKey = `${mobile}@${source}`;
     const earlier = this.signedIn.get(replayKey);
     const replay = earlier && now - earlier.at < config.codeReplayMs ? earlier : undefined;
-    const live = repo.liveCodes(mobile, now);
+    const live = repo.accounts.liveCodes(mobile, now);
     if (live.length === 0 && !replay) {
-      const expired = repo.deleteExpiredCodesOf(mobile, now);
+      const expired = repo.accounts.deleteExpiredCodesOf(mobile, now);
       throw new Refusal(expired > 0 ? 'This code has expired. Please request a new code.' : 'Please request a new code');
     }
     let match: CodeRow | undefined;
@@ -477,7 +477,7 @@ export class CustomerApi {
     const token = randomBytes(32).toString('base64url');
     const pushToken = this.pushTokenFor(mobile, source, now);
     repo.transaction(() => {
-      repo.deleteCode(used.id);
+      repo.accounts.deleteCode(used.id);
       if (guards.known(pair)) {
         // The source's wrong codes for this number in the hour were a customer mistyping, not guessing.
         const mistyped = guards.recent(pairWrongSubject(mobile, source), HOUR).n;
@@ -485,11 +485,11 @@ export class CustomerApi {
         guards.forget(pairWrongSubject(mobile, source), mistyped);
         guards.success(pair);
       }
-      let customer = repo.customerByMobile(mobile);
-      if (!customer) customer = repo.addCustomer(mobile, pushToken ?? null, now);
-      else if (pushToken !== undefined) repo.setPushToken(customer.id, pushToken, now);
-      repo.endIdleSessions(now - config.sessionIdleMs);
-      repo.startSession(sha256(token), customer.id, now);
+      let customer = repo.accounts.customerByMobile(mobile);
+      if (!customer) customer = repo.accounts.addCustomer(mobile, pushToken ?? null, now);
+      else if (pushToken !== undefined) repo.accounts.setPushToken(customer.id, pushToken, now);
+      repo.accounts.endIdleSessions(now - config.sessionIdleMs);
+      repo.accounts.startSession(sha256(token), customer.id, now);
     });
     this.rememberSignIn(replayKey, { salt: used.salt, code_hash: used.code_hash, token, at: now });
     return { error: 'False', message: 'Signed in successfully', token };
@@ -505,7 +505,7 @@ export class CustomerApi {
     }
     if (a.name === '') throw new Refusal('Invalid User Name !');
     if (a.add1 === '' || a.add2 === '' || a.add3 === '') throw new Refusal('Invalid User Address !');
-    const updated = this.repo.updateAddress({
+    const updated = this.repo.accounts.updateAddress({
       id: customer.id,
       name: a.name,
       add_1: a.add1,
@@ -522,9 +522,9 @@ export class CustomerApi {
   get_store(p: Payload, client?: Client): string {
     const customer = this.authenticate(p);
     let data = '';
-    for (const store of this.repo.stores) {
+    for (const store of this.repo.catalogue.stores) {
       const seen = this.storeMap.view(store, customer);
-      if (seen.inReach) data += (data ? ',' : '') + this.repo.storeJson(store, seen);
+      if (seen.inReach) data += (data ? ',' : '') + this.repo.catalogue.storeJson(store, seen);
     }
     const message = data ? 'Stores near you' : 'No stores deliver to your address yet';
     // Unset, the update is the newest build of the app this server serves, at the address it was opened at.
@@ -536,10 +536,10 @@ export class CustomerApi {
   get_product(p: Payload): string {
     const customer = this.authenticate(p);
     const { id: storeId } = check(StoreRef, p);
-    const store = this.repo.store(storeId);
+    const store = this.repo.catalogue.store(storeId);
     if (!store) throw new Refusal('Store not found', 404);
-    const menu = this.repo.menu(store.id);
-    const open = this.repo.openOrderJson(customer.id, store.id);
+    const menu = this.repo.catalogue.menu(store.id);
+    const open = this.repo.orders.openOrderJson(customer.id, store.id);
     return `{"error":"False","message":"Menu",${menu.json}${open === undefined ? '' : ',' + open}}`;
   }
 
@@ -551,7 +551,7 @@ export class CustomerApi {
     // The app sends its stored address lines joined by commas; without them (the phone dropped its
     // record on "Change Address" and restarted) the order would have nowhere to go.
     if (o.address.replace(/[\s,]/g, '') === '') throw new Refusal(NO_ADDRESS);
-    const store = this.repo.store(o.store_id);
+    const store = this.repo.catalogue.store(o.store_id);
     if (!store) throw new Refusal('Store not found', 404);
     if (store.available === 1) throw new Refusal(`${store.company_name} is closed now`);
     const { storedist } = this.storeMap.view(store, customer);
@@ -559,7 +559,7 @@ export class CustomerApi {
     if (storedist > this.config.serviceRadiusKm) {
       throw new Refusal(`${store.company_name} does not deliver to your address`);
     }
-    const menu = this.repo.menu(store.id);
+    const menu = this.repo.catalogue.menu(store.id);
     const lines: PricedLine[] = o.cartdata.map((entry, i) =>
       priceEntry(
         entry,
@@ -575,7 +575,7 @@ export class CustomerApi {
     let couponId: number | null = null;
     const sentCoupon = o.coupan_code;
     if (sentCoupon && typeof sentCoupon === 'object') {
-      const coupon = this.repo.coupon(sentCoupon.id);
+      const coupon = this.repo.catalogue.coupon(sentCoupon.id);
       if (!coupon) throw new Refusal('This coupon is not valid');
       if (subtotal < coupon.min_order) throw new Refusal(`minimum Order ${coupon.min_order} To User Promo Code`);
       discount = coupon.price;
@@ -619,7 +619,7 @@ export class CustomerApi {
       ]),
     );
     // queueOrder answers the waiting order's id instead of storing it again.
-    const orderId = await this.repo.queueOrder(order, lines);
+    const orderId = await this.repo.orders.queueOrder(order, lines);
     return `{"error":"False","message":"Order placed successfully","orderid":${orderId}}`;
   }
 
@@ -627,21 +627,21 @@ export class CustomerApi {
     const customer = this.authenticate(p);
     const { Customer_id } = check(HistoryRef, p);
     this.sameCustomer(Customer_id, customer);
-    const orders = this.repo.customerOrders(customer.id);
+    const orders = this.repo.orders.customerOrders(customer.id);
     return {
       error: 'False',
       message: orders.length ? 'Orders' : 'No Order Found',
-      data: orders.map((o) => this.repo.orderWithLines(o)),
+      data: orders.map((o) => this.repo.orders.orderWithLines(o)),
     };
   }
 
   get_order_active(p: Payload): Reply {
     const customer = this.authenticate(p);
-    const orders = this.repo.customerOpenOrders(customer.id);
+    const orders = this.repo.orders.customerOpenOrders(customer.id);
     return {
       error: 'False',
       message: orders.length ? 'Open orders' : 'No open order',
-      data: orders.map((o) => this.repo.orderWithLines(o)),
+      data: orders.map((o) => this.repo.orders.orderWithLines(o)),
     };
   }
 
@@ -662,18 +662,19 @@ export class CustomerApi {
       throw new Refusal(`The amount paid does not match the amount due (${order.net_amount})`);
     }
     const { repo } = this;
-    const payment = repo.payment(pay.razorpay_payment_id);
+    const payment = repo.payments.payment(pay.razorpay_payment_id);
     if (!payment) throw new Refusal('This payment was not found');
     // Judged by when the customer paid: a confirmation that arrives late (a slow network, a retry after
     // a lost reply) still counts for a payment made in time, while the order is there.
-    if (repo.lapsed(order, payment.created_at)) throw new Refusal(LAPSED);
+    if (repo.orders.lapsed(order, payment.created_at)) throw new Refusal(LAPSED);
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
     if (payment.order_id !== null && payment.order_id !== order.id) throw new Refusal('This payment was made for another order');
     if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');
     const now = this.config.now();
     repo.transaction(() => {
-      if (!repo.usePayment(pay.razorpay_payment_id, order.id, now)) throw new Refusal('This payment has already been used');
-      const moved = repo.setStatus({
+      if (!repo.payments.usePayment(pay.razorpay_payment_id, order.id, now))
+        throw new Refusal('This payment has already been used');
+      const moved = repo.orders.setStatus({
         id: order.id,
         from: STATUS.WAITING_PAYMENT,
         to: STATUS.WAITING_CONFIRMATION,
@@ -683,7 +684,7 @@ export class CustomerApi {
       });
       if (!moved) throw new Refusal('This order is not waiting for payment');
     });
-    this.repo.orderSettled(order);
+    this.repo.orders.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
     return { error: 'False', message: PAYMENT_RECEIVED };
   }
@@ -693,13 +694,13 @@ export class CustomerApi {
     const ref = check(OrderRef, p);
     const order = this.ownOrder(ref.order_id, customer);
     if (ref.store_id !== undefined && ref.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
-    if (this.repo.store(order.store_id)?.cod !== 1) throw new Refusal('This store does not take cash on delivery');
+    if (this.repo.catalogue.store(order.store_id)?.cod !== 1) throw new Refusal('This store does not take cash on delivery');
     if (order.status !== STATUS.WAITING_PAYMENT && order.payment_mode === 'cod' && order.status !== STATUS.CANCELLED) {
       // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
       return { error: 'False', message: COD_ACCEPTED };
     }
-    if (this.repo.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
-    const moved = this.repo.setStatus({
+    if (this.repo.orders.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
+    const moved = this.repo.orders.setStatus({
       id: order.id,
       from: STATUS.WAITING_PAYMENT,
       to: STATUS.WAITING_CONFIRMATION,
@@ -708,7 +709,7 @@ export class CustomerApi {
       pid: null,
     });
     if (!moved) throw new Refusal('This order is not waiting for payment');
-    this.repo.orderSettled(order);
+    this.repo.orders.orderSettled(order);
     this.notify(customer, order.id, STATUS.WAITING_CONFIRMATION);
     return { error: 'False', message: COD_ACCEPTED };
   }
@@ -723,7 +724,7 @@ export class CustomerApi {
         order.status === STATUS.CANCELLED ? 'This order is already cancelled' : 'This order can no longer be cancelled',
       );
     }
-    const moved = this.repo.setStatus({
+    const moved = this.repo.orders.setStatus({
       id: order.id,
       from: order.status,
       to: STATUS.CANCELLED,
@@ -732,14 +733,14 @@ export class CustomerApi {
       pid: null,
     });
     if (!moved) throw new Refusal('This order can no longer be cancelled');
-    this.repo.orderSettled(order);
+    this.repo.orders.orderSettled(order);
     this.notify(customer, order.id, STATUS.CANCELLED);
     return { error: 'False', message: 'Order Cancelled' };
   }
 
   coupan(p: Payload): Reply {
     this.authenticate(p);
-    return { error: 'False', message: 'Coupons', data: this.repo.coupons() };
+    return { error: 'False', message: 'Coupons', data: this.repo.catalogue.coupons() };
   }
 }
 

@@ -1,7 +1,7 @@
 // The test checkout: stands in for the payment gateway on the web (POST /checkout/pay).
 import fp from 'fastify-plugin';
 import { corsFor, errorStatus, frameworkMessage, isObject, type FrameworkError } from '../http.ts';
-import type { Repo } from '../repo.ts';
+import type { Repo } from '../stores/index.ts';
 import { Refusal, STATUS, randomAlnum } from '../util.ts';
 
 /** Shared with the operator console, which can make the next payment fail. */
@@ -46,7 +46,7 @@ export const testCheckout = fp<CheckoutOptions>(
           const sent = typeof b.order_id === 'string' && /^\d{1,15}$/.test(b.order_id) ? Number(b.order_id) : b.order_id;
           if (typeof sent !== 'number' || !Number.isSafeInteger(sent) || sent <= 0)
             throw new Refusal('The order_id must be an order number');
-          const order = repo.orderById(sent);
+          const order = repo.orders.orderById(sent);
           if (!order) throw new Refusal('This order was not found');
           if (order.payment_mode === 'online') throw new Refusal('This order has already been paid');
           if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
@@ -64,7 +64,7 @@ export const testCheckout = fp<CheckoutOptions>(
         }
         const paymentId = `pay_${randomAlnum(14)}`;
         const contact = typeof b.contact === 'string' ? b.contact.slice(0, 40) : null;
-        repo.addPayment(paymentId, b.amount, contact, now(), orderId);
+        repo.payments.addPayment(paymentId, b.amount, contact, now(), orderId);
         return { razorpay_payment_id: paymentId };
       });
     });
