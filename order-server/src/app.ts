@@ -64,6 +64,9 @@ export async function buildServer(
     // One line per server fault (see mapFailure); no line per request.
     logger: { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
     disableRequestLogging: true,
+    // The server's logger itself, not a child per request: mapFailure names the request in the line,
+    // and a child logger per request costs the protocol's hottest paths measurably.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     // Slow or silent clients do not hold connections: see limits.ts.
