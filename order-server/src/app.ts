@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -63,7 +63,7 @@ export async function buildServer(
   const app = Fastify({
     // One line per server fault (see mapFailure); no line per request.
     logger: { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // The server's logger itself, not a child per request: mapFailure names the request in the line,
     // and a child logger per request costs the protocol's hottest paths measurably.
     childLoggerFactory: (logger) => logger,
