@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -8,7 +8,7 @@ import { Guards } from './guard.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
 import { appPolicy, readWebAddresses, securityHeaders } from './headers.ts';
-import { CORS_PREFIXES, answerClientError, errorStatus, frameworkMessage, startsWithAny, type FrameworkError } from './http.ts';
+import { CORS_PREFIXES, answerClientError, mapFailure, startsWithAny, type FrameworkError } from './http.ts';
 import {
   BODY_LIMIT_BYTES,
   HTTP_TIMEOUTS,
@@ -18,8 +18,7 @@ import {
   type HttpTimeouts,
 } from './limits.ts';
 import { PushRelay } from './push.ts';
-import { Repo } from './repo.ts';
-import { Refusal } from './util.ts';
+import { Repo } from './stores/index.ts';
 import { isClientRoute } from './webBuild.ts';
 import { testCheckout, type CheckoutState } from './plugins/checkout.ts';
 import { customerProtocol } from './plugins/customer.ts';
@@ -50,7 +49,7 @@ const DATA_PREFIXES = [...API_PREFIXES, '/assets/'];
  */
 export async function buildServer(
   config: Config,
-  opts: { reset?: boolean; timeouts?: Partial<HttpTimeouts> } = {},
+  opts: { reset?: boolean; timeouts?: Partial<HttpTimeouts>; logStream?: NodeJS.WritableStream } = {},
 ): Promise<OrderServer> {
   const t = { ...HTTP_TIMEOUTS, ...opts.timeouts };
   const db = openDatabase(config.dataDir, opts.reset);
@@ -62,7 +61,12 @@ export async function buildServer(
   const customers = new CustomerApi(repo, config, push, devCodes, guards);
   const checkout: CheckoutState = { failNext: false };
   const app = Fastify({
-    logger: false,
+    // One line per server fault (see mapFailure); no line per request.
+    logger: { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
+    logController: new LogController({ disableRequestLogging: true }),
+    // The server's logger itself, not a child per request: mapFailure names the request in the line,
+    // and a child logger per request costs the protocol's hottest paths measurably.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     // Slow or silent clients do not hold connections: see limits.ts.
@@ -82,10 +86,8 @@ export async function buildServer(
 
   // Failures outside the areas' own error handlers.
   app.setErrorHandler((err: FrameworkError, req, reply) => {
-    const refusal = err instanceof Refusal;
-    const status = refusal ? err.statusCode : errorStatus(err);
-    if (status >= 500) console.error(`${req.method} ${req.url} failed:`, err);
-    return reply.code(status).send({ error: refusal ? err.message : frameworkMessage(err) });
+    const { status, message } = mapFailure(err, req);
+    return reply.code(status).send({ error: message });
   });
 
   await app.register(customerProtocol, { customers, accessKey: config.accessKey });
@@ -113,7 +115,7 @@ export async function buildServer(
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  const sweep = () => repo.deleteLapsedOrders(config.now());
+  const sweep = () => repo.orders.deleteLapsedOrders(config.now());
   sweep();
   const sweeper = setInterval(sweep, UNPAID_SWEEP_MS);
   sweeper.unref();
@@ -121,7 +123,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await stopCheckpointer();
-    repo.flushOrders();
+    repo.orders.flushOrders();
     db.close();
   });
 

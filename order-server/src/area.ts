@@ -1,5 +1,5 @@
 import { haversineKm, roundKm } from './geo.ts';
-import type { CustomerRow, StoreRow } from './repo.ts';
+import type { CustomerRow, StoreRow } from './stores/index.ts';
 import { DEFAULT_POSITION } from './seed.ts';
 
 export interface Position {

@@ -62,6 +62,8 @@ export interface Config {
   now: () => number;
   /** Console lines (start banner, development codes); tests silence it. */
   log: (line: string) => void;
+  /** The level of Fastify's logger (pino): "error" writes one line per server fault; tests use "silent". */
+  logLevel: string;
 }
 
 function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -94,6 +96,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
   return n;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevelSetting(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return 'error';
+  if (!LOG_LEVELS.includes(raw)) throw new Error(`ORDER_SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  return raw;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -148,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     heartbeatMs: 15000,
     now: () => Date.now(),
     log: (line) => console.log(line),
+    logLevel: logLevelSetting(env.ORDER_SERVER_LOG_LEVEL),
     ...overrides,
   };
 }

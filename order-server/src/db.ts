@@ -134,7 +134,7 @@ CREATE TABLE IF NOT EXISTS signin_codes (
 CREATE INDEX IF NOT EXISTS signin_codes_mobile ON signin_codes(mobile, expires_at);
 CREATE INDEX IF NOT EXISTS signin_codes_expiry ON signin_codes(expires_at);
 -- Who asked for a number's code, from which source, with which push token ("" for none): sign-in
--- moves the push token only to the device that asked from the same source (customer.ts).
+-- moves the push token only to the device that asked from the same source (customer/signin.ts).
 CREATE TABLE IF NOT EXISTS signin_requests (
   mobile TEXT NOT NULL, source TEXT NOT NULL, fcmtoken TEXT NOT NULL, at INTEGER NOT NULL,
   PRIMARY KEY (mobile, source, fcmtoken)

@@ -1,6 +1,6 @@
 import { isIPv6 } from 'node:net';
 import type { DB } from './db.ts';
-import { GuardStore } from './repo.ts';
+import { GuardStore } from './stores/guards.ts';
 
 /**
  * How a secret that can be guessed (a one-time code, the operator password) is protected: a few wrong

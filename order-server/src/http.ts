@@ -1,14 +1,25 @@
-// What the areas of the server share about HTTP: CORS, the prefix test, and words for framework errors.
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+// What the areas of the server share about HTTP: CORS, the prefix test, and the one mapping of failures.
+import type { FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyRequest } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { MAX_URL_LENGTH, REFUSAL_LINGER_MS } from './limits.ts';
+import { Refusal } from './util.ts';
 
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Content-Type, access_key, Last-Event-ID',
-  'Access-Control-Max-Age': '600',
-};
+/**
+ * @fastify/cors for the areas any origin may call, each registered in its own prefixed scope: every
+ * route of the area, its preflights and its not-found answers carry them. A preflight is answered
+ * whether or not it names an origin and a method, as it always was.
+ */
+export const CORS_OPTIONS = {
+  origin: '*',
+  methods: 'GET, POST, OPTIONS',
+  allowedHeaders: 'Accept, Content-Type, access_key, Last-Event-ID',
+  maxAge: 600,
+  strictPreflight: false,
+} satisfies FastifyCorsOptions;
+
+/** A taken-over answer (the push stream) skips the hooks: the header it writes itself. */
+export const STREAM_CORS_HEADERS = { 'Access-Control-Allow-Origin': CORS_OPTIONS.origin };
 
 /** Paths of the customer protocol, the test checkout and the push relay, open to any origin. */
 export const CORS_PREFIXES = ['/customer/', '/checkout/', '/push/'];
@@ -23,21 +34,6 @@ export function startsWithAny(url: string, prefixes: string[]): boolean {
   return false;
 }
 
-/**
- * CORS for any origin on the paths under `prefix`, preflights answered at once. A hook on the whole
- * server, not on the area's routes: a preflight, or a GET the web build's catch-all route takes, has
- * no route of the area. Callback style: it runs on every request, and a promise per request is measurable.
- */
-export function corsFor(prefix: string) {
-  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    if (isUnder(req.url, prefix)) {
-      reply.headers(CORS_HEADERS);
-      if (req.method === 'OPTIONS') return reply.code(204).send();
-    }
-    done();
-  };
-}
-
 export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -47,6 +43,18 @@ export type FrameworkError = Error & { statusCode?: number; code?: string };
 /** The HTTP status of a failure: a 4xx raised by Fastify as it is, anything else 500. */
 export function errorStatus(err: FrameworkError): number {
   return err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+}
+
+/**
+ * The one mapping of a failure, for every area's error handler: a refusal keeps its status and words,
+ * a 4xx of Fastify's gets words for the customer, anything else is a 500 and goes to Fastify's logger
+ * (one line, without the query, where the push relay's token would be) with words that reveal nothing.
+ */
+export function mapFailure(err: FrameworkError, req: FastifyRequest): { status: number; message: string; refusal: boolean } {
+  const refusal = err instanceof Refusal;
+  const status = refusal ? err.statusCode : errorStatus(err);
+  if (status >= 500) req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'request failed');
+  return { status, message: refusal ? err.message : frameworkMessage(err), refusal };
 }
 
 /** Words for a failure Fastify raised before a handler ran (body parsing, size, media type). */

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db.ts';
 import { STREAM_LIMITS, STREAM_RETRY_AFTER_S, type StreamLimits } from './limits.ts';
-import { PushStore, type PushRow } from './repo.ts';
+import { PushStore, type PushRow } from './stores/push.ts';
 import { randomAlnum } from './util.ts';
 
 export const PUSH_TOKEN_PATTERN = /^[A-Za-z0-9:_-]{16,200}$/;

@@ -18,14 +18,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}, overrides: Partial<Config> = {}): Promise<Harness> {
+export async function startServer(
+  env: Record<string, string> = {},
+  overrides: Partial<Config> = {},
+  opts: Parameters<typeof buildServer>[1] = {},
+): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-os-'));
   const clock = { t: T0 };
   const config = loadConfig(
     { OPERATOR_PASSWORD, ORDER_SERVER_DATA: dataDir, ORDER_SERVER_WEB_ROOT: path.join(dataDir, 'no-web'), ...env },
-    { now: () => clock.t, log: () => {}, ...overrides },
+    { now: () => clock.t, log: () => {}, logLevel: 'silent', ...overrides },
   );
-  const server = await buildServer(config);
+  const server = await buildServer(config, opts);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
   if (!addr || typeof addr !== 'object') throw new Error('no address');

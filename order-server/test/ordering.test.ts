@@ -82,10 +82,10 @@ describe('get_store', () => {
           body: JSON.stringify({ data: { token: who.token, mobile: who.mobile } }),
         })
       ).text;
-      const row = h.server.repo.customerById(who.record.id)!;
-      const records = h.server.repo.stores.flatMap((s) => {
+      const row = h.server.repo.accounts.customerById(who.record.id)!;
+      const records = h.server.repo.catalogue.stores.flatMap((s) => {
         const seen = map.view(s, row);
-        return seen.inReach ? [h.server.repo.storeRecord(s, seen)] : [];
+        return seen.inReach ? [h.server.repo.catalogue.storeRecord(s, seen)] : [];
       });
       assert.equal(JSON.stringify(JSON.parse(text).data), JSON.stringify(records));
     }
@@ -178,9 +178,9 @@ describe('get_product', () => {
     const before = (await menu(h.base, fresh, 1)).order;
     assert.throws(() =>
       repo.transaction(() => {
-        repo.setStatus({ id: orderid, from: STATUS.WAITING_PAYMENT, to: STATUS.CANCELLED, now: 1, mode: null, pid: null });
+        repo.orders.setStatus({ id: orderid, from: STATUS.WAITING_PAYMENT, to: STATUS.CANCELLED, now: 1, mode: null, pid: null });
         // Read inside the transaction: the cancelled order is not open there.
-        assert.equal(repo.openOrderJson(fresh.record.id, 1), undefined);
+        assert.equal(repo.orders.openOrderJson(fresh.record.id, 1), undefined);
         throw new Error('rolled back');
       }),
     );
@@ -196,7 +196,7 @@ describe('get_product', () => {
       ['waitingAtStore', [1, 1, 1], 'orders_open_at_store'],
       ['lapsedOrders', [1], 'orders_open_at_store'],
     ] as const) {
-      const plan = h.server.repo.queryPlan(statement, ...args);
+      const plan = h.server.repo.orders.queryPlan(statement, ...args);
       assert.ok(
         plan.some((p) => new RegExp(`USING (COVERING )?INDEX ${index}( |$)`).test(p)),
         `${index}: ${plan.join(' | ')}`,

@@ -7,7 +7,7 @@ import { minutesText, type Guards } from '../guard.ts';
 import { OPERATOR_PAGE_SIZE } from '../limits.ts';
 import { operatorPage } from '../operator-page.ts';
 import type { PushRelay } from '../push.ts';
-import type { Repo } from '../repo.ts';
+import type { Repo } from '../stores/index.ts';
 import { STATUS, STATUS_SENTENCE, sameSecret } from '../util.ts';
 import type { CheckoutState } from './checkout.ts';
 
@@ -90,9 +90,9 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (
     if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
       return reply.code(400).send({ error: 'page must be a number from 1' });
     const page = Number(raw);
-    const { orders, total } = repo.openOrders(page);
+    const { orders, total } = repo.orders.openOrders(page);
     return {
-      data: orders.map((o) => repo.orderWithLines(o)),
+      data: orders.map((o) => repo.orders.orderWithLines(o)),
       page,
       pages: Math.max(1, Math.ceil(total / OPERATOR_PAGE_SIZE)),
       total,
@@ -102,18 +102,18 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (
   op.post<{ Params: { id: string } }>('/operator/api/orders/:id/advance', async (req, reply) => {
     const raw = req.params.id;
     if (!/^\d{1,15}$/.test(raw)) return reply.code(404).send({ error: 'Order not found' });
-    const order = repo.orderById(Number(raw));
+    const order = repo.orders.orderById(Number(raw));
     if (!order) return reply.code(404).send({ error: 'Order not found' });
     const next = NEXT_STATUS[order.status];
     if (next === undefined) {
       const why = order.status === STATUS.WAITING_PAYMENT ? 'is waiting for payment' : 'is closed';
       return reply.code(409).send({ error: `Order ${order.id} ${why} and cannot be moved` });
     }
-    const moved = repo.setStatus({ id: order.id, from: order.status, to: next, now: config.now(), mode: null, pid: null });
+    const moved = repo.orders.setStatus({ id: order.id, from: order.status, to: next, now: config.now(), mode: null, pid: null });
     if (!moved) return reply.code(409).send({ error: `Order ${order.id} changed meanwhile; reload` });
-    const customer = repo.customerById(order.customer_id);
+    const customer = repo.accounts.customerById(order.customer_id);
     push.send(customer?.fcmtoken ?? null, { order_no: String(order.id), status: STATUS_SENTENCE[next]! });
-    return repo.orderWithLines(repo.orderById(order.id)!);
+    return repo.orders.orderWithLines(repo.orders.orderById(order.id)!);
   });
 
   op.get<{ Querystring: Record<string, unknown> }>('/operator/api/otps', async (req, reply) => {
