@@ -15,6 +15,8 @@ import { SplashScreen } from './SplashScreen';
 import { loadFonts } from '../ui/fonts';
 
 export const SPLASH_MS = 2000;
+/** How long after the sign-in screen shows its visitor's later screens start loading (web). */
+export const PREFETCH_AFTER_SIGN_IN_SHOWS_MS = 1000;
 
 /** What is left of the splash once the app starts: the customer may have seen the logo already. */
 export function splashRemainingMs(shownForMs: number): number {
@@ -60,8 +62,17 @@ export function AppRoot() {
 
   useEffect(() => {
     void loadFonts();
-    prefetchSignedInStacks();
   }, []);
+
+  // The stacks after sign-in: a signed-in customer needs them when the splash ends, so they load
+  // during it; a signed-out visitor's first screen and its pictures come first, and the stacks follow
+  // while the number is typed.
+  useEffect(() => {
+    if (level !== 0) return prefetchSignedInStacks();
+    if (splash) return;
+    const timer = setTimeout(prefetchSignedInStacks, PREFETCH_AFTER_SIGN_IN_SHOWS_MS);
+    return () => clearTimeout(timer);
+  }, [splash, level]);
 
   useEffect(() => {
     let alive = true;
