@@ -108,7 +108,9 @@ describe('Sheet', () => {
   ])('the back key with closeOnPressBack %p closes: %p', async (rule, closes) => {
     const { ref } = renderSheet({ closeOnPressBack: rule });
     act(() => ref.current!.open());
-    act(() => pressBack());
+    act(() => {
+      pressBack();
+    });
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(ref.current!.isOpen()).toBe(!closes);
   });
