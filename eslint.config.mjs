@@ -6,6 +6,16 @@ import globals from 'globals';
 import layers from './eslint.layers.mjs';
 import tseslint from 'typescript-eslint';
 
+/** The files a tsconfig holds, so the type-aware rules can read their types. */
+const typed = [
+  'app/index.ts',
+  'app/jest.setup.ts',
+  'app/src/**/*.{ts,tsx}',
+  'e2e/*.ts',
+  'e2e/bench/*.ts',
+  'order-server/{src,test,bench}/**/*.ts',
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '.reports/**', 'order-server/data/**'] },
   js.configs.recommended,
@@ -20,7 +30,26 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+    rules: { ...reactHooks.configs.recommended.rules, 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  // Rules that read types, over the files the three tsconfigs hold: a promise nobody awaits or hands a
+  // failure to, an async function where a caller expects a plain one, a switch that misses a case.
+  {
+    files: typed,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // node:test's describe/test return promises the runner itself waits for.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'it', 'test', 'before', 'after'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
   },
   // React, hooks and accessibility in the app. Its components are React Native's (drawn in the browser by
   // react-native-web), so of jsx-a11y only the rules on role and aria-* props apply: the rest look at DOM

@@ -34,6 +34,10 @@ async function typeDigits(stack: Stack, code: string) {
   await stack.page.getByRole('button', { name: 'Verify code' }).click();
 }
 
+/** The requests that went to another origin than the one that served the app. */
+const elsewhere = (urls: string[], origin: string) =>
+  urls.filter((url) => /^(https?|wss?):/.test(url) && new URL(url).origin !== origin);
+
 describe('npm start on a port of its own', () => {
   let stack: Stack;
   let requests: string[];
@@ -96,9 +100,15 @@ describe('npm start on a port of its own', () => {
 
     assert.deepEqual(stack.problems, [], 'the console stayed clean along the refusals and the retries');
     assert.deepEqual(failed, [], 'no request was answered with an error status');
+    const origin = new URL(stack.baseUrl).origin;
+    assert.deepEqual(elsewhere(requests, origin), []);
+    assert.ok(
+      requests.some((url) => url === `${origin}/customer/order`),
+      'the order went to the serving origin',
+    );
   });
 
-  test('a customer in Bengaluru sees the stores too; every request went to the origin that served the app', async () => {
+  test('a customer in Bengaluru sees the stores too; each of their requests went to the origin that served the app', async () => {
     const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const theirs = recordRequests(context);
     const problems: string[] = [];
@@ -116,12 +126,7 @@ describe('npm start on a port of its own', () => {
     }
 
     const origin = new URL(stack.baseUrl).origin;
-    const elsewhere = [...requests, ...theirs].filter((url) => /^(https?|wss?):/.test(url) && new URL(url).origin !== origin);
-    assert.deepEqual(elsewhere, []);
-    assert.ok(
-      requests.some((url) => url === `${origin}/customer/order`),
-      'the order went to the serving origin',
-    );
+    assert.deepEqual(elsewhere(theirs, origin), []);
     assert.ok(theirs.some((url) => url === `${origin}/customer/get_store`));
   });
 });

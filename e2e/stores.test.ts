@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sequence } from './sequence.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type SignedIn, type Stack } from './harness.ts';
 import {
   countRequests,
@@ -13,7 +14,7 @@ import {
 
 const isClosed = (s: SeenStore) => Number(s.available) === 1;
 
-describe('store discovery in the browser', () => {
+sequence('store discovery in the browser', (step) => {
   let stack: Stack;
   let session: SignedIn;
   let stores: SeenStore[];
@@ -27,7 +28,7 @@ describe('store discovery in the browser', () => {
   });
   after(() => stack?.stop());
 
-  test('signed in, the bar floats with the raised centre button over the seeded store list', async () => {
+  step('signed in, the bar floats with the raised centre button over the seeded store list', async () => {
     const { page } = stack;
     const loads = countRequests(page, '/customer/get_store');
     storeLoads = trackRequests(page, '/customer/get_store');
@@ -60,7 +61,7 @@ describe('store discovery in the browser', () => {
     assert.deepEqual(stack.problems, []);
   });
 
-  test('selecting "History" shows its name under the picture; "Home" again removes it', async () => {
+  step('selecting "History" shows its name under the picture; "Home" again removes it', async () => {
     const { page } = stack;
     await page.getByLabel('History', { exact: true }).click();
     await page.getByText('History', { exact: true }).waitFor();
@@ -73,7 +74,7 @@ describe('store discovery in the browser', () => {
     assert.equal(await page.getByText('History', { exact: true }).count(), 0);
   });
 
-  test('scrolling shows the search form; typing narrows the list, ignoring case', async () => {
+  step('scrolling shows the search form; typing narrows the list, ignoring case', async () => {
     const { page } = stack;
     // A reply shows the whole list again, whatever the field holds: the search starts once the
     // opening focus, the opening timer and the focus back on "Home" have all been answered.
@@ -106,7 +107,7 @@ describe('store discovery in the browser', () => {
     assert.deepEqual(stack.problems, []);
   });
 
-  test('back at the very top the title returns, and a real drag down reloads the list', async () => {
+  step('back at the very top the title returns, and a real drag down reloads the list', async () => {
     const { page } = stack;
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, -2000);
@@ -119,7 +120,7 @@ describe('store discovery in the browser', () => {
     assert.deepEqual(stack.problems, []);
   });
 
-  test('a closed store alerts "Resturent Close" and stays on the list', async () => {
+  step('a closed store alerts "Resturent Close" and stays on the list', async () => {
     const { page } = stack;
     const closed = stores.find(isClosed);
     assert.ok(closed, 'the seed has a closed store');
@@ -141,7 +142,7 @@ describe('store discovery in the browser', () => {
     assert.ok(await card.isVisible());
   });
 
-  test('an open store opens its menu without the bar, and back returns to "Home"', async () => {
+  step('an open store opens its menu without the bar, and back returns to "Home"', async () => {
     const { page } = stack;
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, -2000);

@@ -41,12 +41,12 @@ test('sends get_order 500 ms after opening with the stored values, then lists th
   app.platform.http.on(PATH, { error: 'False', data: [order(7), order(5)] });
   await wait(499);
   expect(app.platform.http.sent(PATH)).toHaveLength(0);
-  expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+  expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
   await wait(1);
   expect(app.platform.http.sent(PATH)[0]!.body).toBe('{"data":{"Customer_id":41,"mobile":9876543210,"token":"tok-1"}}');
-  expect(screen.getByText('Order History')).toBeTruthy();
-  expect(screen.getByText(' 7 ')).toBeTruthy();
-  expect(screen.getByText(' 5 ')).toBeTruthy();
+  expect(screen.getByText('Order History')).toBeOnTheScreen();
+  expect(screen.getByText(' 7 ')).toBeOnTheScreen();
+  expect(screen.getByText(' 5 ')).toBeOnTheScreen();
   expect(screen.getAllByText(' Addres : 12 MG Road,2nd Floor,Near the metro')).toHaveLength(2);
   expect(screen.queryByLabelText('Loading orders')).toBeNull();
   expect(hasPullToRefresh()).toBe(true);
@@ -67,7 +67,7 @@ test.each([
   app.platform.http.on(PATH, answer);
   await wait(500);
   expect(app.platform.toast.last).toMatchObject({ text, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-  expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+  expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
   expect(screen.queryByText('No Order Found !!')).toBeNull();
 });
 
@@ -75,8 +75,8 @@ test('an empty list shows its text without pull to refresh', async () => {
   const app = await open();
   app.platform.http.on(PATH, { error: 'False', data: [] });
   await wait(500);
-  expect(screen.getByText('No Order Found !!')).toBeTruthy();
-  expect(screen.getByText('Order Now')).toBeTruthy();
+  expect(screen.getByText('No Order Found !!')).toBeOnTheScreen();
+  expect(screen.getByText('Order Now')).toBeOnTheScreen();
   expect(hasPullToRefresh()).toBe(false);
 });
 
@@ -90,13 +90,13 @@ test('a pull reloads; a failed refresh keeps the list, a good one replaces it', 
   pullToRefresh();
   await wait(0);
   expect(app.platform.toast.last?.text).toBe(GENERIC_FAILURE);
-  expect(screen.getByText(' 7 ')).toBeTruthy();
+  expect(screen.getByText(' 7 ')).toBeOnTheScreen();
   app.platform.http.on(PATH, { error: 'False', data: [order(9)] });
   pullToRefresh();
   await wait(0);
   expect(app.platform.http.sent(PATH)).toHaveLength(3);
   expect(screen.queryByText(' 7 ')).toBeNull();
-  expect(screen.getByText(' 9 ')).toBeTruthy();
+  expect(screen.getByText(' 9 ')).toBeOnTheScreen();
 });
 
 test('a tap opens the card with its lines and amounts; a second tap closes it', async () => {
@@ -105,18 +105,18 @@ test('a tap opens the card with its lines and amounts; a second tap closes it', 
   await wait(500);
   expect(screen.queryByText('Oty')).toBeNull();
   fireEvent.press(screen.getByText(' 7 '));
-  expect(screen.getByText('Order Item')).toBeTruthy();
-  expect(screen.getByText('Oty')).toBeTruthy();
-  expect(screen.getByText('1. Masala Tea')).toBeTruthy();
-  expect(screen.getByText('3')).toBeTruthy();
-  expect(screen.getByText('120')).toBeTruthy();
-  expect(screen.getByText('2. Pizza')).toBeTruthy();
-  expect(screen.getByText('Cheese - 120')).toBeTruthy();
-  expect(screen.getByText('Regular- 100')).toBeTruthy();
-  expect(screen.getByText('220')).toBeTruthy();
-  expect(screen.getByText('340')).toBeTruthy();
-  expect(screen.getByText('30')).toBeTruthy();
-  expect(screen.getByText('370')).toBeTruthy();
+  expect(screen.getByText('Order Item')).toBeOnTheScreen();
+  expect(screen.getByText('Oty')).toBeOnTheScreen();
+  expect(screen.getByText('1. Masala Tea')).toBeOnTheScreen();
+  expect(screen.getByText('3')).toBeOnTheScreen();
+  expect(screen.getByText('120')).toBeOnTheScreen();
+  expect(screen.getByText('2. Pizza')).toBeOnTheScreen();
+  expect(screen.getByText('Cheese - 120')).toBeOnTheScreen();
+  expect(screen.getByText('Regular- 100')).toBeOnTheScreen();
+  expect(screen.getByText('220')).toBeOnTheScreen();
+  expect(screen.getByText('340')).toBeOnTheScreen();
+  expect(screen.getByText('30')).toBeOnTheScreen();
+  expect(screen.getByText('370')).toBeOnTheScreen();
   fireEvent.press(screen.getByText(' 7 '));
   expect(screen.queryByText('Oty')).toBeNull();
 });
@@ -137,8 +137,8 @@ test('malformed orders from the server do not break the list', async () => {
   app.platform.http.on(PATH, { error: 'False', data: [null, order(3, { address: null, i: 'x', id: '3' })] });
   await wait(500);
   fireEvent.press(screen.getByText(' 3 '));
-  expect(screen.getByText(' Addres : ,,')).toBeTruthy();
-  expect(screen.getByText('Oty')).toBeTruthy();
+  expect(screen.getByText(' Addres : ,,')).toBeOnTheScreen();
+  expect(screen.getByText('Oty')).toBeOnTheScreen();
 });
 
 describe('re-reads', () => {
@@ -189,6 +189,6 @@ describe('re-reads', () => {
       app.platform.network.set(true);
     });
     await wait(0);
-    expect(screen.getByText(' 7 ')).toBeTruthy();
+    expect(screen.getByText(' 7 ')).toBeOnTheScreen();
   });
 });

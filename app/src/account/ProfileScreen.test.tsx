@@ -31,7 +31,7 @@ async function open(stored: Record<string, string> = session, settings = testSet
 test('shows the five lines of the stored customer', async () => {
   await open();
   for (const text of ['Asha Rao', '9876543210', '12 MG Road', '2nd Floor', 'Near the metro'])
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
 test('without a stored customer the lines are blank and the buttons still work', async () => {

@@ -38,8 +38,11 @@ export function addressLine(address: unknown): string {
   return ` Addres : ${first},${second},${third}`;
 }
 
-/** A line is customised when its `customizer` is a list, even an empty one. */
-export function isCustomizedLine(line: OrderLineRecord): boolean {
+/**
+ * The history counts a line as customised when its `customizer` is a list, even an empty one (the
+ * open-order sheets' `holdsCustomizedUnits` wants a unit in it).
+ */
+export function hasCustomizerList(line: OrderLineRecord): boolean {
   return Array.isArray(line.customizer);
 }
 
@@ -64,7 +67,7 @@ export interface LineColumns {
 }
 
 export function lineColumns(line: OrderLineRecord): LineColumns {
-  const customized = isCustomizedLine(line);
+  const customized = hasCustomizerList(line);
   const units = customized ? (line.customizer as unknown[]).map(unitOf) : [];
   return {
     units: units.map((unit) => ({ label: unitLabel(unit), price: `- ${unitPriceText(line.price, unit)}` })),

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import { usePlatform } from '../platform/Platform';
 import type { LoadOutcome } from './connection';
 import { reloadsOnReconnect } from './connection';
@@ -7,14 +7,16 @@ import { reloadsOnReconnect } from './connection';
 /** Whether the device is online now, redrawn on every change. */
 export function useOnline(): boolean {
   const { network } = usePlatform();
-  const [online, setOnline] = useState(() => network.isOnline());
-  useEffect(() => {
-    const subscription = network.onChange(setOnline);
-    // A change between the first drawing and this subscription is not missed.
-    setOnline(network.isOnline());
-    return () => subscription.remove();
-  }, [network]);
-  return online;
+  // React reads the state again once subscribed, so a change between the first drawing and the
+  // subscription is not missed.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = network.onChange(changed);
+      return () => subscription.remove();
+    },
+    [network],
+  );
+  return useSyncExternalStore(subscribe, () => network.isOnline());
 }
 
 /**
@@ -23,14 +25,13 @@ export function useOnline(): boolean {
  */
 export function useReloadOnReconnect(lastOutcome: RefObject<LoadOutcome | null>, reload: () => void): void {
   const { network } = usePlatform();
-  const latest = useRef(reload);
-  latest.current = reload;
+  const reloadNow = useEffectEvent(reload);
   useEffect(() => {
     let wasOnline = network.isOnline();
     const subscription = network.onChange((online) => {
       const reloads = reloadsOnReconnect(wasOnline, online, lastOutcome.current);
       wasOnline = online;
-      if (reloads) latest.current();
+      if (reloads) reloadNow();
     });
     return () => subscription.remove();
   }, [network, lastOutcome]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { OrderEvent } from './orderEvents';
 import { useOrderEventsHub } from './services';
 
@@ -8,10 +8,9 @@ import { useOrderEventsHub } from './services';
  */
 export function useOrderEvents(listener: (event: OrderEvent) => void, active = true): void {
   const hub = useOrderEventsHub();
-  const latest = useRef(listener);
-  latest.current = listener;
+  const onEvent = useEffectEvent(listener);
   useEffect(() => {
     if (!active) return;
-    return hub.subscribe((event) => latest.current(event));
+    return hub.subscribe((event) => onEvent(event));
   }, [hub, active]);
 }

@@ -33,7 +33,7 @@ describe('AppRoot', () => {
   ])('stored isLogged %p opens %s after the splash', async (stored, route) => {
     await startWith(stored === undefined ? {} : { isLogged: stored });
     await act(() => jest.advanceTimersByTimeAsync(1999));
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(shows(route)).toBe(true);
@@ -49,7 +49,7 @@ describe('AppRoot', () => {
     renderRoot(app);
     if (remaining > 0) {
       await act(() => jest.advanceTimersByTimeAsync(remaining - 1));
-      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
     }
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByTestId('splash')).toBeNull();

@@ -32,7 +32,7 @@ describe('the root error boundary', () => {
     mockSplashThrows = true;
     const app = createTestApp({ isLogged: '2' });
     renderRoot(app);
-    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(app.platform.log.lines).toEqual([
       {
@@ -44,10 +44,10 @@ describe('the root error boundary', () => {
     mockSplashThrows = false;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     expect(screen.queryByText('Oops! Something went wrong.')).toBeNull();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('tab-bar', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('tab-bar', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test.each([
@@ -65,12 +65,12 @@ describe('the root error boundary', () => {
         <Child />
       </ErrorBoundary>,
     );
-    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeOnTheScreen();
     expect(log.lines).toEqual([{ message: 'render error', detail: expect.objectContaining(logged) }]);
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     expect(screen.queryByText('Oops! Something went wrong.')).toBeNull();
-    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.getByText('the screen')).toBeOnTheScreen();
     expect(log.lines).toHaveLength(1);
   });
 });

@@ -32,7 +32,7 @@ const selected = (name: string) => screen.getByLabelText(name).props.accessibili
 describe('MainTabs', () => {
   test('opens on "Home" with no text under any picture; a side tab shows its name only while selected', async () => {
     await openMain();
-    expect(screen.getByText('Welcome To Plattix')).toBeTruthy();
+    expect(screen.getByText('Welcome To Plattix')).toBeOnTheScreen();
     expect([selected('History'), selected('Home'), selected('Profile')]).toEqual([false, true, false]);
     expect(screen.queryByText('History')).toBeNull();
     expect(screen.queryByText('Profile')).toBeNull();
@@ -54,19 +54,19 @@ describe('MainTabs', () => {
     const app = await openMain();
     fireEvent.press(screen.getByLabelText('History'));
     await act(() => jest.advanceTimersByTimeAsync(600));
-    expect(screen.getByText('No Order Found !!')).toBeTruthy();
+    expect(screen.getByText('No Order Found !!')).toBeOnTheScreen();
     expect(app.platform.http.sent('/customer/get_order')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Home'));
     fireEvent.press(screen.getByLabelText('History'));
-    expect(screen.getByText('No Order Found !!')).toBeTruthy();
+    expect(screen.getByText('No Order Found !!')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(600));
-    expect(screen.getByText('No Order Found !!')).toBeTruthy();
+    expect(screen.getByText('No Order Found !!')).toBeOnTheScreen();
     expect(app.platform.http.sent('/customer/get_order')).toHaveLength(2);
   });
 
   test('a store menu covers the whole window: no tab bar above "Order"', async () => {
     await openMain();
-    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Orvani Kitchen'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByTestId('tab-bar')).toBeNull();

@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
+import type { PositionFix } from '../platform/location/types';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
 import { isJsonRecord, isRecordWithId } from '../wire/values';
@@ -72,7 +73,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const mounted = useMountedRef();
   const { height } = useWindowDimensions();
   const { token, mobile } = useStoredSession().stored;
-  const [location_loading, setLocationLoading] = useState<LocationLoading>(0);
+  const [location_loading, setLocationLoading] = useState<LocationLoading>(1); // the screen locates as it opens
   const [latitude, setLatitude] = useState<Coordinate>('');
   const [longitude, setLongitude] = useState<Coordinate>('');
   const [name, setName] = useState('');
@@ -80,34 +81,45 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const [add2, setAdd2] = useState('');
   const [add3, setAdd3] = useState('');
 
-  const locate = useCallback(async () => {
-    setLocationLoading(1);
+  // Asks for the permission, then a fix. A refusal leaves the line as it is; a fix that fails gives null.
+  const findFix = useCallback(async (): Promise<PositionFix | null | 'refused'> => {
     try {
       if (!(await location.hasPermission())) {
         const answer = await location.requestPermission();
         if (answer !== 'granted') {
           if (mounted.current) systemMessage.showLong(answer === 'blocked' ? PERMISSION_REVOKED : PERMISSION_DENIED);
-          return;
+          return 'refused';
         }
       }
     } catch {
       // A permission service that fails counts as a refusal, without a message of its own.
-      return;
+      return 'refused';
     }
-    if (!mounted.current) return;
+    if (!mounted.current) return 'refused';
     try {
-      const fix = await location.getFix(FIX_OPTIONS);
-      if (!mounted.current) return;
-      setLatitude(fix.latitude);
-      setLongitude(fix.longitude);
+      return await location.getFix(FIX_OPTIONS);
     } catch {
       // Timed out or no position: the line goes back to "," and "Reset Location" stays.
+      return null;
     }
-    if (mounted.current) setLocationLoading(2);
   }, [location, mounted, systemMessage]);
 
-  useEffect(() => {
-    void locate();
+  const locate = useCallback(() => {
+    // findFix catches its own failures.
+    void findFix().then((fix) => {
+      if (!mounted.current || fix === 'refused') return;
+      if (fix !== null) {
+        setLatitude(fix.latitude);
+        setLongitude(fix.longitude);
+      }
+      setLocationLoading(2);
+    });
+  }, [findFix, mounted]);
+
+  useEffect(locate, [locate]);
+  const relocate = useCallback(() => {
+    setLocationLoading(1);
+    locate();
   }, [locate]);
 
   const signInAgain = useCallback(() => {
@@ -171,9 +183,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
           <Text style={styles.locationLabel} testID="location-label">
             {locationLabel(location_loading, latitude, longitude)}
           </Text>
-          {canResetLocation(latitude) ? (
-            <PrimaryButton label="Reset Location" onPress={() => void locate()} style={styles.reset} />
-          ) : null}
+          {canResetLocation(latitude) ? <PrimaryButton label="Reset Location" onPress={relocate} style={styles.reset} /> : null}
         </View>
         <Text style={styles.section}>Personal Details</Text>
         <Field label="Name" value={name} onChangeText={setName} onSubmitEditing={submit} />

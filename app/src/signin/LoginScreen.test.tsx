@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
     const release = app.platform.http.hold('/customer/login');
     type('9876543210');
     await tap();
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.getByTestId('busy')).toBeOnTheScreen();
     await act(async () => release[0]!({ error: 'True', message: 'Number blocked' }));
     expect(screen.queryByTestId('busy')).toBeNull();
     expect(app.platform.toast.last).toEqual({ text: 'Number blocked', duration: 3000, type: 'danger', buttonLabel: 'Okey' });

@@ -29,7 +29,7 @@ const tap = async () => {
 describe('OtpScreen', () => {
   test('shows the number and focuses no box at open', async () => {
     await open();
-    expect(screen.getByText(' +91 9876543210 ')).toBeTruthy();
+    expect(screen.getByText(' +91 9876543210 ')).toBeOnTheScreen();
     expect(lastFocused(LABELS)).toBeNull();
   });
 
@@ -77,15 +77,15 @@ describe('OtpScreen', () => {
 
   test('the countdown shows 15, 14 after a second, 0 after fifteen and the link on the sixteenth tick', async () => {
     const { replacedWith } = await open();
-    expect(screen.getByText('15 second')).toBeTruthy();
+    expect(screen.getByText('15 second')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByText('14 second')).toBeTruthy();
+    expect(screen.getByText('14 second')).toBeOnTheScreen();
     for (let s = 2; s <= 15; s += 1) await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByText('0 second')).toBeTruthy();
+    expect(screen.getByText('0 second')).toBeOnTheScreen();
     expect(screen.queryByText('Resend OTP')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('0 second')).toBeNull();
-    expect(screen.getByText("Dont't Get Code ? ")).toBeTruthy();
+    expect(screen.getByText("Dont't Get Code ? ")).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Resend OTP'));
     expect(replacedWith()).toEqual([{ name: 'Login', params: undefined }]);
   });
@@ -176,7 +176,7 @@ describe('OtpScreen', () => {
     const release = app.platform.http.hold('/customer/otp');
     await typeCode('1234');
     await tap();
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.getByTestId('busy')).toBeOnTheScreen();
     await tap();
     expect(app.platform.http.sent('/customer/otp')).toHaveLength(2);
     await act(async () => release.forEach((r) => r({ raw: { status: 500, text: 'Internal error' } })));

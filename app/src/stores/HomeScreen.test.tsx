@@ -78,9 +78,9 @@ describe('HomeScreen loading', () => {
     const app = await openHome((a) => void (replies = a.platform.http.hold(GET_STORE)));
     await afterFirstLoad();
     expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
-    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    expect(screen.getByTestId('stores-loading')).toBeOnTheScreen();
     await act(async () => replies[0]!({ error: 'True', message: 'no' }));
-    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    expect(screen.getByTestId('stores-loading')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
     await act(async () => replies[1]!(reply()));
     expect(screen.queryByTestId('stores-loading')).toBeNull();
@@ -105,7 +105,7 @@ describe('HomeScreen loading', () => {
     await afterFirstLoad();
     expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
     expect(screen.queryByTestId('stores-loading')).toBeNull();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Try again') !== null).toBe(text === GENERIC_FAILURE);
     if (text === GENERIC_FAILURE) expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
   });
@@ -137,7 +137,7 @@ describe('HomeScreen loading', () => {
     await openHome((a) => a.platform.http.on(GET_STORE, reply(extra)));
     await afterFirstLoad();
     expect(shownNames()).toEqual(expected);
-    if (expected.length === 0) expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
+    if (expected.length === 0) expect(screen.getByText(EMPTY_LIST_TEXT)).toBeOnTheScreen();
   });
 
   test('every focus loads again, as coming back from another tab', async () => {
@@ -174,7 +174,7 @@ describe('HomeScreen loading', () => {
     expect(app.platform.toast.last).toMatchObject({ text: ENDED, type: 'danger' });
     await app.session.settled();
     expect(['isLogged', 'token', 'mobile'].map((key) => storedValue(app, key))).toEqual([undefined, undefined, undefined]);
-    expect(screen.getByText('Enter Your')).toBeTruthy();
+    expect(screen.getByText('Enter Your')).toBeOnTheScreen();
   });
 
   test('other refusals, and a refusal of a request sent without a token, keep the session and the spinner', async () => {
@@ -215,7 +215,7 @@ describe('HomeScreen search', () => {
   test('a search that matches nothing shows the empty text; back to one character shows all', async () => {
     await searchable();
     await type('zz');
-    expect(screen.getByText(EMPTY_LIST_TEXT)).toBeTruthy();
+    expect(screen.getByText(EMPTY_LIST_TEXT)).toBeOnTheScreen();
     await type('z');
     expect(shownNames()).toHaveLength(3);
   });
@@ -261,7 +261,7 @@ describe('HomeScreen search', () => {
     await searchable();
     await type('leaf');
     scrollList(0);
-    expect(screen.getByText('Welcome To Plattix')).toBeTruthy();
+    expect(screen.getByText('Welcome To Plattix')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search stores')).toBeNull();
     scrollList(0.5);
     expect(screen.queryByText('Welcome To Plattix')).toBeNull();
@@ -355,9 +355,9 @@ describe('a lost network', () => {
     const app = await openHome((a) => void (a.platform.network.online = false));
     const backOnline = offlineThen(app);
     await afterFirstLoad();
-    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
-    expect(screen.getByText('You are offline')).toBeTruthy();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
     const sent = app.platform.http.sent(GET_STORE).length;
     backOnline();
     await act(async () => app.platform.network.set(true));
@@ -373,7 +373,7 @@ describe('a lost network', () => {
     await afterFirstLoad();
     backOnline();
     fireEvent.press(screen.getByText('Try again'));
-    expect(screen.getByTestId('stores-loading')).toBeTruthy();
+    expect(screen.getByTestId('stores-loading')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(shownNames()).toHaveLength(3);
     app.platform.http.on(GET_STORE, () => {
@@ -388,7 +388,7 @@ describe('a lost network', () => {
   test('an answer that is not JSON is a failure too, but the network coming back does not retry it', async () => {
     const app = await openHome((a) => a.platform.http.on(GET_STORE, { raw: { status: 502, text: '<html>Bad gateway</html>' } }));
     await afterFirstLoad();
-    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
     const sent = app.platform.http.sent(GET_STORE).length;
     await act(async () => {
       app.platform.network.set(false);

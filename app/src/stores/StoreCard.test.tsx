@@ -35,9 +35,9 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 describe('StoreCard', () => {
   test('shows picture, name, cuisine and the order line with its exact spacing', () => {
     renderCard(store);
-    expect(screen.getByText('Coastal Catch')).toBeTruthy();
-    expect(screen.getByText('Seafood')).toBeTruthy();
-    expect(screen.getByText('Min-Order -  350  | Dist. 2.50 km ', asIs)).toBeTruthy();
+    expect(screen.getByText('Coastal Catch')).toBeOnTheScreen();
+    expect(screen.getByText('Seafood')).toBeOnTheScreen();
+    expect(screen.getByText('Min-Order -  350  | Dist. 2.50 km ', asIs)).toBeOnTheScreen();
     expect(screen.getByTestId('store-picture').props.source).toEqual({ uri: `${testSettings.server_base_url}/sto/7.png` });
   });
 
@@ -78,6 +78,6 @@ describe('StoreCard', () => {
 
   test('a record without members shows blanks and does not crash', () => {
     renderCard({});
-    expect(screen.getByText('Min-Order -    | Dist.  km ', asIs)).toBeTruthy();
+    expect(screen.getByText('Min-Order -    | Dist.  km ', asIs)).toBeOnTheScreen();
   });
 });

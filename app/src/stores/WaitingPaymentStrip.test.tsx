@@ -43,7 +43,7 @@ describe('the strip of an order waiting for payment', () => {
       ],
     );
     expect(app.platform.http.lastData(GET_ORDER)).toEqual({ Customer_id: 9, mobile: 9876543210, token: 'tok-42' });
-    expect(screen.getByText('Order NO 41 waiting for payment')).toBeTruthy();
+    expect(screen.getByText('Order NO 41 waiting for payment')).toBeOnTheScreen();
     // The one the server shows as confirmed is done with.
     expect(keptIn(app)).toEqual([{ orderId: 41, store: dosa }]);
 
@@ -60,7 +60,7 @@ describe('the strip of an order waiting for payment', () => {
     fireEvent.press(screen.getByTestId('waiting-payment-strip'));
     await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(app.platform.http.lastData(GET_PRODUCT)).toMatchObject({ id: 2 });
-    expect(screen.getByText('Order Payment Pending')).toBeTruthy();
+    expect(screen.getByText('Order Payment Pending')).toBeOnTheScreen();
     expect(app.store.getState().cart).toEqual([]);
   });
 

@@ -1,7 +1,5 @@
+import { SEARCH_MIN_LENGTH } from '../core/search';
 import type { StoreRecord } from '../server/records';
-
-/** Searches start at the second character. */
-export const SEARCH_MIN_LENGTH = 2;
 
 /**
  * The stores to show for a search text: with fewer than two characters all of them; otherwise those

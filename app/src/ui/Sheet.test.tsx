@@ -76,7 +76,7 @@ describe('Sheet', () => {
     const { ref, onOpen } = renderSheet();
     expect(screen.queryByText('inside')).toBeNull();
     act(() => ref.current!.open());
-    expect(screen.getByText('inside')).toBeTruthy();
+    expect(screen.getByText('inside')).toBeOnTheScreen();
     expect(ref.current!.isOpen()).toBe(true);
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
@@ -108,7 +108,9 @@ describe('Sheet', () => {
   ])('the back key with closeOnPressBack %p closes: %p', async (rule, closes) => {
     const { ref } = renderSheet({ closeOnPressBack: rule });
     act(() => ref.current!.open());
-    act(() => pressBack());
+    act(() => {
+      pressBack();
+    });
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(ref.current!.isOpen()).toBe(!closes);
   });
@@ -148,7 +150,7 @@ describe('Sheet', () => {
     act(() => ref.current!.open());
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(ref.current!.isOpen()).toBe(true);
-    expect(screen.getByText('inside')).toBeTruthy();
+    expect(screen.getByText('inside')).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
     expect(onOpen).toHaveBeenCalledTimes(2);
   });

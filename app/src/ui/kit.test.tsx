@@ -41,13 +41,13 @@ describe('controls', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('header', { name: 'Cart' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Cart' })).toBeOnTheScreen();
   });
 
   it('a primary button shows its spinner while loading and is still named and pressable', () => {
     const onPress = jest.fn();
     const { rerender } = render(<PrimaryButton label="Pay" onPress={onPress} accessibilityLabel="Pay" />);
-    expect(screen.getByText('Pay')).toBeTruthy();
+    expect(screen.getByText('Pay')).toBeOnTheScreen();
     rerender(<PrimaryButton label="Pay" loading onPress={onPress} accessibilityLabel="Pay" />);
     expect(screen.queryByText('Pay')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));

@@ -54,11 +54,11 @@ async function placeOrder() {
 describe('CartScreen', () => {
   test('an empty cart: no rows, no coupon row, zeros, and "Finalize Order" sends nothing', async () => {
     const app = await openCart({ fill: false });
-    expect(screen.getByText('No Item Data !!!')).toBeTruthy();
+    expect(screen.getByText('No Item Data !!!')).toBeOnTheScreen();
     expect(screen.queryByText(' Add Coupon Code ')).toBeNull();
-    expect(screen.getByText('Total Amount : 0')).toBeTruthy();
-    expect(screen.getByText('Delivary Charge : 0')).toBeTruthy();
-    expect(screen.getByText('Net Amount :0')).toBeTruthy();
+    expect(screen.getByText('Total Amount : 0')).toBeOnTheScreen();
+    expect(screen.getByText('Delivary Charge : 0')).toBeOnTheScreen();
+    expect(screen.getByText('Net Amount :0')).toBeOnTheScreen();
     await placeOrder();
     expect(app.platform.toast.last).toMatchObject({
       text: 'Invalid Cart Data',
@@ -71,13 +71,13 @@ describe('CartScreen', () => {
 
   test('rows and amounts: plain "qty x price", customised units, the delivery charge and the net amount', async () => {
     await openCart();
-    expect(screen.getByText('2 x 30')).toBeTruthy();
-    expect(screen.getByText('QTY 1')).toBeTruthy();
-    expect(screen.getByText('Customiz')).toBeTruthy();
-    expect(screen.getByText('Raita - 300')).toBeTruthy();
-    expect(screen.getByText('Total Amount : 360')).toBeTruthy();
-    expect(screen.getByText('Delivary Charge : 30')).toBeTruthy();
-    expect(screen.getByText('Net Amount :390')).toBeTruthy();
+    expect(screen.getByText('2 x 30')).toBeOnTheScreen();
+    expect(screen.getByText('QTY 1')).toBeOnTheScreen();
+    expect(screen.getByText('Customiz')).toBeOnTheScreen();
+    expect(screen.getByText('Raita - 300')).toBeOnTheScreen();
+    expect(screen.getByText('Total Amount : 360')).toBeOnTheScreen();
+    expect(screen.getByText('Delivary Charge : 30')).toBeOnTheScreen();
+    expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
   });
 
   test('coupons: fetched at 2000 ms and on every opening, the latest reply wins, the minimum is checked', async () => {
@@ -92,7 +92,7 @@ describe('CartScreen', () => {
     expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
     await act(async () => replies[1]!({ error: 'False', data: coupons }));
     await act(async () => replies[0]!({ error: 'True', message: 'no' }));
-    expect(screen.getByText('No Coupan Code')).toBeTruthy();
+    expect(screen.getByText('No Coupan Code')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('coupon-sheet-mask'));
     await settle();
     fireEvent.press(screen.getByText(' Add Coupon Code '));
@@ -101,18 +101,18 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByText('BIG100'));
     await settle();
     expect(app.platform.alert.shown).toEqual(['minimum Order 999 To User Promo Code']);
-    expect(screen.getByText(' Add Coupon Code ')).toBeTruthy();
+    expect(screen.getByText(' Add Coupon Code ')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(' Add Coupon Code '));
     await settle();
     await act(async () => replies[3]!({ error: 'False', data: coupons }));
     // a minimum equal to the subtotal (360) is enough
     fireEvent.press(screen.getByText('FLAT50'));
     await settle();
-    expect(screen.getByText(' You are Save 50 !! Happy Food Orvani Food')).toBeTruthy();
-    expect(screen.getByText('Net Amount :340')).toBeTruthy();
+    expect(screen.getByText(' You are Save 50 !! Happy Food Orvani Food')).toBeOnTheScreen();
+    expect(screen.getByText('Net Amount :340')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Remove coupon'));
-    expect(screen.getByText('Net Amount :390')).toBeTruthy();
-    expect(screen.getByText(' Add Coupon Code ')).toBeTruthy();
+    expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
+    expect(screen.getByText(' Add Coupon Code ')).toBeOnTheScreen();
   });
 
   test('"Finalize Order" sends the shown amounts, then the order-placed sheet stays through back and taps outside', async () => {
@@ -135,14 +135,14 @@ describe('CartScreen', () => {
       coupan_code: '',
     });
     expect(app.platform.toast.last).toMatchObject({ text: 'Order placed successfully', type: 'success' });
-    expect(screen.getByText('Delivery Address')).toBeTruthy();
-    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByText('Delivery Address')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('order-placed-sheet-mask'));
     let handled: boolean | null | undefined;
     act(() => void (handled = backListeners.at(-1)?.()));
     expect(handled).toBe(true);
     await settle();
-    expect(screen.getByText(' Online Paymenyts ')).toBeTruthy();
+    expect(screen.getByText(' Online Paymenyts ')).toBeOnTheScreen();
   });
 
   test.each([
@@ -233,9 +233,9 @@ describe('CartScreen', () => {
         prefill: { contact: '9876500001' },
       });
       await act(async () => app.platform.checkout.fail());
-      expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeTruthy();
+      expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(3999));
-      expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeTruthy();
+      expect(screen.getByText('Transaction cancelled. Unable to process payment.')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.queryByText('Transaction cancelled. Unable to process payment.')).toBeNull();
       expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(0);
@@ -266,7 +266,7 @@ describe('CartScreen', () => {
       await act(async () => app.platform.checkout.pay('pay_TWO'));
       // no answer: nothing shows, the sheet stays
       expect(app.platform.toast.shown.length).toBe(toasts);
-      expect(screen.getByText(' Online Paymenyts ')).toBeTruthy();
+      expect(screen.getByText(' Online Paymenyts ')).toBeOnTheScreen();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.platform.checkout.opened).toHaveLength(2);
@@ -351,7 +351,7 @@ describe('the placed order followed live', () => {
     await placeOrder();
     await tell(app);
     expect(app.platform.http.lastData('/customer/get_product')).toEqual({ token: 'tok-1', mobile: '9876500001', id: 1 });
-    expect(screen.getByTestId('order-placed-sheet')).toBeTruthy();
+    expect(screen.getByTestId('order-placed-sheet')).toBeOnTheScreen();
   });
 
   test("settled elsewhere: the store's own sheet follows the order", async () => {
@@ -362,7 +362,7 @@ describe('the placed order followed live', () => {
     expect(screen.queryByTestId('order-placed-sheet')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     await settle();
-    expect(screen.getByText('Waiting For Order Confirmation')).toBeTruthy();
+    expect(screen.getByText('Waiting For Order Confirmation')).toBeOnTheScreen();
   });
 
   test('cancelled elsewhere, found when the app is shown again: the store list', async () => {

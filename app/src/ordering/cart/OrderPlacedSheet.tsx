@@ -19,27 +19,35 @@ export interface OrderPlacedSheetProps {
 }
 
 /** Settles the order just placed; nothing closes it but a request that succeeds and leaves the cart. */
-export function OrderPlacedSheet(p: OrderPlacedSheetProps) {
-  const cod = isCodValue(p.storeCod);
+export function OrderPlacedSheet({
+  sheetRef,
+  customer,
+  storeCod,
+  paymentFailed,
+  onCash,
+  onOnline,
+  onCancel,
+}: OrderPlacedSheetProps) {
+  const cod = isCodValue(storeCod);
   return (
-    <Sheet ref={p.sheetRef} height={400} label="Delivery Address" testID="order-placed-sheet">
+    <Sheet ref={sheetRef} height={400} label="Delivery Address" testID="order-placed-sheet">
       <View style={styles.card}>
         <View style={styles.band}>
           <Text style={styles.bandText}>Delivery Address</Text>
         </View>
         {/* A long address scrolls inside the card, so the buttons below always stay in the sheet. */}
         <ScrollView style={styles.addressScroll} contentContainerStyle={styles.address}>
-          <Text style={styles.big}>{showAsReceived(p.customer?.name)}</Text>
-          <Text style={styles.big}>{showAsReceived(p.customer?.mobile)}</Text>
-          <Text style={styles.line}>{showAsReceived(p.customer?.add_1)}</Text>
-          <Text style={styles.line}>{showAsReceived(p.customer?.add_2)}</Text>
-          <Text style={styles.line}>{showAsReceived(p.customer?.add_3)}</Text>
+          <Text style={styles.big}>{showAsReceived(customer?.name)}</Text>
+          <Text style={styles.big}>{showAsReceived(customer?.mobile)}</Text>
+          <Text style={styles.line}>{showAsReceived(customer?.add_1)}</Text>
+          <Text style={styles.line}>{showAsReceived(customer?.add_2)}</Text>
+          <Text style={styles.line}>{showAsReceived(customer?.add_3)}</Text>
         </ScrollView>
       </View>
-      {cod === 1 && <SettleButton icon="cash" label=" Cash On Delivery" onPress={p.onCash} />}
-      <SettleButton icon="credit-card-outline" label=" Online Paymenyts " onPress={p.onOnline} />
-      {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={p.onCancel} />}
-      {p.paymentFailed && (
+      {cod === 1 && <SettleButton icon="cash" label=" Cash On Delivery" onPress={onCash} />}
+      <SettleButton icon="credit-card-outline" label=" Online Paymenyts " onPress={onOnline} />
+      {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={onCancel} />}
+      {paymentFailed && (
         <View style={styles.banner}>
           <Text style={styles.bannerText}>Transaction cancelled. Unable to process payment.</Text>
         </View>

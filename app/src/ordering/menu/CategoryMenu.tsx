@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { holdFocus } from '../../platform/dialog';
 import type { CategoryRecord } from '../../server/records';
@@ -19,9 +19,8 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
   // it as the back key does, and the "Menu" button that opened it has the focus back afterwards. It
   // covers the list only: the header's back arrow stays in reach, so the rest is not marked modal.
   const [dialog, setDialog] = useState<unknown>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEffect(() => (dialog === null ? undefined : holdFocus(dialog, () => close.current())), [dialog]);
+  const close = useEffectEvent(onClose);
+  useEffect(() => (dialog === null ? undefined : holdFocus(dialog, () => close())), [dialog]);
   return (
     <View ref={setDialog} style={StyleSheet.absoluteFill} role="dialog" aria-label="Menu" testID="category-menu">
       {/* A target for a finger only: keyboards and screen readers have "Close". */}

@@ -42,43 +42,43 @@ async function addUnit(ticks: string[] = []) {
 describe('ProductCard', () => {
   test('a plain product: picture, price as received, description; Add, plus and minus by one unit', async () => {
     const app = await open();
-    expect(screen.getByText('45')).toBeTruthy();
-    expect(screen.getByText('Soft')).toBeTruthy();
+    expect(screen.getByText('45')).toBeOnTheScreen();
+    expect(screen.getByText('Soft')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Add Butter Naan'));
-    expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity 1')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Add one Butter Naan'));
-    expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity 2')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Remove one Butter Naan'));
     fireEvent.press(screen.getByLabelText('Remove one Butter Naan'));
-    expect(screen.getByLabelText('Add Butter Naan')).toBeTruthy();
+    expect(screen.getByLabelText('Add Butter Naan')).toBeOnTheScreen();
     expect(app.store.getState().cart).toEqual([]);
     const picture = screen.UNSAFE_getAllByType(require('react-native').Image)[0];
     expect(picture.props.source).toEqual({ uri: 'http://orders.test:11000/pro/naan.png?2026-01-01' });
-    expect(screen.getByLabelText('Non-vegetarian')).toBeTruthy();
-    expect(screen.getByLabelText('Vegetarian')).toBeTruthy();
+    expect(screen.getByLabelText('Non-vegetarian')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vegetarian')).toBeOnTheScreen();
   });
 
   test('the add-on sheet: options count, ticks by name or box, the button price, dismissal adds nothing', async () => {
     const app = await open();
     fireEvent.press(screen.getByLabelText('Add Thali'));
     await settle();
-    expect(addonSheet().getByText('You can choose up to 3 options')).toBeTruthy();
-    expect(addonSheet().getByText('₹10 ')).toBeTruthy();
+    expect(addonSheet().getByText('You can choose up to 3 options')).toBeOnTheScreen();
+    expect(addonSheet().getByText('₹10 ')).toBeOnTheScreen();
     expect(addonSheet().queryByText('₹0 ')).toBeNull();
-    expect(addonSheet().getByText('Add item - 100.00')).toBeTruthy();
+    expect(addonSheet().getByText('Add item - 100.00')).toBeOnTheScreen();
     fireEvent.press(addonSheet().getByText('Papad'));
     fireEvent.press(addonSheet().getByLabelText('Choose Sweet'));
     fireEvent.press(addonSheet().getByText('No Onion'));
-    expect(addonSheet().getByText('Add item - 125')).toBeTruthy();
+    expect(addonSheet().getByText('Add item - 125')).toBeOnTheScreen();
     fireEvent.press(addonSheet().getByText('Sweet'));
-    expect(addonSheet().getByText('Add item - 110')).toBeTruthy();
+    expect(addonSheet().getByText('Add item - 110')).toBeOnTheScreen();
     fireEvent.press(addonSheet().getByLabelText('Choose Papad'));
     fireEvent.press(addonSheet().getByText('No Onion'));
-    expect(addonSheet().getByText('Add item - 100.00')).toBeTruthy();
+    expect(addonSheet().getByText('Add item - 100.00')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('addon-sheet-mask'));
     await settle();
     expect(screen.queryByTestId('addon-sheet')).toBeNull();
-    expect(screen.getByLabelText('Add Thali')).toBeTruthy();
+    expect(screen.getByLabelText('Add Thali')).toBeOnTheScreen();
     expect(app.store.getState().cart).toEqual([]);
   });
 
@@ -89,11 +89,11 @@ describe('ProductCard', () => {
     fireEvent.press(screen.getByLabelText('Add one Thali'));
     await settle();
     expect(addonSheet().getByLabelText('Choose Papad').props.accessibilityState).toEqual({ checked: false });
-    expect(addonSheet().getByText('Add item - 100.00')).toBeTruthy();
+    expect(addonSheet().getByText('Add item - 100.00')).toBeOnTheScreen();
     fireEvent.press(addonSheet().getByText(/^Add item - /));
     await settle();
     expect(JSON.parse(JSON.stringify(entry(app)!.customizer))).toEqual([null, [addons[1], addons[0]], []]);
-    expect(screen.getByLabelText('Quantity 3')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity 3')).toBeOnTheScreen();
   });
 
   test('a double press on "Add item - N" adds one unit; the next opening adds again', async () => {
@@ -137,22 +137,22 @@ describe('ProductCard', () => {
     fireEvent.press(screen.getByLabelText('Remove one Thali'));
     await settle();
     const sheet = () => within(screen.getByTestId('remove-sheet'));
-    expect(sheet().getByText('Papad ')).toBeTruthy();
+    expect(sheet().getByText('Papad ')).toBeOnTheScreen();
     // the one list that reformats a plain unit's price
-    expect(sheet().getByText('100')).toBeTruthy();
-    expect(sheet().getByText('115')).toBeTruthy();
+    expect(sheet().getByText('100')).toBeOnTheScreen();
+    expect(sheet().getByText('115')).toBeOnTheScreen();
     fireEvent.press(sheet().getByText('100'));
     expect(entry(app)!.qty).toBe(3);
     fireEvent.press(sheet().getByText('Regular'));
     expect(entry(app)!.qty).toBe(2);
     expect(sheet().queryByText('Regular')).toBeNull();
-    expect(sheet().getByText('Papad ')).toBeTruthy();
-    expect(sheet().getByText('Sweet ')).toBeTruthy();
-    expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
+    expect(sheet().getByText('Papad ')).toBeOnTheScreen();
+    expect(sheet().getByText('Sweet ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantity 2')).toBeOnTheScreen();
     fireEvent.press(sheet().getByText('Papad '));
     fireEvent.press(sheet().getByText('Sweet '));
     await settle();
     expect(screen.queryByTestId('remove-sheet')).toBeNull();
-    expect(screen.getByLabelText('Add Thali')).toBeTruthy();
+    expect(screen.getByLabelText('Add Thali')).toBeOnTheScreen();
   });
 });

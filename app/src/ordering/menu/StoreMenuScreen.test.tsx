@@ -50,10 +50,10 @@ describe('StoreMenuScreen', () => {
     renderOrdering(app, store);
     await act(() => jest.advanceTimersByTimeAsync(999));
     expect(app.platform.http.sent('/customer/get_product')).toHaveLength(0);
-    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.getByTestId('menu-loading')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(app.platform.http.lastData('/customer/get_product')).toEqual({ token: 'tok-1', mobile: '9876500001', id: 3 });
-    expect(screen.getByText('Biryani House')).toBeTruthy();
+    expect(screen.getByText('Biryani House')).toBeOnTheScreen();
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
   });
 
@@ -80,7 +80,7 @@ describe('StoreMenuScreen', () => {
     expect(screen.getByPlaceholderText('Search Products...').props.value).toBe('ROTI');
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByPlaceholderText('Search Products...').props.value).toBe('');
-    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.getByTestId('menu-loading')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.platform.http.sent('/customer/get_product')).toHaveLength(2);
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
@@ -89,7 +89,7 @@ describe('StoreMenuScreen', () => {
   test('the category overlay: a category by numeric id, an empty one, the backdrop, the specials', async () => {
     await open();
     fireEvent.press(screen.getByText('Menu'));
-    expect(screen.getByText('Store Specials')).toBeTruthy();
+    expect(screen.getByText('Store Specials')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Breads'));
     expect(screen.queryByText('Store Specials')).toBeNull();
     expect(shownNames()).toEqual(['Rumali Roti']);
@@ -99,13 +99,13 @@ describe('StoreMenuScreen', () => {
     expect(shownNames()).toEqual(['Rumali Roti']);
     fireEvent.press(screen.getByText('Menu'));
     fireEvent.press(screen.getByText('Empty'));
-    expect(screen.getByText('No Product in Resturent !!')).toBeTruthy();
+    expect(screen.getByText('No Product in Resturent !!')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Menu'));
     fireEvent.press(screen.getByText('Store Specials'));
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
     fireEvent.press(screen.getByText('Menu'));
     fireEvent.press(screen.getByText('Close'));
-    expect(screen.getByText('Menu')).toBeTruthy();
+    expect(screen.getByText('Menu')).toBeOnTheScreen();
   });
 
   test('the overlay is a dialog holding the focus while it is up; Escape closes it and keeps the menu', async () => {
@@ -117,8 +117,8 @@ describe('StoreMenuScreen', () => {
     act(() => mockDialogFocus.escape());
     expect(screen.queryByText('Store Specials')).toBeNull();
     expect(mockDialogFocus.held).toHaveLength(0);
-    expect(screen.getByText('Biryani House')).toBeTruthy();
-    expect(screen.getByText('Menu')).toBeTruthy();
+    expect(screen.getByText('Biryani House')).toBeOnTheScreen();
+    expect(screen.getByText('Menu')).toBeOnTheScreen();
   });
 
   test('going back while the overlay is up closes the overlay and keeps the menu', async () => {
@@ -126,7 +126,7 @@ describe('StoreMenuScreen', () => {
     fireEvent.press(screen.getByText('Menu'));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.queryByText('Store Specials')).toBeNull();
-    expect(screen.getByText('Biryani House')).toBeTruthy();
+    expect(screen.getByText('Biryani House')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.queryByText('Biryani House')).toBeNull();
   });
@@ -141,7 +141,7 @@ describe('StoreMenuScreen', () => {
     fireEvent.press(screen.getByText('Desserts'));
     expect(shownNames()).toEqual(['Phirni']);
     pullToRefresh();
-    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.getByTestId('menu-loading')).toBeOnTheScreen();
     await act(async () => releases[1]!(menu));
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
   });
@@ -169,12 +169,12 @@ describe('StoreMenuScreen', () => {
     if (toast) expect(app.platform.toast.last).toMatchObject({ duration: 3000, type: 'danger', buttonLabel: 'Okey' });
     expect(screen.queryByTestId('menu-loading') !== null).toBe(spinner);
     if (toast) expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
-    else expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    else expect(screen.getByText('Oops! Something went wrong.')).toBeOnTheScreen();
   });
 
   test('a reply without lists gives an empty menu; the badge counts entries, not units', async () => {
     await open({ error: 'False', message: 'Menu' });
-    expect(screen.getByText('No Product in Resturent !!')).toBeTruthy();
+    expect(screen.getByText('No Product in Resturent !!')).toBeOnTheScreen();
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('0');
   });
 
@@ -188,7 +188,7 @@ describe('StoreMenuScreen', () => {
     await nextFrame();
     fireEvent.press(screen.getByLabelText('Add Rumali Roti'));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
-    expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity 1')).toBeOnTheScreen();
   });
 });
 
@@ -201,11 +201,11 @@ describe('a lost network', () => {
     });
     app.platform.network.set(false);
     expect(screen.queryByTestId('menu-loading')).toBeNull();
-    expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy();
+    expect(screen.getByText('Oops! Something went wrong.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Try again'));
-    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.getByTestId('menu-loading')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
     online = true;
     await act(async () => app.platform.network.set(true));
     await act(() => jest.advanceTimersByTimeAsync(0));

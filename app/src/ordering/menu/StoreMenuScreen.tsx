@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
@@ -122,7 +122,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
     [api, mounted, showOpenOrder, store.id, storedRef, toast],
   );
   const load_products = useCallback(() => fetchMenu(false), [fetchMenu]);
-  follow.current = () => fetchMenu(true);
+  useLayoutEffect(() => {
+    follow.current = () => fetchMenu(true);
+  }, [fetchMenu]);
 
   useEffect(() => {
     const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);

@@ -1,9 +1,7 @@
 // Rules of the store menu: which products show, and the add-ons each card is offered.
 import type { AddonRecord, ProductRecord } from '../../server/records';
 import { isFlagSet, readLeadingNumber, sameId } from '../../wire/values';
-
-/** Searches start at the second character. */
-export const SEARCH_MIN_LENGTH = 2;
+import { SEARCH_MIN_LENGTH } from '../../core/search';
 
 /** The store's specials: products whose `fav` is 1, in their order. */
 export function specials(products: readonly ProductRecord[]): ProductRecord[] {

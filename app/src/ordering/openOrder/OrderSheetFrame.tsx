@@ -25,32 +25,45 @@ export interface OrderSheetFrameProps {
 }
 
 /** The frame the three open-order sheets share; a tap outside closes them, a drag or back does not. */
-export function OrderSheetFrame(p: OrderSheetFrameProps) {
+export function OrderSheetFrame({
+  sheetRef,
+  height,
+  title,
+  smallTitle,
+  order,
+  lines,
+  companyName,
+  amounts,
+  form,
+  onClose,
+  testID,
+  children,
+}: OrderSheetFrameProps) {
   return (
-    <Sheet ref={p.sheetRef} height={p.height} label={p.title} closeOnPressMask onClose={p.onClose} testID={p.testID}>
+    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClose={onClose} testID={testID}>
       <View style={styles.header}>
-        <Text style={[styles.title, p.smallTitle && styles.smallTitle]}>{p.title}</Text>
-        <Text style={styles.orderId}>{` Order Id : ${showAsReceived(p.order?.id)} `}</Text>
+        <Text style={[styles.title, smallTitle && styles.smallTitle]}>{title}</Text>
+        <Text style={styles.orderId}>{` Order Id : ${showAsReceived(order?.id)} `}</Text>
       </View>
       <View style={styles.card}>
         <View style={styles.cardLeft}>
-          <Text style={styles.company}>{showAsReceived(p.companyName)}</Text>
+          <Text style={styles.company}>{showAsReceived(companyName)}</Text>
           {/* A long address scrolls in a few lines' room, so the order lines and buttons keep theirs. */}
           <ScrollView style={styles.addressScroll}>
-            <Text style={styles.address}>{showAsReceived(p.order?.address)}</Text>
+            <Text style={styles.address}>{showAsReceived(order?.address)}</Text>
           </ScrollView>
         </View>
-        <View style={styles.amounts}>{p.amounts}</View>
+        <View style={styles.amounts}>{amounts}</View>
       </View>
       <View style={styles.band}>
         <Text style={styles.bandText}> Order Item </Text>
       </View>
       <ScrollView style={styles.lines}>
-        {p.lines.map((line, i) => (
-          <OrderLineRow key={`${showAsReceived(line.id)}-${i}`} line={line} form={p.form} />
+        {lines.map((line, i) => (
+          <OrderLineRow key={`${showAsReceived(line.id)}-${i}`} line={line} form={form} />
         ))}
       </ScrollView>
-      <View style={styles.buttons}>{p.children}</View>
+      <View style={styles.buttons}>{children}</View>
     </Sheet>
   );
 }

@@ -121,15 +121,18 @@ export interface OrderLineView {
   units: Array<{ label: string; price: string }>;
 }
 
-/** A line is customised when its `customizer` holds at least one unit. */
-export function isCustomizedLine(line: OrderLineRecord): boolean {
+/**
+ * The open-order sheets show a line's units when its `customizer` holds at least one; the history
+ * (`hasCustomizerList`) counts an empty list too.
+ */
+export function holdsCustomizedUnits(line: OrderLineRecord): boolean {
   return Array.isArray(line.customizer) && line.customizer.length > 0;
 }
 
 /** Form B (awaiting confirmation) puts two spaces after the unit number. */
 export function orderLineView(line: OrderLineRecord, form: UnitForm): OrderLineView {
   const name = showAsReceived(line.product_name);
-  if (!isCustomizedLine(line)) {
+  if (!holdsCustomizedUnits(line)) {
     return {
       name,
       quantity: `${showAsReceived(line.qty)} x ${showAsReceived(line.price)}`,

@@ -65,7 +65,7 @@ describe('status dispatch', () => {
   ])('status %j opens %j with the company name %j', async (status, open, company) => {
     await openWith([withOrder(status)]);
     expect(sheets()).toEqual(open);
-    if (company) expect(within(screen.getByTestId(open[0]!)).getByText(company)).toBeTruthy();
+    if (company) expect(within(screen.getByTestId(open[0]!)).getByText(company)).toBeOnTheScreen();
     expect(onMenu()).toBe(true);
   });
 
@@ -74,14 +74,14 @@ describe('status dispatch', () => {
     await reload('awaiting-sheet');
     expect(sheets()).toEqual([]);
     expect(onMenu()).toBe(false);
-    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
   });
 
   test('a reply without a status leaves the status and payment-pending sheets as they are', async () => {
     await openWith([withOrder(1), menu]);
     await reload('status-sheet');
     expect(sheets()).toEqual(['status-sheet']);
-    expect(screen.getByText('Order Pending')).toBeTruthy();
+    expect(screen.getByText('Order Pending')).toBeOnTheScreen();
   });
 
   test('status 1 over an open awaiting sheet opens the status sheet above it', async () => {
@@ -97,14 +97,14 @@ describe('status dispatch', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     await act(async () => releases[0]!(withOrder(1)));
     await settle();
-    expect(screen.getByText('Order Pending')).toBeTruthy();
+    expect(screen.getByText('Order Pending')).toBeOnTheScreen();
     const sheet = within(screen.getByTestId('status-sheet'));
     fireEvent.press(sheet.getByLabelText('Reload'));
     expect(sheet.queryByText('Reload')).toBeNull();
     expect(sheet.queryByText('Need help for order')).toBeNull();
     await act(async () => releases[1]!(withOrder(2)));
-    expect(sheet.getByText('Order Is Way To Home!')).toBeTruthy();
-    expect(sheet.getByText('Reload')).toBeTruthy();
+    expect(sheet.getByText('Order Is Way To Home!')).toBeOnTheScreen();
+    expect(sheet.getByText('Reload')).toBeOnTheScreen();
   });
 });
 
@@ -117,16 +117,16 @@ describe('live status', () => {
 
   test('a message about the shown order re-reads it: the sheet follows each step and closes once it is delivered', async () => {
     const app = await openWith([withOrder(0), withOrder(1), withOrder(2), menu]);
-    expect(screen.getByText('Waiting For Order Confirmation')).toBeTruthy();
+    expect(screen.getByText('Waiting For Order Confirmation')).toBeOnTheScreen();
     await tell(app, about('88'));
-    expect(within(screen.getByTestId('status-sheet')).getByText('Order Pending')).toBeTruthy();
+    expect(within(screen.getByTestId('status-sheet')).getByText('Order Pending')).toBeOnTheScreen();
     await tell(app, about('88', 'Your order is on its way'));
-    expect(within(screen.getByTestId('status-sheet')).getByText('Order Is Way To Home!')).toBeTruthy();
+    expect(within(screen.getByTestId('status-sheet')).getByText('Order Is Way To Home!')).toBeOnTheScreen();
     expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
     await tell(app, about('88', 'Your order has been delivered'));
     expect(sheets()).toEqual([]);
     expect(onMenu()).toBe(false);
-    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
   });
 
   test('a message about another order, or one naming none, re-reads nothing; the app shown again does', async () => {
@@ -137,7 +137,7 @@ describe('live status', () => {
     await act(async () => app.platform.visibility.show());
     await settle();
     expect(app.platform.http.sent('/customer/get_product')).toHaveLength(2);
-    expect(screen.getByText('Order Is Way To Home!')).toBeTruthy();
+    expect(screen.getByText('Order Is Way To Home!')).toBeOnTheScreen();
   });
 
   test('without an open order nothing is re-read', async () => {
@@ -152,22 +152,22 @@ describe('the sheets', () => {
   test('frame, amounts and line forms: form B in the awaiting sheet, form A in the others', async () => {
     await openWith([withOrder(0), withOrder(1)]);
     let sheet = within(screen.getByTestId('awaiting-sheet'));
-    expect(sheet.getByText('Waiting For Order Confirmation')).toBeTruthy();
-    expect(sheet.getByText(' Order Id : 88 ')).toBeTruthy();
-    expect(sheet.getByText('12 MG Road,2nd Floor,Near the metro')).toBeTruthy();
-    expect(sheet.getByText('Total : 370')).toBeTruthy();
-    expect(sheet.getByText('delivery charge : 330 +  40')).toBeTruthy();
-    expect(sheet.getByText('2 Qty')).toBeTruthy();
-    expect(sheet.getByText('580')).toBeTruthy();
-    expect(sheet.getByText('1 .  Regular')).toBeTruthy();
-    expect(sheet.getByText('2 .  Raita ')).toBeTruthy();
-    expect(sheet.getByText('300')).toBeTruthy();
-    expect(sheet.getByText('1 x 30')).toBeTruthy();
-    expect(sheet.getByText('Total 30.00')).toBeTruthy();
+    expect(sheet.getByText('Waiting For Order Confirmation')).toBeOnTheScreen();
+    expect(sheet.getByText(' Order Id : 88 ')).toBeOnTheScreen();
+    expect(sheet.getByText('12 MG Road,2nd Floor,Near the metro')).toBeOnTheScreen();
+    expect(sheet.getByText('Total : 370')).toBeOnTheScreen();
+    expect(sheet.getByText('delivery charge : 330 +  40')).toBeOnTheScreen();
+    expect(sheet.getByText('2 Qty')).toBeOnTheScreen();
+    expect(sheet.getByText('580')).toBeOnTheScreen();
+    expect(sheet.getByText('1 .  Regular')).toBeOnTheScreen();
+    expect(sheet.getByText('2 .  Raita ')).toBeOnTheScreen();
+    expect(sheet.getByText('300')).toBeOnTheScreen();
+    expect(sheet.getByText('1 x 30')).toBeOnTheScreen();
+    expect(sheet.getByText('Total 30.00')).toBeOnTheScreen();
     await reload('awaiting-sheet');
     sheet = within(screen.getByTestId('status-sheet'));
-    expect(sheet.getByText('1 .Regular')).toBeTruthy();
-    expect(sheet.getByText('2 .Raita ')).toBeTruthy();
+    expect(sheet.getByText('1 .Regular')).toBeOnTheScreen();
+    expect(sheet.getByText('2 .Raita ')).toBeOnTheScreen();
   });
 
   test.each([
@@ -178,7 +178,7 @@ describe('the sheets', () => {
     const sheet = within(screen.getByTestId('payment-pending-sheet'));
     expect(['Cash On Delivery', 'Online Payment', 'Cancel Order'].filter((b) => sheet.queryByText(b))).toEqual(buttons);
     expect(sheet.queryByText(/^Delivery : /)).toBeNull();
-    expect(sheet.getByText('Net Amount : 370')).toBeTruthy();
+    expect(sheet.getByText('Net Amount : 370')).toBeOnTheScreen();
   });
 
   test('"Need help for order" dials the store, its number encoded', async () => {
@@ -192,7 +192,7 @@ describe('the sheets', () => {
     fireEvent.press(screen.getByTestId('status-sheet-mask'));
     await settle();
     expect(onMenu()).toBe(false);
-    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
   });
 });
 
@@ -228,7 +228,7 @@ describe('settling an open order from the menu', () => {
       customer_id: 77,
     });
     expect(app.platform.toast.last).toMatchObject({ text: 'Order Cancelled', type: 'danger' });
-    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
     expect(onMenu()).toBe(false);
   });
 
@@ -295,7 +295,7 @@ describe('settling an open order from the menu', () => {
     });
     expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(0);
     expect(onMenu()).toBe(false);
-    expect(screen.getByText('Tabs stand-in')).toBeTruthy();
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
   });
 
   test('without stored records the sheets show a blank company name and requests leave mobile out', async () => {

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import type { MutableRefObject } from 'react';
+import { useLayoutEffect } from 'react';
 import type { CustomerRecord, StoreRecord } from '../../server/records';
 import { createTestApp, renderWithServices } from '../../test/renderApp';
 import type { SettlePlace } from './settle';
@@ -14,8 +15,11 @@ const store: StoreRecord = { id: 3, company_name: 'Biryani House', cod: 1 };
 const customer: CustomerRecord = { id: 41, name: 'Asha Rao', mobile: '9000000009' };
 const shownOrder = { id: '78', status: 5, customer_id: 44, total: '600', net_amount: '1.2' };
 
-function Probe({ options, out }: { options: OpenOrderOptions; out: MutableRefObject<OpenOrder | null> }) {
-  out.current = useOpenOrder(options);
+function Probe({ options, outRef }: { options: OpenOrderOptions; outRef: MutableRefObject<OpenOrder | null> }) {
+  const openOrder = useOpenOrder(options);
+  useLayoutEffect(() => {
+    outRef.current = openOrder;
+  });
   return null;
 }
 
@@ -36,7 +40,7 @@ async function holding(place: SettlePlace) {
     session: () => ({ token: 'tok-1', mobile: '9876500001', customer }),
     net: place === CART ? 2.5 : undefined,
   };
-  renderWithServices(app, <Probe options={options} out={out} />);
+  renderWithServices(app, <Probe options={options} outRef={out} />);
   const hook = () => out.current!;
   await act(async () => {
     if (place === CART) hook().placed(501);

@@ -80,7 +80,7 @@ function openSheetsOf(sheets: SheetRefs): OrderSheetKind[] {
 export function useOpenOrder({ place, navigation, store, session, net, onOrderMoved }: OpenOrderOptions): OpenOrder {
   const { toast, tabSession } = usePlatform();
   const waiting = useWaitingPayments();
-  const mounted = useMountedRef();
+  const mountedRef = useMountedRef();
   const [shown, setShown] = useState<{ order: OrderRecord | undefined; lines: OrderLineRecord[] }>({
     order: undefined,
     lines: [],
@@ -129,10 +129,10 @@ export function useOpenOrder({ place, navigation, store, session, net, onOrderMo
 
   const leave = useCallback(() => {
     // Once: several sheets may close together when the order they show has ended.
-    if (!mounted.current || leaving.current || !navigation.canGoBack()) return;
+    if (!mountedRef.current || leaving.current || !navigation.canGoBack()) return;
     leaving.current = true;
     navigation.goBack();
-  }, [mounted, navigation]);
+  }, [mountedRef, navigation]);
 
   const sheetClosed = useCallback(() => {
     if (place.afterSheetClosed === 'leave') leave();

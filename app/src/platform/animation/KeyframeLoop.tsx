@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { useNativeDriver } from '.';
 import { cycleKeyframes } from './keyframes';
@@ -9,7 +9,7 @@ const STEPS = 60;
 
 /** The loop on the native driver: the picture moves without the JavaScript thread. */
 export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const playing = running && !paused;
   const frames = useMemo(() => cycleKeyframes(keyframes, motionMs / cycleMs, STEPS), [keyframes, motionMs, cycleMs]);
 

@@ -55,7 +55,8 @@ describe('the app worker registration', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     const worker = createAppWorker(workers);
-    worker();
+    // A caller that drops the promise: its refusal must not surface as an unhandled rejection.
+    void worker();
     await new Promise((r) => setImmediate(r));
     await expect(worker()).rejects.toThrow();
     if (workers) expect(workers.calls).toHaveLength(1);

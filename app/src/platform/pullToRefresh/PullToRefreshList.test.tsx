@@ -13,7 +13,7 @@ test('a pull calls onPull once and the indicator is never held on', () => {
       pullColors={['#207d8d', 'red']}
     />,
   );
-  expect(screen.getByText('b')).toBeTruthy();
+  expect(screen.getByText('b')).toBeOnTheScreen();
   expect(hasPullToRefresh()).toBe(true);
   pullToRefresh();
   expect(onPull).toHaveBeenCalledTimes(1);

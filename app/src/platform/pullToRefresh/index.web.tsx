@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { ActivityIndicator, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import type { PullToRefreshListProps } from './types';
@@ -15,10 +15,15 @@ export function PullToRefreshList<T>({ onPull, pullColors, onScroll, style, ...l
   const offsetY = useRef(0);
   const [pulled, setPulled] = useState(0);
   const latest = useRef({ onPull, onScroll });
-  latest.current = { onPull, onScroll };
+  useLayoutEffect(() => {
+    latest.current = { onPull, onScroll };
+  });
 
   const responder = useMemo(
     () =>
+      // The compiler cannot see that PanResponder.create only keeps these handlers for the gestures
+      // to come: none of them runs, nor reads a ref, while the list renders.
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_, g) => offsetY.current <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
         onPanResponderMove: (_, g) => setPulled(Math.max(0, Math.min(g.dy, MAX_SHOWN_PX))),

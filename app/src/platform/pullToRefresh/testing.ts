@@ -6,7 +6,9 @@ export function pullToRefresh(index = 0) {
   const controls = screen.UNSAFE_queryAllByType(RefreshControl);
   const control = controls[index];
   if (!control) throw new Error('no pull-to-refresh list on screen');
-  act(() => control.props.onRefresh());
+  act(() => {
+    control.props.onRefresh();
+  });
 }
 
 /** Whether a pull-to-refresh list is on screen. */
