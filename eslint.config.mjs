@@ -79,6 +79,7 @@ export default tseslint.config(
       '**/*.test.{ts,tsx}',
       '**/*.bench.{ts,tsx}',
       '**/test/helpers.ts',
+      '**/test/callFrom.ts',
       '**/bench/*.ts',
       'app/jest.setup.ts',
       'app/jest.actGuard.ts',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { callFrom } from '../order-server/test/callFrom.ts';
 import { ACCESS_KEY, latestCode, startStack, type Stack } from './harness.ts';
 import { openLogin, requestCode, screenshot, typeCode } from './signin-helpers.ts';
 
@@ -9,29 +9,10 @@ const MOBILE = '9812345670';
 const STRANGER = '127.0.0.9';
 
 /** A login for the number from the stranger's address, straight through the protocol. */
-function strangerLogin(stack: Stack): Promise<Record<string, unknown>> {
-  const url = new URL(`${stack.baseUrl}/customer/login`);
-  const body = JSON.stringify({ data: { mobile: MOBILE, fcmtoken: 'web:5555555555555555aaaaaaaaaaaaaaaa' } });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: STRANGER,
-        headers: { 'Content-Type': 'application/json', access_key: ACCESS_KEY, 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+async function strangerLogin(stack: Stack): Promise<Record<string, unknown>> {
+  const fcmtoken = 'web:5555555555555555aaaaaaaaaaaaaaaa';
+  const answer = await callFrom(stack.baseUrl, STRANGER, 'login', { mobile: MOBILE, fcmtoken }, { access_key: ACCESS_KEY });
+  return answer.body;
 }
 
 describe("sign-in after a stranger's codes", () => {

@@ -90,8 +90,8 @@ function adapterImports() {
     .filter(existsSync);
   const names = new Set();
   for (const file of files) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s+'([^'.][^']*)'/g)) {
-      names.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]);
+    for (const [, source] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s+'([^'.][^']*)'/g)) {
+      names.add(source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0]);
     }
   }
   return [...names].sort();

@@ -5,7 +5,7 @@
 // "meets" or "misses" per figure.
 // Usage: npm run bench:abuse:auth -w order-server
 import http from 'node:http';
-import { latestCode, startServer, type Harness } from '../test/helpers.ts';
+import { callFrom, latestCode, startServer, type Harness } from '../test/helpers.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -23,28 +23,7 @@ function agentFor(from: string): http.Agent {
 }
 
 function send(h: Harness, from: string, op: string, data: unknown): Promise<Record<string, any>> {
-  const url = new URL(`${h.base}/customer/${op}`);
-  const body = JSON.stringify({ data });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        agent: agentFor(from),
-        headers: { 'Content-Type': 'application/json', access_key: 'PLATTIXDEVKY', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text) as Record<string, any>));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return callFrom(h.base, from, op, data, {}, agentFor(from)).then((answer) => answer.body);
 }
 
 const login = (h: Harness, from: string, mobile: string) => send(h, from, 'login', { mobile, fcmtoken: '' });

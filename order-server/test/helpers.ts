@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type OrderServer } from '../src/app.ts';
@@ -45,10 +44,8 @@ export async function startServer(
   };
 }
 
-export interface Answer {
-  status: number;
-  body: Record<string, any>;
-}
+export type { Answer } from './callFrom.ts';
+import type { Answer } from './callFrom.ts';
 
 export async function call(base: string, op: string, data: unknown, key: string | null = KEY): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -57,41 +54,7 @@ export async function call(base: string, op: string, data: unknown, key: string 
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
-/**
- * A customer operation sent from another loopback address (any 127.0.0.0/8 address reaches a server
- * on 127.0.0.1): a client at another network, as the per-address rules see it.
- */
-export function callFrom(
-  base: string,
-  from: string,
-  op: string,
-  data: unknown,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const url = new URL(`${base}/customer/${op}`);
-  const body = JSON.stringify({ data });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: { 'Content-Type': 'application/json', access_key: KEY, 'Content-Length': Buffer.byteLength(body), ...headers },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, any> }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+export { callFrom } from './callFrom.ts';
 
 export async function raw(
   base: string,
