@@ -223,7 +223,8 @@ export async function operator<T = unknown>(stack: Stack, method: 'GET' | 'POST'
 /** Saves a screenshot under docs/screenshots when SCREENSHOTS=1, for the README. */
 export async function screenshot(page: Page, name: string) {
   const dir = process.env.SCREENSHOTS === '1' ? join(repo, 'docs', 'screenshots') : join(tmpdir(), 'plattix-shots');
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  // Animations held still, so the same screen is the same picture from run to run.
+  await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
 }
 
 async function customerCall(stack: Stack, path: string, data: object): Promise<Record<string, unknown>> {
