@@ -27,8 +27,6 @@ import { showDanger } from '../../ui/dangerToast';
 import { useCoupons } from './useCoupons';
 import { useFollowPlaced } from './useFollowPlaced';
 import { useSendOrder } from './useSendOrder';
-
-export { COUPON_LOAD_DELAY_MS } from './useCoupons';
 /** A transport failure while placing an order shows longer than other toasts. */
 const LONG_TOAST_MS = 5000;
 
