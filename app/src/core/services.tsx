@@ -65,7 +65,7 @@ export const useUnconfirmedPayments = () => useServices().payments;
 export const useOrderEventsHub = () => useServices().orderEvents;
 export const useWaitingPayments = () => useServices().waiting;
 
-/** Each screen holds its own client; they are interchangeable. */
+/** Each request hook holds its own client; they are interchangeable. */
 export function useServerApi(): ServerApi {
   const { http } = usePlatform();
   const settings = useSettings();

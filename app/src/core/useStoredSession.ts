@@ -1,7 +1,6 @@
 import type { MutableRefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { AdminRecord, CustomerRecord } from '../server/records';
-import { useMountedRef } from '../ui/hooks';
 import { useSession } from './services';
 
 export interface StoredSession {
@@ -23,14 +22,14 @@ export function useStoredSession(options: { admin?: boolean } = {}): {
   latest: MutableRefObject<StoredSession>;
 } {
   const session = useSession();
-  const mounted = useMountedRef();
   const [stored, setStored] = useState(AT_OPEN);
   const latest = useRef(stored);
   const withAdmin = options.admin === true;
 
   useEffect(() => {
+    let open = true;
     const remember = (patch: Partial<StoredSession>) => {
-      if (!mounted.current) return;
+      if (!open) return;
       latest.current = { ...latest.current, ...patch };
       setStored(latest.current);
     };
@@ -38,7 +37,10 @@ export function useStoredSession(options: { admin?: boolean } = {}): {
     session.read('mobile', (mobile) => remember({ mobile }));
     if (withAdmin) session.readRecord<AdminRecord>('admindata', (admin) => remember({ admin }));
     session.readRecord<CustomerRecord>('customer', (customer) => remember({ customer }));
-  }, [session, mounted, withAdmin]);
+    return () => {
+      open = false;
+    };
+  }, [session, withAdmin]);
 
   return { stored, latest };
 }

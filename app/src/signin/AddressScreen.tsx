@@ -1,34 +1,23 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
-import type { PositionFix } from '../platform/location/types';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import { replyMessage, replySucceeded, sessionRefused } from '../server/ServerApi';
-import { isJsonRecord, isRecordWithId } from '../wire/values';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
 import { replaceStack } from '../core/navigation';
-import { useServerApi, useSession } from '../core/services';
+import { useSession } from '../core/services';
 import { useSignOut } from '../core/useSignOut';
 import { useStoredSession } from '../core/useStoredSession';
 import { showDanger } from '../ui/dangerToast';
-import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
-import type { Coordinate, LocationLoading } from './address';
-import {
-  addressPayload,
-  addressProblem,
-  canResetLocation,
-  FIX_OPTIONS,
-  locationLabel,
-  PERMISSION_DENIED,
-  PERMISSION_REVOKED,
-} from './address';
+import { addressPayload, addressProblem, canResetLocation, locationLabel } from './address';
+import { useAddAddress } from './useAddAddress';
+import { useLocationFix } from './useLocationFix';
 
 const PANEL_SHARE = 2 / 7;
 
@@ -64,63 +53,19 @@ function Field({
 }
 
 export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'> }) {
-  const { keyboard, location, systemMessage, toast } = usePlatform();
-  const api = useServerApi();
+  const { keyboard, toast } = usePlatform();
   const session = useSession();
   const signOut = useSignOut();
   const dispatch = useAppDispatch();
   const level = useAppSelector(selectLevel);
-  const mounted = useMountedRef();
   const { height } = useWindowDimensions();
   const { token, mobile } = useStoredSession().stored;
-  const [location_loading, setLocationLoading] = useState<LocationLoading>(1); // the screen locates as it opens
-  const [latitude, setLatitude] = useState<Coordinate>('');
-  const [longitude, setLongitude] = useState<Coordinate>('');
+  const { location_loading, latitude, longitude, relocate } = useLocationFix();
+  const { save: saveAddress } = useAddAddress();
   const [name, setName] = useState('');
   const [add1, setAdd1] = useState('');
   const [add2, setAdd2] = useState('');
   const [add3, setAdd3] = useState('');
-
-  // Asks for the permission, then a fix. A refusal leaves the line as it is; a fix that fails gives null.
-  const findFix = useCallback(async (): Promise<PositionFix | null | 'refused'> => {
-    try {
-      if (!(await location.hasPermission())) {
-        const answer = await location.requestPermission();
-        if (answer !== 'granted') {
-          if (mounted.current) systemMessage.showLong(answer === 'blocked' ? PERMISSION_REVOKED : PERMISSION_DENIED);
-          return 'refused';
-        }
-      }
-    } catch {
-      // A permission service that fails counts as a refusal, without a message of its own.
-      return 'refused';
-    }
-    if (!mounted.current) return 'refused';
-    try {
-      return await location.getFix(FIX_OPTIONS);
-    } catch {
-      // Timed out or no position: the line goes back to "," and "Reset Location" stays.
-      return null;
-    }
-  }, [location, mounted, systemMessage]);
-
-  const locate = useCallback(() => {
-    // findFix catches its own failures.
-    void findFix().then((fix) => {
-      if (!mounted.current || fix === 'refused') return;
-      if (fix !== null) {
-        setLatitude(fix.latitude);
-        setLongitude(fix.longitude);
-      }
-      setLocationLoading(2);
-    });
-  }, [findFix, mounted]);
-
-  useEffect(locate, [locate]);
-  const relocate = useCallback(() => {
-    setLocationLoading(1);
-    locate();
-  }, [locate]);
 
   const signInAgain = useCallback(() => {
     if (level === 0 && navigation) {
@@ -136,38 +81,23 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
       showDanger(toast, problem);
       return;
     }
-    api.add_adress(addressPayload({ latitude, longitude }, { token, mobile }, fields)).then(
-      (reply) => {
-        if (!mounted.current) return;
-        if (!replySucceeded(reply)) {
-          const refused = sessionRefused(reply);
-          showDanger(
-            toast,
-            replyMessage(reply),
-            refused ? { buttonLabel: 'Okay', outlivesScreen: true } : { buttonLabel: 'Okay' },
-          );
-          // The server no longer knows this sign-in: no address can be saved with it, so the
-          // customer signs in again (at level 1 this screen is the only one there is).
-          if (refused) signInAgain();
-          return;
-        }
-        if (!isRecordWithId(reply.data)) {
-          // Ordering and the history need the customer record; a garbled one is not kept.
-          showDanger(toast, GENERIC_FAILURE);
-          return;
-        }
+    saveAddress(addressPayload({ latitude, longitude }, { token, mobile }, fields), {
+      saved: (customer, admin) => {
         // Not waited for: every screen of the main stack reads after these writes were issued.
         session.write('isLogged', '2');
-        session.write('customer', JSON.stringify(reply.data));
-        session.write('admindata', JSON.stringify(isJsonRecord(reply.admin) ? reply.admin : null));
+        session.write('customer', JSON.stringify(customer));
+        session.write('admindata', JSON.stringify(admin));
         dispatch({ type: 'LOGIN', payload: 2 });
       },
-      () => {
-        if (!mounted.current) return;
-        showDanger(toast, GENERIC_FAILURE);
+      refused: (message, sessionEnded) => {
+        showDanger(toast, message, sessionEnded ? { buttonLabel: 'Okay', outlivesScreen: true } : { buttonLabel: 'Okay' });
+        // The server no longer knows this sign-in: no address can be saved with it, so the
+        // customer signs in again (at level 1 this screen is the only one there is).
+        if (sessionEnded) signInAgain();
       },
-    );
-  }, [add1, add2, add3, api, dispatch, latitude, longitude, mobile, mounted, name, session, signInAgain, toast, token]);
+      failed: () => showDanger(toast, GENERIC_FAILURE),
+    });
+  }, [add1, add2, add3, saveAddress, dispatch, latitude, longitude, mobile, name, session, signInAgain, toast, token]);
 
   const submit = keyboard.enterSubmits ? save : undefined;
 

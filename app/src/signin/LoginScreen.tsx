@@ -3,17 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
-import { loginRefused, replyMessage } from '../server/ServerApi';
 import type { AuthStackParams } from '../core/navigation';
 import { replaceStack } from '../core/navigation';
-import { useServerApi } from '../core/services';
 import { showDanger } from '../ui/dangerToast';
-import { useMountedRef } from '../ui/hooks';
 import { TextField } from '../ui/TextField';
 import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
-import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, loginFailureDetail, MOBILE_LENGTH } from './login';
+import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, MOBILE_LENGTH } from './login';
+import { useLogin } from './useLogin';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;
 
@@ -21,15 +19,13 @@ type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;
 const COMPACT_UPPER = 0.8;
 
 export function LoginScreen({ navigation }: Props) {
-  const { keyboard, push, toast, log } = usePlatform();
-  const api = useServerApi();
-  const mounted = useMountedRef();
+  const { keyboard, push, toast } = usePlatform();
   const [mobile, setMobile] = useState('');
   const [fcmtoken, setFcmtoken] = useState('');
   const [KeyboredShow, setKeyboredShow] = useState(false);
-  const [Loading, setLoading] = useState(false);
   // The log line of a failure must never carry the token, whichever state it was read from.
   const tokenRef = useRef('');
+  const { login: sendLogin, busy: Loading } = useLogin(tokenRef);
 
   // Subscribed before the first drawing, so an already rising keyboard is not missed.
   useLayoutEffect(() => {
@@ -43,41 +39,34 @@ export function LoginScreen({ navigation }: Props) {
 
   // Asked once per opening; without a token the request carries "".
   useEffect(() => {
+    let open = true;
     push.getToken().then(
       (token) => {
-        if (!mounted.current || typeof token !== 'string') return;
+        if (!open || typeof token !== 'string') return;
         tokenRef.current = token;
         setFcmtoken(token);
       },
       () => undefined,
     );
-  }, [push, mounted]);
+    return () => {
+      open = false;
+    };
+  }, [push]);
 
   const login = useCallback(() => {
     if (!isMobileComplete(mobile)) {
       showDanger(toast, INVALID_MOBILE, { backgroundColor: INVALID_MOBILE_COLOR });
       return;
     }
-    const payload = { mobile, fcmtoken };
-    setLoading(true);
-    api.login(payload).then(
-      (reply) => {
-        if (!mounted.current) return;
-        setLoading(false);
-        if (loginRefused(reply)) {
-          showDanger(toast, replyMessage(reply));
-          return;
-        }
-        replaceStack(navigation, 'otp', { mobile: payload.mobile });
-      },
-      (error: unknown) => {
-        log.log('login request failed', loginFailureDetail(error, [tokenRef.current, payload.fcmtoken]));
-        if (!mounted.current) return;
-        setLoading(false);
-        showDanger(toast, GENERIC_FAILURE);
+    sendLogin(
+      { mobile, fcmtoken },
+      {
+        sent: () => replaceStack(navigation, 'otp', { mobile }),
+        refused: (message) => showDanger(toast, message),
+        failed: () => showDanger(toast, GENERIC_FAILURE),
       },
     );
-  }, [api, fcmtoken, log, mobile, mounted, navigation, toast]);
+  }, [sendLogin, fcmtoken, mobile, navigation, toast]);
 
   return (
     <View style={styles.root}>

@@ -4,18 +4,16 @@ import type { TextInput } from 'react-native';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { usePlatform } from '../platform/Platform';
 import { oneTimeCodeAutoComplete } from '../platform/text';
-import { GENERIC_FAILURE } from '../platform/toast/types';
-import { replyMessage, replySucceeded } from '../server/ServerApi';
 import type { AuthStackParams } from '../core/navigation';
 import { replaceStack } from '../core/navigation';
-import { useServerApi, useSession } from '../core/services';
+import { useSession } from '../core/services';
 import { showDanger } from '../ui/dangerToast';
-import { useMountedRef } from '../ui/hooks';
 import { TextField } from '../ui/TextField';
 import { colors, Main_Color, fontWeights } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
+import { useOtp } from './useOtp';
 import {
   BOXES,
   changeBox,
@@ -34,14 +32,12 @@ const EMPTY_BOXES = ['', '', '', ''] as const;
 
 export function OtpScreen({ navigation, route }: Props) {
   const { keyboard, toast } = usePlatform();
-  const api = useServerApi();
   const session = useSession();
-  const mounted = useMountedRef();
+  const { verify: sendCode, busy: loading } = useOtp();
   const { height } = useWindowDimensions();
   const mobile = typeof route.params?.mobile === 'string' ? route.params.mobile : '';
   const [boxes, setBoxes] = useState<readonly string[]>(EMPTY_BOXES);
   const [countdown, setCountdown] = useState(COUNTDOWN_AT_OPEN);
-  const [loading, setLoading] = useState(false);
   const inputs = useRef<Array<TextInput | null>>([null, null, null, null]);
 
   useEffect(() => {
@@ -67,34 +63,20 @@ export function OtpScreen({ navigation, route }: Props) {
       return;
     }
     keyboard.dismiss();
-    setLoading(true);
-    api.otp({ otp: code, mobile }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        setLoading(false);
-        if (!replySucceeded(reply)) {
-          showDanger(toast, replyMessage(reply));
-          return;
-        }
-        const { token } = reply;
-        if (typeof token !== 'string' || token === '') {
-          // A sign-in without a token could never be used: every later request would be refused.
-          showDanger(toast, GENERIC_FAILURE);
-          return;
-        }
-        // Not waited for: the store answers the address screen's reads after these writes.
-        session.write('token', token);
-        session.write('mobile', mobile);
-        session.write('isLogged', '1');
-        replaceStack(navigation, 'address');
-      },
-      () => {
-        if (!mounted.current) return;
-        setLoading(false);
-        showDanger(toast, GENERIC_FAILURE);
+    sendCode(
+      { otp: code, mobile },
+      {
+        signedIn: (token) => {
+          // Not waited for: the store answers the address screen's reads after these writes.
+          session.write('token', token);
+          session.write('mobile', mobile);
+          session.write('isLogged', '1');
+          replaceStack(navigation, 'address');
+        },
+        failed: (message) => showDanger(toast, message),
       },
     );
-  }, [api, boxes, keyboard, mobile, mounted, navigation, session, toast]);
+  }, [sendCode, boxes, keyboard, mobile, navigation, session, toast]);
 
   return (
     <View style={styles.root}>

@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { CustomerRecord, StoreRecord } from '../server/records';
-import { replySucceeded } from '../server/ServerApi';
-import { recordsOf, showAsReceived } from '../wire/values';
+import type { StoreRecord } from '../server/records';
+import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
-import { useServerApi, useSession, useWaitingPayments } from '../core/services';
-import type { WaitingOrder } from '../core/waitingPayments';
-import { chooseWaitingOrder } from '../core/waitingPayments';
-import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import { colors, fontSizes, fontWeights } from '../ui/theme';
+import { useWaitingOrder } from './useWaitingOrder';
 
 export const waitingText = (orderId: unknown) => `Order NO ${showAsReceived(orderId)} waiting for payment`;
 
@@ -25,50 +20,8 @@ export interface StripNavigation {
  * the order's payment sheet. Nothing shows without such an order, and nothing is asked then.
  */
 export function WaitingPaymentStrip({ navigation }: { navigation: StripNavigation }) {
-  const session = useSession();
-  const api = useServerApi();
-  const waiting = useWaitingPayments();
   const dispatch = useAppDispatch();
-  const mounted = useMountedRef();
-  const [shown, setShown] = useState<WaitingOrder | null>(null);
-
-  const check = useCallback(() => {
-    void waiting.list().then((kept) => {
-      if (!mounted.current) return;
-      if (kept.length === 0) {
-        setShown(null);
-        return;
-      }
-      // Read only now: a customer without a kept order costs the store list no read and no request.
-      let token: string | null = null;
-      let customer: CustomerRecord | null = null;
-      session.read('token', (value) => (token = value));
-      session.readRecord<CustomerRecord>('customer', (value) => (customer = value));
-      // Reads are answered in the order issued: with this one all three are in.
-      session.readJson('mobile', (mobile) => {
-        if (!mounted.current) return;
-        // The history's own request: `mobile` as the JSON number the stored text reads as.
-        const payload = {
-          Customer_id: (customer as CustomerRecord | null)?.id,
-          mobile: typeof mobile === 'number' ? mobile : undefined,
-          token,
-        };
-        api.get_order(payload).then(
-          (reply) => {
-            // A refused or lost answer leaves the strip as it was; the store list speaks for the session.
-            if (!mounted.current || !replySucceeded(reply)) return;
-            const choice = chooseWaitingOrder(kept, recordsOf(reply.data));
-            waiting.forget(choice.done);
-            setShown(choice.shown);
-          },
-          () => undefined,
-        );
-      });
-    });
-  }, [api, mounted, session, waiting]);
-
-  // The screen's focus comes with its opening, and again whenever the list shows after another screen.
-  useEffect(() => navigation.addListener('focus', check), [navigation, check]);
+  const shown = useWaitingOrder(navigation);
 
   if (shown === null) return null;
   const open = () => {

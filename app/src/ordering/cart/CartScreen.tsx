@@ -1,30 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
 import type { CouponRecord } from '../../server/records';
-import { replyMessage, replySucceeded } from '../../server/ServerApi';
-import { recordsOf, showAsReceived, showNumber } from '../../wire/values';
+import { showAsReceived, showNumber } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';
 import type { MainStackParams } from '../../core/navigation';
-import { replaceStack, replaceStackWith } from '../../core/navigation';
-import type { LoadOutcome } from '../../core/connection';
-import { failureOutcome } from '../../core/connection';
-import { useServerApi } from '../../core/services';
-import { useReloadOnReconnect } from '../../core/useConnection';
 import { useStoredSession } from '../../core/useStoredSession';
-import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Main_Color, colors, fontSizes, fontWeights, textPresets } from '../../ui/theme';
 import { total } from '../../core/cart';
 import { CartItemRow } from './CartItemRow';
-import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
+import { couponApplies, couponRefusal, deliveryCharge, netAmount } from './checkout';
 import { CouponSheet } from './CouponSheet';
 import { OrderPlacedSheet } from './OrderPlacedSheet';
-import { openOrderOf, placedOrderStep } from '../openOrder/activeOrder';
 import { CART } from '../openOrder/settle';
 import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { Header } from '../../ui/Header';
@@ -32,9 +24,9 @@ import { IconButton } from '../../ui/IconButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { showDanger } from '../../ui/dangerToast';
-
-/** Coupons are fetched this long after opening, by when the stored values have been read. */
-export const COUPON_LOAD_DELAY_MS = 2000;
+import { useCoupons } from './useCoupons';
+import { useFollowPlaced } from './useFollowPlaced';
+import { useSendOrder } from './useSendOrder';
 /** A transport failure while placing an order shows longer than other toasts. */
 const LONG_TOAST_MS = 5000;
 
@@ -43,39 +35,21 @@ type Props = NativeStackScreenProps<MainStackParams, 'Cart'>;
 export function CartScreen({ navigation, route }: Props) {
   const store = route.params.data;
   const { toast, alert } = usePlatform();
-  const api = useServerApi();
-  const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const cart = useAppSelector(selectCart);
 
   const { stored, latest: storedRef } = useStoredSession();
-  const [coupons, setCoupons] = useState<CouponRecord[]>([]);
   // The chosen coupon is held apart from the list: a later list never replaces it.
   const [coupon, setCoupon] = useState<CouponRecord | null>(null);
   const [comments, setComments] = useState('');
   const couponSheet = useRef<SheetHandle>(null);
-  const once = useBusyGuard();
+  const { send_order } = useSendOrder(store);
 
   const subtotal = total(cart);
   const delivery = deliveryCharge(subtotal, store);
   const net = netAmount(subtotal, delivery, coupon ? coupon.price : undefined);
   const empty = cart.length === 0;
-  // The order "Finalize Order" places is this store's open order until it is settled. Settled or
-  // cancelled elsewhere meanwhile (a push message about it, or the app shown again, tells), the
-  // sheet gives way: to the store's own sheet of the order, or to the store list.
-  const placedId = useRef<unknown>(undefined);
-  const followPlaced = () => {
-    const { token, mobile } = storedRef.current;
-    api.get_product({ token, mobile, id: store.id }).then(
-      (reply) => {
-        if (!mounted.current || !replySucceeded(reply)) return;
-        const step = placedOrderStep(openOrderOf(reply), placedId.current);
-        if (step === 'atStore') replaceStackWith(navigation, [{ name: 'Tabs' }, { name: 'Order', params: { data: store } }]);
-        else if (step === 'ended') replaceStack(navigation, 'Tabs');
-      },
-      () => undefined, // no answer: the sheet stays as it is
-    );
-  };
+  const { follow: followPlaced, placedId } = useFollowPlaced(navigation, store, storedRef);
   const openOrder = useOpenOrder({
     place: CART,
     navigation,
@@ -86,27 +60,7 @@ export function CartScreen({ navigation, route }: Props) {
   });
   const { send_cash_order, cancel_order, pay_online } = openOrder.settle;
 
-  const couponsOutcome = useRef<LoadOutcome | null>(null);
-  const get_coupan = useCallback(() => {
-    const { token, customer } = storedRef.current;
-    api.coupan({ mobile: customer?.mobile, token }).then(
-      // The list is taken whatever `error` says; the latest reply wins.
-      (reply) => {
-        couponsOutcome.current = 'loaded';
-        if (mounted.current) setCoupons(recordsOf<CouponRecord>(reply.data));
-      },
-      (error: unknown) => void (couponsOutcome.current = failureOutcome(error)),
-    );
-  }, [api, mounted, storedRef]);
-  // Nothing is said of a failed coupon list; it comes once the network is back.
-  useReloadOnReconnect(couponsOutcome, get_coupan);
-
-  useEffect(() => {
-    const timer = setTimeout(get_coupan, COUPON_LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { coupons, get_coupan } = useCoupons(storedRef);
 
   const coupancode = (chosen: CouponRecord) => {
     if (couponApplies(subtotal, chosen)) {
@@ -124,38 +78,17 @@ export function CartScreen({ navigation, route }: Props) {
       return;
     }
     const { token, customer } = storedRef.current;
-    const payload = orderPayload({
-      store,
-      token,
-      customer,
-      cart,
-      subtotal,
-      delivery: deliveryShown,
-      net: netShown,
-      comments,
-      coupon,
-    });
-    // A second tap before the reply would place a second order.
-    once('finalize', () =>
-      api.send_order(payload).then(
-        (reply) => {
-          if (!mounted.current) return;
-          if (!replySucceeded(reply)) {
-            showDanger(toast, replyMessage(reply));
-            return;
-          }
-          const orderid = orderIdOf(reply.orderid);
-          if (orderid === null) {
-            // Accepted without an order to settle: the sheet could never be left, so it does not open.
-            showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS });
-            return;
-          }
+    send_order(
+      { token, customer, cart, subtotal, delivery: deliveryShown, net: netShown, comments, coupon },
+      {
+        placed: (orderid, message) => {
           placedId.current = orderid;
           openOrder.placed(orderid);
-          toast.show({ text: replyMessage(reply), duration: 3000, type: 'success', buttonLabel: 'Okey' });
+          toast.show({ text: message, duration: 3000, type: 'success', buttonLabel: 'Okey' });
         },
-        () => mounted.current && showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
-      ),
+        refused: (message) => showDanger(toast, message),
+        failed: () => showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
+      },
     );
   };
 

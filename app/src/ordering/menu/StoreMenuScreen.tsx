@@ -2,55 +2,36 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePlatform } from '../../platform/Platform';
 import { PullToRefreshList } from '../../platform/pullToRefresh';
-import type { AddonRecord, CategoryRecord, ProductRecord } from '../../server/records';
-import { replyMessage, replySucceeded } from '../../server/ServerApi';
-import { recordsOf, showAsReceived } from '../../wire/values';
+import type { AddonRecord, ProductRecord } from '../../server/records';
+import { showAsReceived } from '../../wire/values';
 import type { MainStackParams } from '../../core/navigation';
-import type { LoadOutcome } from '../../core/connection';
-import { failureOutcome } from '../../core/connection';
-import { useServerApi } from '../../core/services';
-import { useReloadOnReconnect } from '../../core/useConnection';
 import { useStoredSession } from '../../core/useStoredSession';
-import { useAfterPaint, useMountedRef } from '../../ui/hooks';
+import { useAfterPaint } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import { sameItems } from '../../ui/sameItems';
 import { Main_Color, colors, fonts, fontSizes, fontWeights, spacing, textPresets } from '../../ui/theme';
 import { CartBadge } from '../cart/CartBadge';
-import { openOrderOf } from '../openOrder/activeOrder';
 import { OpenOrderSheets } from '../openOrder/OpenOrderSheets';
 import { STORE_MENU } from '../openOrder/settle';
 import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { CategoryMenu } from './CategoryMenu';
 import { MenuSearchBar } from './MenuSearchBar';
-import { addonsByProduct, productsOfCategory, searchProducts, specials } from './menu';
+import { productsOfCategory, searchProducts, specials } from './menu';
 import { PendingSelections } from './pending';
 import { ProductCard } from './ProductCard';
 import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
-import { showDanger } from '../../ui/dangerToast';
 import { LoadFailed } from '../../ui/LoadFailed';
-
-/** The menu is asked for this long after opening, by when the stored values have been read. */
-export const MENU_LOAD_DELAY_MS = 1000;
+import type { Menu } from './useMenu';
+import { useMenu } from './useMenu';
 
 const NO_ADDONS: readonly AddonRecord[] = [];
-const NO_MENU: Menu = { all: [], categories: [], addons: new Map() };
 
 type Props = NativeStackScreenProps<MainStackParams, 'Order'>;
 
-interface Menu {
-  all: ProductRecord[];
-  categories: CategoryRecord[];
-  addons: Map<ProductRecord, AddonRecord[]>;
-}
-
 export function StoreMenuScreen({ navigation, route }: Props) {
   const store = route.params.data;
-  const { toast } = usePlatform();
-  const api = useServerApi();
-  const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   // The same element from render to render, so a keystroke leaves the list alone.
@@ -58,16 +39,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
 
   const [overlay, setOverlay] = useState(false);
   const [searchBar, setSearchBar] = useState(false);
-  const [loading, setLoading] = useState(true);
-  // The last load got no usable answer: said, with a way to try again, instead of a spinner for ever.
-  const [failed, setFailed] = useState(false);
-  const lastOutcome = useRef<LoadOutcome | null>(null);
   // The search text outlives the bar's hiding; the bar holds it while shown, so a keystroke draws the bar alone.
   const searchText = useRef('');
   const [shown, setShown] = useState<ProductRecord[]>([]);
-  const [menu, setMenu] = useState<Menu>(NO_MENU);
-  // The menu as a search that runs after a frame finds it, a reply that landed meanwhile included.
-  const latestMenu = useRef(menu);
   const narrowLater = useAfterPaint();
   const { stored, latest: storedRef } = useStoredSession({ admin: true });
   // Pending add-on choices live beside the product list: a new list starts with none.
@@ -84,57 +58,14 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   });
   const { show: showOpenOrder, leaving } = openOrder;
 
-  const fetchMenu = useCallback(
-    (live: boolean) => {
-      setLoading(true);
-      const { token, mobile } = storedRef.current;
-      api.get_product({ token, mobile, id: store.id }).then(
-        (reply) => {
-          if (!mounted.current) return;
-          lastOutcome.current = 'loaded';
-          setFailed(false);
-          if (!replySucceeded(reply)) {
-            showDanger(toast, replyMessage(reply));
-            setLoading(false);
-            return;
-          }
-          toast.clearDanger();
-          // Rows that are not records could not be drawn: they are left out.
-          const all = recordsOf<ProductRecord>(reply.pro_data);
-          latestMenu.current = {
-            all,
-            categories: recordsOf<CategoryRecord>(reply.cat_data),
-            addons: addonsByProduct(all, recordsOf<AddonRecord>(reply.varient)),
-          };
-          setMenu(latestMenu.current);
-          setShown(specials(all));
-          setLoading(false);
-          showOpenOrder(openOrderOf(reply), live);
-        },
-        (error: unknown) => {
-          if (!mounted.current) return;
-          lastOutcome.current = failureOutcome(error);
-          setFailed(true);
-          setLoading(false);
-        },
-      );
-    },
-    [api, mounted, showOpenOrder, store.id, storedRef, toast],
-  );
-  const load_products = useCallback(() => fetchMenu(false), [fetchMenu]);
+  const showMenu = useCallback((menu: Menu) => setShown(specials(menu.all)), []);
+  const { loading, failed, menu, latestMenu, fetchMenu, load_products } = useMenu(store, storedRef, {
+    onMenu: showMenu,
+    onOpenOrder: showOpenOrder,
+  });
   useLayoutEffect(() => {
     follow.current = () => fetchMenu(true);
   }, [fetchMenu]);
-
-  useEffect(() => {
-    const timer = setTimeout(load_products, MENU_LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once per opening: later loads come from the pull, the search bar, the sheets and the network's return.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // As a sign that a shown order moved: it may have while the network was away.
-  useReloadOnReconnect(lastOutcome, () => fetchMenu(true));
 
   // While the category overlay is up, going back closes the overlay rather than the menu,
   // unless the screen itself leaves (an open-order sheet closed, or a failed payment).

@@ -8,7 +8,6 @@ import { PAYMENT_FAILED } from '../../payment/paymentRequest';
 import { usePlatform } from '../../platform/Platform';
 import type { CustomerRecord, OrderLineRecord, OrderRecord, StoreRecord } from '../../server/records';
 import type { Id } from '../../wire/values';
-import { useMountedRef } from '../../ui/hooks';
 import type { SheetHandle } from '../../ui/Sheet';
 import type { OpenOrderReply, OrderSheetKind } from './activeOrder';
 import { liveStatusStep, statusStep } from './activeOrder';
@@ -19,6 +18,7 @@ import { useSettle } from './useSettle';
 import { showDanger } from '../../ui/dangerToast';
 import { concernsOrder } from '../../core/orderEvents';
 import { useOrderEvents } from '../../core/useOrderEvents';
+import { useMountedRef } from '../../core/requests';
 import { useWaitingPayments } from '../../core/services';
 import { keepMenuCopy } from '../../core/tabCopy';
 

@@ -2,10 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { payOnline } from '../../payment/onlinePayment';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
+import type { OnlinePayment } from '../../payment/onlinePayment';
+import type { CancelPayload, CodPayload } from '../../server/ServerApi';
 import { replyMessage, replySucceeded } from '../../server/ServerApi';
 import { replaceStack } from '../../core/navigation';
+import { useMutation } from '../../core/requests';
 import { useServerApi, useSettings, useUnconfirmedPayments } from '../../core/services';
-import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import type { SettleSession, SettleTarget } from './settle';
 import { cancelPayload, codPayload, onlinePayment } from './settle';
 import { showDanger } from '../../ui/dangerToast';
@@ -35,49 +37,43 @@ export function useSettle(
   const settings = useSettings();
   const api = useServerApi();
   const payments = useUnconfirmedPayments();
-  const mounted = useMountedRef();
-  const once = useBusyGuard();
+  const cod = useMutation((payload: CodPayload) => api.accept_cod(payload));
+  const cancel = useMutation((payload: CancelPayload) => api.cancel_order(payload));
+  const online = useMutation((payment: OnlinePayment) => payOnline(checkout, api, payment, payments));
 
   const danger = (text: string, duration = 3000, outlivesScreen = false) =>
     showDanger(toast, text, outlivesScreen ? { duration, outlivesScreen } : { duration });
 
   const send_cash_order = () =>
-    once('cash', () =>
-      api.accept_cod(codPayload(target(), session())).then(
-        (reply) => {
-          if (!mounted.current) return;
-          if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
-          else danger(replyMessage(reply));
-        },
-        () => mounted.current && danger(GENERIC_FAILURE, COD_FAILURE_MS),
-      ),
-    );
+    cod.send(codPayload(target(), session()), {
+      onReply: (reply) => {
+        if (replySucceeded(reply)) replaceStack(navigation, 'Tabs');
+        else danger(replyMessage(reply));
+      },
+      onFailure: () => danger(GENERIC_FAILURE, COD_FAILURE_MS),
+    });
 
   const cancel_order = () =>
-    once('cancel', () =>
-      api.cancel_order(cancelPayload(target(), session())).then(
-        (reply) => {
-          if (!mounted.current) return;
-          const cancelled = replySucceeded(reply);
-          if (cancelled) replaceStack(navigation, 'Tabs');
-          // The server's words show in a danger toast, whether the cancel succeeded or not; after a
-          // cancel they are for the store list that follows.
-          danger(replyMessage(reply), 3000, cancelled);
-        },
-        () => mounted.current && danger(GENERIC_FAILURE),
-      ),
-    );
+    cancel.send(cancelPayload(target(), session()), {
+      onReply: (reply) => {
+        const cancelled = replySucceeded(reply);
+        if (cancelled) replaceStack(navigation, 'Tabs');
+        // The server's words show in a danger toast, whether the cancel succeeded or not; after a
+        // cancel they are for the store list that follows.
+        danger(replyMessage(reply), 3000, cancelled);
+      },
+      onFailure: () => danger(GENERIC_FAILURE),
+    });
 
   const pay_online = () =>
-    once('online', () =>
-      payOnline(checkout, api, onlinePayment(settings, target(), session()), payments).then((outcome) => {
-        if (!mounted.current) return;
+    online.send(onlinePayment(settings, target(), session()), {
+      onReply: (outcome) => {
         if (outcome.kind === 'paid') replaceStack(navigation, 'Tabs');
         else if (outcome.kind === 'refused') danger(outcome.message);
         else if (outcome.kind === 'checkout-failed') onCheckoutFailed();
         // 'unanswered': nothing is shown; the next tap confirms the same payment again.
-      }),
-    );
+      },
+    });
 
   return { send_cash_order, cancel_order, pay_online };
 }

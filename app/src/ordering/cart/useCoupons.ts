@@ -1,0 +1,50 @@
+import type { RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CouponRecord } from '../../server/records';
+import type { CouponsPayload } from '../../server/ServerApi';
+import { recordsOf } from '../../wire/values';
+import type { LoadOutcome } from '../../core/connection';
+import { failureOutcome } from '../../core/connection';
+import { useRead } from '../../core/requests';
+import { useServerApi } from '../../core/services';
+import { useReloadOnReconnect } from '../../core/useConnection';
+import type { StoredSession } from '../../core/useStoredSession';
+
+/** Coupons are fetched this long after opening, by when the stored values have been read. */
+export const COUPON_LOAD_DELAY_MS = 2000;
+
+/**
+ * The cart's coupon list: asked `COUPON_LOAD_DELAY_MS` after opening, on `get_coupan` (the coupon
+ * sheet opening) and when the network returns after a failed ask. Nothing is said of a failure.
+ */
+export function useCoupons(storedRef: RefObject<StoredSession>) {
+  const api = useServerApi();
+  const { load } = useRead((payload: CouponsPayload) => api.coupan(payload));
+  const [coupons, setCoupons] = useState<CouponRecord[]>([]);
+  const outcome = useRef<LoadOutcome | null>(null);
+
+  const get_coupan = useCallback(() => {
+    const { token, customer } = storedRef.current;
+    load(
+      { mobile: customer?.mobile, token },
+      {
+        // The list is taken whatever `error` says; the latest reply wins.
+        onReply: (reply) => {
+          outcome.current = 'loaded';
+          setCoupons(recordsOf<CouponRecord>(reply.data));
+        },
+        onFailure: (error) => void (outcome.current = failureOutcome(error)),
+      },
+    );
+  }, [load, storedRef]);
+  useReloadOnReconnect(outcome, get_coupan);
+
+  useEffect(() => {
+    const timer = setTimeout(get_coupan, COUPON_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { coupons, get_coupan };
+}
