@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import { GENERIC_FAILURE } from '../platform/toast/types';
@@ -15,7 +17,7 @@ import { useOrderEvents } from '../core/useOrderEvents';
 import { showDanger } from '../ui/dangerToast';
 import { Header } from '../ui/Header';
 import { useMountedRef } from '../ui/hooks';
-import { colors, Main_Color, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ordersOf, ordersPayload } from './history';
 import { OrderCard } from './OrderCard';
 
@@ -23,7 +25,7 @@ import { OrderCard } from './OrderCard';
 export const FIRST_LOAD_DELAY_MS = 500;
 /** Room below the last card for the floating tab bar. */
 const FOOTER_HEIGHT = 100;
-const PULL_COLORS = [Main_Color, colors.namedRed];
+const PULL_COLORS = [colors.brand, colors.refreshAlt];
 
 /** The tab's focus events; absent where the screen stands alone. */
 interface FocusEvents {
@@ -109,7 +111,7 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
       <Header kind="list" title="Order History" titleIsHeading />
       {loading ? (
         <View style={styles.middle}>
-          <ActivityIndicator size="large" color={Main_Color} accessibilityLabel="Loading orders" />
+          <Spinner accessibilityLabel="Loading orders" />
         </View>
       ) : orders.length === 0 ? (
         <View style={styles.middle}>
@@ -133,7 +135,7 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screenGround },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: FOOTER_HEIGHT },
-  empty: { fontSize: 26, fontWeight: fontWeights.bold, color: Main_Color },
-  orderNow: { fontSize: 16, fontWeight: fontWeights.bold, color: Main_Color, marginTop: 8 },
+  empty: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, color: colors.brand },
+  orderNow: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.brand, marginTop: spacing.s8 },
   footer: { height: FOOTER_HEIGHT },
 });

@@ -1,8 +1,10 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import type { OrderRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
-import { colors, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../ui/theme';
 import { breakLongWords } from '../platform/text';
 import { addressLine, clipped, linesOf } from './history';
 import { OrderItemRow } from './OrderItemRow';
@@ -59,28 +61,40 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 10,
-    shadowColor: colors.black,
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s12,
+    marginTop: spacing.s12,
+    padding: spacing.s12,
+    borderRadius: radii.r10,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap' },
-  label: { fontSize: 14, color: colors.inkGrey, ...breakLongWords },
-  strong: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.ink },
-  customer: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.inkSoft, marginTop: 6, ...breakLongWords },
-  address: { fontSize: 13, color: colors.inkLight, marginTop: 4, ...breakLongWords },
-  details: { marginTop: 10 },
-  band: { flexDirection: 'row', backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
+  label: { fontSize: fontSizes.body, color: colors.secondaryText, ...breakLongWords },
+  strong: { fontSize: fontSizes.xl, fontWeight: fontWeights.bold, color: colors.strongText },
+  customer: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    color: colors.bodyText,
+    marginTop: spacing.s6,
+    ...breakLongWords,
+  },
+  address: { fontSize: fontSizes.small, color: colors.subtleText, marginTop: spacing.s4, ...breakLongWords },
+  details: { marginTop: spacing.s10 },
+  band: {
+    flexDirection: 'row',
+    backgroundColor: colors.bandGround,
+    paddingVertical: spacing.s6,
+    paddingHorizontal: spacing.s8,
+    borderRadius: radii.r4,
+  },
   // Black on the grey band: the theme colour does not stand out enough from it to be read.
-  head: { flex: 1, fontSize: 13, fontWeight: fontWeights.bold, color: colors.black, textAlign: 'center' },
+  head: { flex: 1, fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center' },
   first: { textAlign: 'left' },
-  amounts: { alignItems: 'flex-end', marginTop: 8, paddingRight: 8 },
-  amount: { fontSize: 14, color: colors.inkGrey, marginTop: 2 },
-  net: { color: colors.red },
+  amounts: { alignItems: 'flex-end', marginTop: spacing.s8, paddingRight: spacing.s8 },
+  amount: { fontSize: fontSizes.body, color: colors.secondaryText, marginTop: spacing.s2 },
+  net: { color: colors.netAmount },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import type { OrderLineRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
 import { breakLongWords } from '../platform/text';
 import { clipped, lineColumns } from './history';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 /** One ordered line in three columns: number and name (with its units), quantity, line total. */
 export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line: OrderLineRecord; number: number }) {
@@ -27,9 +28,9 @@ export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line:
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', paddingVertical: spacing.s6, paddingHorizontal: spacing.s8 },
   column: { flex: 1, ...breakLongWords },
-  name: { fontSize: 14, color: colors.inkSoft },
-  unit: { fontSize: 12, color: colors.inkPale, marginTop: 2, marginLeft: 12 },
-  cell: { fontSize: 14, color: colors.inkSoft, textAlign: 'center' },
+  name: { fontSize: fontSizes.body, color: colors.bodyText },
+  unit: { fontSize: fontSizes.sm, color: colors.descriptionText, marginTop: spacing.s2, marginLeft: spacing.s12 },
+  cell: { fontSize: fontSizes.body, color: colors.bodyText, textAlign: 'center' },
 });

@@ -2,11 +2,13 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import { HistoryScreen } from '../account/HistoryScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../stores/HomeScreen';
-import { Main_Color, colors, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../ui/theme';
 import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
 import { screenToasts } from './screenToasts';
@@ -90,15 +92,15 @@ function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focu
 }
 
 const styles = StyleSheet.create({
-  scene: { backgroundColor: colors.white },
+  scene: { backgroundColor: colors.surface },
   bar: {
     position: 'absolute',
     left: BAR_SIDE,
     right: BAR_SIDE,
     bottom: BAR_BOTTOM,
     height: BAR_HEIGHT,
-    borderRadius: 15,
-    backgroundColor: colors.white,
+    borderRadius: radii.r15,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     shadowColor: colors.shadow,
@@ -108,8 +110,8 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: 12 },
+  side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: spacing.s12 },
   picture: { width: 35, height: 35 },
-  label: { fontSize: 12, fontWeight: fontWeights.bold, color: Main_Color, lineHeight: 20, height: 20 },
+  label: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.brand, lineHeight: 20, height: 20 },
   labelSpace: { height: 20 },
 });

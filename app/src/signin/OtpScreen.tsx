@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { oneTimeCodeAutoComplete } from '../platform/text';
 import { GENERIC_FAILURE } from '../platform/toast/types';
@@ -12,7 +14,7 @@ import { useServerApi, useSession } from '../core/services';
 import { showDanger } from '../ui/dangerToast';
 import { useMountedRef } from '../ui/hooks';
 import { TextField } from '../ui/TextField';
-import { colors, Main_Color, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
@@ -146,25 +148,25 @@ export function OtpScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  upper: { backgroundColor: Main_Color, justifyContent: 'center', paddingHorizontal: 28 },
-  headingText: { color: colors.white, fontSize: 30, fontWeight: fontWeights.bold, lineHeight: 40 },
-  body: { flex: 1, paddingHorizontal: 32, paddingTop: 32 },
-  faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, marginBottom: 28 },
+  root: { flex: 1, backgroundColor: colors.surface },
+  upper: { backgroundColor: colors.brand, justifyContent: 'center', paddingHorizontal: spacing.s28 },
+  headingText: { color: colors.inverseText, fontSize: fontSizes.heading, fontWeight: fontWeights.bold, lineHeight: 40 },
+  body: { flex: 1, paddingHorizontal: spacing.s32, paddingTop: spacing.s32 },
+  faint: { color: colors.hintText, fontSize: fontSizes.lg, marginBottom: spacing.s6 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.s28, marginBottom: spacing.s28 },
   box: {
     width: 56,
-    paddingVertical: 6,
-    fontSize: 30,
+    paddingVertical: spacing.s6,
+    fontSize: fontSizes.heading,
     fontWeight: fontWeights.bold,
     textAlign: 'center',
-    color: colors.black,
+    color: colors.text,
     borderBottomWidth: 4,
-    borderBottomColor: Main_Color,
+    borderBottomColor: colors.brand,
     ...noFocusBox,
   },
   resendLine: { flexDirection: 'row', alignItems: 'center' },
-  resendRow: { fontSize: 16, color: colors.black },
-  accent: { color: Main_Color, fontWeight: fontWeights.bold },
-  buttonRow: { alignItems: 'flex-end', marginTop: 36 },
+  resendRow: { fontSize: fontSizes.lg, color: colors.text },
+  accent: { color: colors.brand, fontWeight: fontWeights.bold },
+  buttonRow: { alignItems: 'flex-end', marginTop: spacing.s36 },
 });

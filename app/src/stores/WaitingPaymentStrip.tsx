@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import type { CustomerRecord, StoreRecord } from '../server/records';
 import { replySucceeded } from '../server/ServerApi';
 import { recordsOf, showAsReceived } from '../wire/values';
@@ -9,7 +11,7 @@ import type { WaitingOrder } from '../core/waitingPayments';
 import { chooseWaitingOrder } from '../core/waitingPayments';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
-import { colors, fontSizes, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, iconSizes, spacing } from '../ui/theme';
 
 export const waitingText = (orderId: unknown) => `Order NO ${showAsReceived(orderId)} waiting for payment`;
 
@@ -78,14 +80,14 @@ export function WaitingPaymentStrip({ navigation }: { navigation: StripNavigatio
   };
   return (
     <Pressable onPress={open} style={styles.strip} accessibilityRole="button" testID="waiting-payment-strip">
-      <Icon family="MaterialCommunityIcons" name="credit-card-outline" size={22} color={colors.waitingText} />
+      <Icon family="MaterialCommunityIcons" name="credit-card-outline" size={iconSizes.md} color={colors.waitingText} />
       <View style={styles.texts}>
         <Text style={styles.title}>{waitingText(shown.orderId)}</Text>
         <Text style={styles.store} numberOfLines={1}>
           {showAsReceived(shown.store.company_name)}
         </Text>
       </View>
-      <Icon family="AntDesign" name="arrowright" size={18} color={colors.waitingText} />
+      <Icon family="AntDesign" name="arrowright" size={iconSizes.xs} color={colors.waitingText} />
     </Pressable>
   );
 }
@@ -94,13 +96,13 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.s14,
+    paddingVertical: spacing.s10,
     backgroundColor: colors.waitingGround,
     borderBottomWidth: 1,
     borderBottomColor: colors.waitingBorder,
   },
-  texts: { flex: 1, marginHorizontal: 10 },
+  texts: { flex: 1, marginHorizontal: spacing.s10 },
   title: { color: colors.waitingText, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
-  store: { color: colors.waitingText, fontSize: fontSizes.small, marginTop: 2 },
+  store: { color: colors.waitingText, fontSize: fontSizes.small, marginTop: spacing.s2 },
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable } from './Pressable';
 import type { IconProps } from './Icon';
 import { Icon } from './Icon';
 

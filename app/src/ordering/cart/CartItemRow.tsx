@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { showAsReceived, showNumber } from '../../wire/values';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../ui/theme';
 import type { CartEntry } from '../../core/cart';
 import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from '../../core/cart';
 
@@ -29,13 +30,19 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 8, padding: 10, borderRadius: 8 },
+  row: {
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s10,
+    marginTop: spacing.s8,
+    padding: spacing.s10,
+    borderRadius: radii.r8,
+  },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: fontWeights.bold, fontSize: 15, flexShrink: 1 },
-  total: { color: Main_Color },
+  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.md, flexShrink: 1 },
+  total: { color: colors.brand },
   bold: { fontWeight: fontWeights.bold },
-  quantity: { textAlign: 'right', color: colors.inkLight, marginTop: 2 },
-  units: { marginTop: 4 },
-  customiz: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.inkLight },
-  unit: { fontSize: 13, color: colors.inkMid, marginTop: 1 },
+  quantity: { textAlign: 'right', color: colors.subtleText, marginTop: spacing.s2 },
+  units: { marginTop: spacing.s4 },
+  customiz: { fontSize: fontSizes.xs, fontWeight: fontWeights.bold, color: colors.subtleText },
+  unit: { fontSize: fontSizes.small, color: colors.unitText, marginTop: spacing.s1 },
 });

@@ -1,6 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
@@ -18,7 +20,7 @@ import { useStoredSession } from '../../core/useStoredSession';
 import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { Main_Color, colors, fontSizes, fontWeights, textPresets } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, iconSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { total } from '../../core/cart';
 import { CartItemRow } from './CartItemRow';
 import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
@@ -180,13 +182,13 @@ export function CartScreen({ navigation, route }: Props) {
             <IconButton
               accessibilityLabel="Remove coupon"
               onPress={() => setCoupon(null)}
-              icon={{ family: 'AntDesign', name: 'close', color: Main_Color, size: 20 }}
+              icon={{ family: 'AntDesign', name: 'close', color: colors.brand, size: iconSizes.sm }}
             />
           </View>
         ) : (
           <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
             <Text style={styles.couponText}> Add Coupon Code </Text>
-            <Icon family="AntDesign" name="pluscircleo" color={Main_Color} size={20} />
+            <Icon family="AntDesign" name="pluscircleo" color={colors.brand} size={iconSizes.sm} />
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
@@ -221,25 +223,37 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenGround },
   title: { fontSize: fontSizes.header },
   list: { flex: 1 },
-  empty: { ...textPresets.accent, fontSize: fontSizes.lg, textAlign: 'center', marginTop: 40 },
+  empty: { ...textPresets.accent, fontSize: fontSizes.lg, textAlign: 'center', marginTop: spacing.s40 },
   couponRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    borderRadius: 8,
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s10,
+    marginVertical: spacing.s8,
+    paddingHorizontal: spacing.s12,
+    paddingVertical: spacing.s12,
+    borderRadius: radii.r8,
     borderWidth: 1,
     borderColor: colors.couponBorder,
   },
-  couponText: { color: Main_Color, fontWeight: fontWeights.bold, flexShrink: 1 },
-  bottom: { backgroundColor: Main_Color, paddingHorizontal: 14, paddingTop: 12 },
-  comments: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  card: { backgroundColor: colors.white, borderRadius: 10, padding: 14, marginTop: 12, gap: 4 },
-  amount: { color: Main_Color, fontWeight: fontWeights.bold, fontSize: 16 },
-  finalize: { backgroundColor: colors.white, paddingVertical: 14, marginTop: 12 },
-  finalizeText: { color: Main_Color, fontSize: fontSizes.xl },
+  couponText: { color: colors.brand, fontWeight: fontWeights.bold, flexShrink: 1 },
+  bottom: { backgroundColor: colors.brand, paddingHorizontal: spacing.s14, paddingTop: spacing.s12 },
+  comments: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.r8,
+    paddingHorizontal: spacing.s12,
+    paddingVertical: spacing.s10,
+    fontSize: fontSizes.md,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.r10,
+    padding: spacing.s14,
+    marginTop: spacing.s12,
+    gap: spacing.s4,
+  },
+  amount: { color: colors.brand, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
+  finalize: { backgroundColor: colors.surface, paddingVertical: spacing.s14, marginTop: spacing.s12 },
+  finalizeText: { color: colors.brand, fontSize: fontSizes.xl },
 });

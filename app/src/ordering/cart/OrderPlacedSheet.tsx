@@ -1,12 +1,14 @@
 import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { CustomerRecord } from '../../server/records';
 import { isFlagSet, showAsReceived } from '../../wire/values';
 import type { GlyphName } from '../../ui/glyphs';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, iconSizes, radii, spacing } from '../../ui/theme';
 
 export interface OrderPlacedSheetProps {
   sheetRef: Ref<SheetHandle>;
@@ -74,7 +76,7 @@ function SettleButton({
 }) {
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
-      <Icon family="MaterialCommunityIcons" name={icon} color={colors.white} size={22} />
+      <Icon family="MaterialCommunityIcons" name={icon} color={colors.inverseText} size={iconSizes.md} />
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -82,39 +84,39 @@ function SettleButton({
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 12,
-    borderRadius: 8,
+    marginHorizontal: spacing.s12,
+    borderRadius: radii.r8,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.cardBorder,
     overflow: 'hidden',
-    marginBottom: 10,
+    marginBottom: spacing.s10,
     flexShrink: 1,
   },
   addressScroll: { flexGrow: 0, flexShrink: 1 },
-  band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 12 },
-  bandText: { fontWeight: fontWeights.bold, color: colors.inkGrey },
-  address: { padding: 12 },
-  big: { fontSize: 18, fontWeight: fontWeights.bold },
-  line: { color: colors.inkGrey, marginTop: 1 },
+  band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s12 },
+  bandText: { fontWeight: fontWeights.bold, color: colors.secondaryText },
+  address: { padding: spacing.s12 },
+  big: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  line: { color: colors.secondaryText, marginTop: spacing.s1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Main_Color,
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingVertical: 12,
-    borderRadius: 8,
+    backgroundColor: colors.brand,
+    marginHorizontal: spacing.s12,
+    marginTop: spacing.s8,
+    paddingVertical: spacing.s12,
+    borderRadius: radii.r8,
   },
-  buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
+  buttonText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
   banner: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: Main_Color,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    backgroundColor: colors.brand,
+    paddingVertical: spacing.s14,
+    paddingHorizontal: spacing.s12,
   },
-  bannerText: { color: colors.white, fontWeight: fontWeights.bold, textAlign: 'center' },
+  bannerText: { color: colors.inverseText, fontWeight: fontWeights.bold, textAlign: 'center' },
 });

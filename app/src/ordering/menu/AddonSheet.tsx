@@ -1,11 +1,13 @@
 import type { Ref } from 'react';
 import { useReducer } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { AddonRecord, ProductRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
 import { AddonRow } from './AddonRow';
 import type { PendingSelections } from './pending';
 import { pendingUnitPriceText } from './pending';
@@ -59,20 +61,20 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
 
 export const sheetStyles = StyleSheet.create({
   title: {
-    fontSize: 22,
+    fontSize: fontSizes.xxl,
     fontWeight: fontWeights.bold,
     textAlign: 'center',
-    marginTop: 4,
-    marginBottom: 8,
-    paddingHorizontal: 16,
+    marginTop: spacing.s4,
+    marginBottom: spacing.s8,
+    paddingHorizontal: spacing.s16,
   },
 });
 
 const styles = StyleSheet.create({
   title: sheetStyles.title,
-  heading: { fontWeight: fontWeights.bold, fontSize: 16, paddingHorizontal: 16 },
-  hint: { fontSize: 12, color: colors.greyText, paddingHorizontal: 16, marginBottom: 4 },
+  heading: { fontWeight: fontWeights.bold, fontSize: fontSizes.lg, paddingHorizontal: spacing.s16 },
+  hint: { fontSize: fontSizes.sm, color: colors.mutedText, paddingHorizontal: spacing.s16, marginBottom: spacing.s4 },
   list: { flex: 1 },
-  button: { backgroundColor: Main_Color, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
+  button: { backgroundColor: colors.brand, paddingVertical: spacing.s14, alignItems: 'center' },
+  buttonText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
 });

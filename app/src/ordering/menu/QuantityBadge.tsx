@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontWeights } from '../../ui/theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
+import { colors, fontWeights, sizes, spacing } from '../../ui/theme';
 
 /** The quantity between the minus and plus buttons; it has no action. */
 export function QuantityBadge({ quantity }: { quantity: number }) {
@@ -12,16 +13,16 @@ export function QuantityBadge({ quantity }: { quantity: number }) {
 
 const styles = StyleSheet.create({
   badge: {
-    minWidth: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.white,
+    minWidth: sizes.stepper,
+    height: sizes.stepper,
+    borderRadius: sizes.stepper / 2,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.borderSoft,
+    borderColor: colors.badgeBorder,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 6,
-    paddingHorizontal: 4,
+    marginHorizontal: spacing.s6,
+    paddingHorizontal: spacing.s4,
   },
-  text: { color: colors.black, fontWeight: fontWeights.bold },
+  text: { color: colors.text, fontWeight: fontWeights.bold },
 });

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { AddonSelection, ProductRecord } from '../../server/records';
 import { sameId, showAsReceived } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { OrderLineRecord } from '../../server/records';
-import { colors, Main_Color, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { orderLineView } from './activeOrder';
 
@@ -27,12 +28,12 @@ export function OrderLineRow({ line, form }: { line: OrderLineRecord; form: Unit
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  row: { paddingHorizontal: spacing.s14, paddingVertical: spacing.s8, borderBottomWidth: 1, borderBottomColor: colors.divider },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: fontWeights.bold, color: Main_Color, fontSize: 15, flexShrink: 1 },
-  right: { alignItems: 'flex-end', marginLeft: 8 },
-  grey: { color: colors.greyText, fontWeight: fontWeights.bold },
-  unit: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 6, marginTop: 2 },
-  unitLabel: { color: colors.inkGrey, flexShrink: 1 },
-  unitPrice: { color: colors.inkGrey },
+  name: { fontWeight: fontWeights.bold, color: colors.brand, fontSize: fontSizes.md, flexShrink: 1 },
+  right: { alignItems: 'flex-end', marginLeft: spacing.s8 },
+  grey: { color: colors.mutedText, fontWeight: fontWeights.bold },
+  unit: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: spacing.s6, marginTop: spacing.s2 },
+  unitLabel: { color: colors.secondaryText, flexShrink: 1 },
+  unitPrice: { color: colors.secondaryText },
 });

@@ -1,10 +1,11 @@
 import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontSizes, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { OrderLineRow } from './OrderLineRow';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -91,19 +92,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingBottom: 6,
+    paddingHorizontal: spacing.s14,
+    paddingBottom: spacing.s6,
   },
-  title: { color: Main_Color, fontSize: 18, fontWeight: fontWeights.bold, flexShrink: 1 },
-  smallTitle: { fontSize: 14 },
-  orderId: { color: Main_Color, fontWeight: fontWeights.bold },
+  title: { color: colors.brand, fontSize: fontSizes.title, fontWeight: fontWeights.bold, flexShrink: 1 },
+  smallTitle: { fontSize: fontSizes.body },
+  orderId: { color: colors.brand, fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: colors.white,
+    marginHorizontal: spacing.s12,
+    marginBottom: spacing.s8,
+    padding: spacing.s10,
+    borderRadius: radii.r8,
+    backgroundColor: colors.surface,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.1,
@@ -111,16 +112,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardLeft: { flex: 1 },
-  company: { color: Main_Color, fontSize: 20, fontWeight: fontWeights.bold },
+  company: { color: colors.brand, fontSize: fontSizes.large, fontWeight: fontWeights.bold },
   addressScroll: { flexGrow: 0, maxHeight: 96 },
-  address: { color: colors.greyText, fontWeight: fontWeights.bold, marginTop: 2 },
-  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
-  amount: { color: Main_Color, fontWeight: fontWeights.bold },
-  amountGrey: { color: colors.greyText },
-  band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 14 },
+  address: { color: colors.mutedText, fontWeight: fontWeights.bold, marginTop: spacing.s2 },
+  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: spacing.s8 },
+  amount: { color: colors.brand, fontWeight: fontWeights.bold },
+  amountGrey: { color: colors.mutedText },
+  band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s14 },
   bandText: { fontWeight: fontWeights.bold },
   lines: { flex: 1 },
-  buttons: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  buttons: { paddingHorizontal: spacing.s12, paddingVertical: spacing.s8, gap: spacing.s8 },
   button: { height: 46 },
   buttonText: { fontSize: fontSizes.lg },
 });
