@@ -17,7 +17,7 @@ import { useOrderEvents } from '../core/useOrderEvents';
 import { showDanger } from '../ui/dangerToast';
 import { Header } from '../ui/Header';
 import { useMountedRef } from '../ui/hooks';
-import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { ordersOf, ordersPayload } from './history';
 import { OrderCard } from './OrderCard';
 
@@ -115,8 +115,12 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
         </View>
       ) : orders.length === 0 ? (
         <View style={styles.middle}>
-          <Text style={styles.empty}>No Order Found !!</Text>
-          <Text style={styles.orderNow}>Order Now</Text>
+          <Text variant="accent" style={styles.empty}>
+            No Order Found !!
+          </Text>
+          <Text variant="accent" style={styles.orderNow}>
+            Order Now
+          </Text>
         </View>
       ) : (
         <PullToRefreshList
@@ -135,7 +139,7 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screenGround },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: FOOTER_HEIGHT },
-  empty: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, color: colors.brand },
-  orderNow: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.brand, marginTop: spacing.s8 },
+  empty: { fontSize: fontSizes.display },
+  orderNow: { fontSize: fontSizes.lg, marginTop: spacing.s8 },
   footer: { height: FOOTER_HEIGHT },
 });

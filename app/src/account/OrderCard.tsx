@@ -20,37 +20,57 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
       aria-expanded={expanded}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.label}>
-          Order No : <Text style={styles.strong}>{` ${clipped(showAsReceived(order.id))} `}</Text>
+        <Text variant="body" style={styles.label}>
+          Order No : <Text variant="strong" style={styles.strong}>{` ${clipped(showAsReceived(order.id))} `}</Text>
         </Text>
-        <Text style={styles.label}>
-          Order Item : <Text style={styles.strong}>{'  '}</Text>
+        <Text variant="body" style={styles.label}>
+          Order Item :{' '}
+          <Text variant="strong" style={styles.strong}>
+            {'  '}
+          </Text>
         </Text>
       </View>
-      <Text style={styles.customer}>
+      <Text variant="body" style={styles.customer}>
         {`${clipped(showAsReceived(order.customer_name))} `}
         {`${clipped(showAsReceived(order.customer_mobile))} `}
       </Text>
-      <Text style={styles.address}>{clipped(addressLine(order.address))}</Text>
+      <Text variant="caption" style={styles.address}>
+        {clipped(addressLine(order.address))}
+      </Text>
       {expanded && (
         <View style={styles.details}>
           <View style={styles.band}>
-            <Text style={[styles.head, styles.first]}>Order Item</Text>
-            <Text style={styles.head}>Oty</Text>
-            <Text style={styles.head}>Price</Text>
+            <Text variant="caption" style={[styles.head, styles.first]}>
+              Order Item
+            </Text>
+            <Text variant="caption" style={styles.head}>
+              Oty
+            </Text>
+            <Text variant="caption" style={styles.head}>
+              Price
+            </Text>
           </View>
           {linesOf(order).map((line, k) => (
             <OrderItemRow key={k} line={line} number={k + 1} />
           ))}
           <View style={styles.amounts}>
-            <Text style={styles.amount}>
-              Total : <Text style={styles.strong}>{clipped(showAsReceived(order.total))}</Text>
+            <Text variant="body" style={styles.amount}>
+              Total :{' '}
+              <Text variant="strong" style={styles.strong}>
+                {clipped(showAsReceived(order.total))}
+              </Text>
             </Text>
-            <Text style={styles.amount}>
-              Delivery Charge : <Text style={styles.strong}>{clipped(showAsReceived(order.delivery_charge))}</Text>
+            <Text variant="body" style={styles.amount}>
+              Delivery Charge :{' '}
+              <Text variant="strong" style={styles.strong}>
+                {clipped(showAsReceived(order.delivery_charge))}
+              </Text>
             </Text>
-            <Text style={[styles.amount, styles.net]}>
-              Net Amount : <Text style={[styles.strong, styles.net]}>{clipped(showAsReceived(order.net_amount))}</Text>
+            <Text variant="body" style={[styles.amount, styles.net]}>
+              Net Amount :{' '}
+              <Text variant="strong" style={[styles.strong, styles.net]}>
+                {clipped(showAsReceived(order.net_amount))}
+              </Text>
             </Text>
           </View>
         </View>
@@ -73,16 +93,10 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap' },
-  label: { fontSize: fontSizes.body, color: colors.secondaryText, ...breakLongWords },
-  strong: { fontSize: fontSizes.xl, fontWeight: fontWeights.bold, color: colors.strongText },
-  customer: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-    color: colors.bodyText,
-    marginTop: spacing.s6,
-    ...breakLongWords,
-  },
-  address: { fontSize: fontSizes.small, color: colors.subtleText, marginTop: spacing.s4, ...breakLongWords },
+  label: { color: colors.secondaryText, ...breakLongWords },
+  strong: { fontSize: fontSizes.xl, color: colors.strongText },
+  customer: { fontWeight: fontWeights.bold, color: colors.bodyText, marginTop: spacing.s6, ...breakLongWords },
+  address: { color: colors.subtleText, marginTop: spacing.s4, ...breakLongWords },
   details: { marginTop: spacing.s10 },
   band: {
     flexDirection: 'row',
@@ -92,9 +106,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.r4,
   },
   // Black on the grey band: the theme colour does not stand out enough from it to be read.
-  head: { flex: 1, fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center' },
+  head: { flex: 1, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center' },
   first: { textAlign: 'left' },
   amounts: { alignItems: 'flex-end', marginTop: spacing.s8, paddingRight: spacing.s8 },
-  amount: { fontSize: fontSizes.body, color: colors.secondaryText, marginTop: spacing.s2 },
+  amount: { color: colors.secondaryText, marginTop: spacing.s2 },
   net: { color: colors.netAmount },
 });

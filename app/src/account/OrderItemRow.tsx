@@ -5,7 +5,7 @@ import type { OrderLineRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
 import { breakLongWords } from '../platform/text';
 import { clipped, lineColumns } from './history';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 
 /** One ordered line in three columns: number and name (with its units), quantity, line total. */
 export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line: OrderLineRecord; number: number }) {
@@ -13,16 +13,20 @@ export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line:
   return (
     <View style={styles.row}>
       <View style={styles.column}>
-        <Text style={styles.name}>{`${number}. ${clipped(showAsReceived(line.product_name))}`}</Text>
+        <Text variant="body" style={styles.name}>{`${number}. ${clipped(showAsReceived(line.product_name))}`}</Text>
         {units.map((unit, k) => (
-          <Text key={k} style={styles.unit}>
+          <Text key={k} variant="footnote" style={styles.unit}>
             {clipped(unit.label)}
             {clipped(unit.price)}
           </Text>
         ))}
       </View>
-      <Text style={[styles.column, styles.cell]}>{clipped(quantity)}</Text>
-      <Text style={[styles.column, styles.cell]}>{clipped(price)}</Text>
+      <Text variant="body" style={[styles.column, styles.cell]}>
+        {clipped(quantity)}
+      </Text>
+      <Text variant="body" style={[styles.column, styles.cell]}>
+        {clipped(price)}
+      </Text>
     </View>
   );
 });
@@ -30,7 +34,7 @@ export const OrderItemRow = memo(function OrderItemRow({ line, number }: { line:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: spacing.s6, paddingHorizontal: spacing.s8 },
   column: { flex: 1, ...breakLongWords },
-  name: { fontSize: fontSizes.body, color: colors.bodyText },
-  unit: { fontSize: fontSizes.sm, color: colors.descriptionText, marginTop: spacing.s2, marginLeft: spacing.s12 },
-  cell: { fontSize: fontSizes.body, color: colors.bodyText, textAlign: 'center' },
+  name: { color: colors.bodyText },
+  unit: { color: colors.descriptionText, marginTop: spacing.s2, marginLeft: spacing.s12 },
+  cell: { color: colors.bodyText, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSession, useSettings } from '../core/services';
 import { useSignOut } from '../core/useSignOut';
-import { colors, fontSizes, fontWeights, radii, spacing, textPresets } from '../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { useStoredSession } from '../core/useStoredSession';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
@@ -44,12 +44,15 @@ export function ProfileScreen() {
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingBottom: barClearance }]}>
       <View style={styles.band} />
       <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
-        <Text style={styles.logoutLabel}> LogOut </Text>
+        <Text variant="accent" style={styles.logoutLabel}>
+          {' '}
+          LogOut{' '}
+        </Text>
       </Pressable>
       <Image source={avatar} style={styles.avatar} accessibilityLabel="Profile picture" />
       <View style={styles.lines}>
         {SHOWN.map((member) => (
-          <Text key={member} style={styles.line}>
+          <Text key={member} variant="strong" style={styles.line}>
             {showAsReceived(profile?.[member])}
           </Text>
         ))}
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.r22,
     alignItems: 'center',
   },
-  logoutLabel: { ...textPresets.accent, fontSize: fontSizes.lg },
+  logoutLabel: { fontSize: fontSizes.lg },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -94,7 +97,6 @@ const styles = StyleSheet.create({
   },
   line: {
     fontSize: fontSizes.large,
-    fontWeight: fontWeights.bold,
     color: colors.bodyText,
     textAlign: 'center',
     marginTop: spacing.s4,

@@ -8,7 +8,7 @@ import { Text } from '../ui/Text';
 import { HistoryScreen } from '../account/HistoryScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../stores/HomeScreen';
-import { colors, fontSizes, fontWeights, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
 import { screenToasts } from './screenToasts';
@@ -86,7 +86,13 @@ function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focu
       <RubberBand active={focused} testID={`tab-${name}-picture`}>
         <Image source={sidePictures[name]} style={styles.picture} resizeMode="contain" />
       </RubberBand>
-      {focused ? <Text style={styles.label}>{name}</Text> : <View style={styles.labelSpace} />}
+      {focused ? (
+        <Text variant="accent" style={styles.label}>
+          {name}
+        </Text>
+      ) : (
+        <View style={styles.labelSpace} />
+      )}
     </Pressable>
   );
 }
@@ -112,6 +118,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: spacing.s12 },
   picture: { width: 35, height: 35 },
-  label: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.brand, lineHeight: 20, height: 20 },
+  label: { fontSize: fontSizes.sm, lineHeight: 20, height: 20 },
   labelSpace: { height: 20 },
 });

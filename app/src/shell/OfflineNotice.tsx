@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '../core/useConnection';
-import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -20,7 +20,7 @@ export function OfflineNotice() {
       testID="offline-notice"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text} accessibilityRole="alert">
+      <Text variant="inverse" style={styles.text} accessibilityRole="alert">
         {OFFLINE_TEXT}
       </Text>
     </View>
@@ -29,5 +29,5 @@ export function OfflineNotice() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.toastGround, paddingTop: spacing.s4, alignItems: 'center' },
-  text: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.small },
+  text: { fontSize: fontSizes.small },
 });

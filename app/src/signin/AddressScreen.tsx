@@ -17,7 +17,7 @@ import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { colors, fontSizes, fontWeights, iconSizes, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Coordinate, LocationLoading } from './address';
@@ -47,7 +47,9 @@ function Field({
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text variant="body" style={styles.fieldLabel}>
+        {label}
+      </Text>
       <TextField
         value={value}
         onChangeText={onChangeText}
@@ -176,19 +178,27 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
     <View style={styles.root}>
       <View style={[styles.upper, { height: height * PANEL_SHARE }]}>
         <Icon family="AntDesign" name="enviroment" size={iconSizes.hero} color={colors.inverseText} />
-        <Text style={styles.tagline}>A Moments of Delivered on Time.</Text>
+        <Text variant="inverse" style={styles.tagline}>
+          A Moments of Delivered on Time.
+        </Text>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
-        <Text style={styles.section}>Location</Text>
+        <Text variant="title" style={styles.section}>
+          Location
+        </Text>
         <View style={styles.locationLine}>
           <Text style={styles.locationLabel} testID="location-label">
             {locationLabel(location_loading, latitude, longitude)}
           </Text>
           {canResetLocation(latitude) ? <PrimaryButton label="Reset Location" onPress={relocate} style={styles.reset} /> : null}
         </View>
-        <Text style={styles.section}>Personal Details</Text>
+        <Text variant="title" style={styles.section}>
+          Personal Details
+        </Text>
         <Field label="Name" value={name} onChangeText={setName} onSubmitEditing={submit} />
-        <Text style={styles.section}>Full Address Details</Text>
+        <Text variant="title" style={styles.section}>
+          Full Address Details
+        </Text>
         <Field label="House no. /Flat no. /Floor /Building" value={add1} onChangeText={setAdd1} onSubmitEditing={submit} />
         <Field label="Floor " value={add2} onChangeText={setAdd2} onSubmitEditing={submit} />
         <Field label="How to Reach " value={add3} onChangeText={setAdd3} onSubmitEditing={submit} />
@@ -212,27 +222,15 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.r28,
     borderBottomRightRadius: radii.r28,
   },
-  tagline: {
-    color: colors.inverseText,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.large,
-    marginTop: spacing.s12,
-    textAlign: 'center',
-  },
+  tagline: { fontSize: fontSizes.large, marginTop: spacing.s12, textAlign: 'center' },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: spacing.s24, paddingTop: spacing.s16, paddingBottom: BUTTON_CLEARANCE },
-  section: {
-    fontSize: fontSizes.title,
-    fontWeight: fontWeights.bold,
-    color: colors.text,
-    marginTop: spacing.s18,
-    marginBottom: spacing.s8,
-  },
+  section: { color: colors.text, marginTop: spacing.s18, marginBottom: spacing.s8 },
   locationLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   locationLabel: { flex: 1, fontSize: fontSizes.lg, color: colors.text, marginRight: spacing.s12 },
   reset: { borderRadius: radii.r18, paddingHorizontal: spacing.s14, paddingVertical: spacing.s8 },
   fieldBlock: { marginBottom: spacing.s14 },
-  fieldLabel: { fontSize: fontSizes.body, color: colors.hintText, marginBottom: spacing.s2 },
+  fieldLabel: { color: colors.hintText, marginBottom: spacing.s2 },
   field: {
     fontSize: fontSizes.lg,
     color: colors.text,

@@ -84,8 +84,12 @@ export function LoginScreen({ navigation }: Props) {
     <View style={styles.root}>
       <View testID="login-upper" style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}>
         <View style={[styles.heading, KeyboredShow ? styles.headingLeft : styles.headingCentre]}>
-          <Text style={styles.headingText}>{'Enter Your '}</Text>
-          <Text style={styles.headingText}>{'Mobile Number '}</Text>
+          <Text variant="inverse" style={styles.headingText}>
+            {'Enter Your '}
+          </Text>
+          <Text variant="inverse" style={styles.headingText}>
+            {'Mobile Number '}
+          </Text>
         </View>
       </View>
       <View style={styles.lower} testID="login-lower">
@@ -118,7 +122,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: spacing.s28 },
   headingCentre: { alignItems: 'center' },
   headingLeft: { alignItems: 'flex-start' },
-  headingText: { color: colors.inverseText, fontSize: fontSizes.hero, fontWeight: fontWeights.bold, lineHeight: 44 },
+  headingText: { fontSize: fontSizes.hero, lineHeight: 44 },
   // No top padding on the panel itself: a browser adds padding to a flex share, which made the
   // lower panel taller than the upper one by exactly that much.
   lower: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.s32 },

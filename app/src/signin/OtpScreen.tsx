@@ -101,8 +101,10 @@ export function OtpScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <View style={[styles.upper, { height: height / 3 }]}>
-        <Text style={styles.headingText}>{'OTP has been sent on '}</Text>
-        <Text style={styles.headingText}>{` +91 ${mobile} `}</Text>
+        <Text variant="inverse" style={styles.headingText}>
+          {'OTP has been sent on '}
+        </Text>
+        <Text variant="inverse" style={styles.headingText}>{` +91 ${mobile} `}</Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.faint}>Waiting for authomaticaily detect</Text>
@@ -150,7 +152,7 @@ export function OtpScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   upper: { backgroundColor: colors.brand, justifyContent: 'center', paddingHorizontal: spacing.s28 },
-  headingText: { color: colors.inverseText, fontSize: fontSizes.heading, fontWeight: fontWeights.bold, lineHeight: 40 },
+  headingText: { fontSize: fontSizes.heading, lineHeight: 40 },
   body: { flex: 1, paddingHorizontal: spacing.s32, paddingTop: spacing.s32 },
   faint: { color: colors.hintText, fontSize: fontSizes.lg, marginBottom: spacing.s6 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.s28, marginBottom: spacing.s28 },

@@ -24,7 +24,7 @@ import { useAfterPaint, useMountedRef } from '../ui/hooks';
 import { Header } from '../ui/Header';
 import { sameItems } from '../ui/sameItems';
 import type { SheetHandle } from '../ui/Sheet';
-import { colors, fontSizes, textPresets } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { storesMatching } from './search';
 import { StoreSearchField } from './StoreSearchField';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
@@ -249,7 +249,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         <LoadFailed onRetry={retry} style={{ paddingBottom: barClearance }} />
       ) : shown.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
-          <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>
+          <Text variant="accent" style={styles.empty}>
+            {EMPTY_LIST_TEXT}
+          </Text>
         </View>
       ) : (
         <PullToRefreshList
@@ -297,5 +299,5 @@ const storeKey = (store: StoreRecord, index: number) => storeKeys.get(store) ?? 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textPresets.accent, fontSize: fontSizes.xl },
+  empty: { fontSize: fontSizes.xl },
 });

@@ -10,7 +10,7 @@ import { isFlagSet, showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSettings } from '../core/services';
 import { Icon } from '../ui/Icon';
-import { colors, fontSizes, fontWeights, iconSizes, radii, sizes, spacing } from '../ui/theme';
+import { colors, fontWeights, iconSizes, radii, sizes, spacing } from '../ui/theme';
 
 /** What a card needs of the main stack's navigation: opening a store's menu. */
 export interface StoreNavigation {
@@ -47,22 +47,25 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
         testID="store-picture"
       />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: strong }]} numberOfLines={1}>
+        <Text variant="title" style={[styles.name, { color: strong }]} numberOfLines={1}>
           {showAsReceived(store.company_name)}
         </Text>
-        <Text style={styles.cuisine} numberOfLines={1}>
+        <Text variant="caption" style={styles.cuisine} numberOfLines={1}>
           {showAsReceived(store.cuisine)}
         </Text>
         <View style={styles.line}>
           {/* On a narrow screen the distance goes to a second line whole rather than being cut:
               each piece keeps to one line and the line breaks only at the separator. */}
-          <Text style={styles.lineText}>
+          <Text variant="caption" style={styles.lineText}>
             <Text style={[{ color: strong }, keepSpacesOnOneLine]}>
               {'Min-Order - '}
-              <Text style={styles.bold}>{` ${showAsReceived(store.min_order)} `}</Text>
+              <Text variant="strong">{` ${showAsReceived(store.min_order)} `}</Text>
             </Text>
             <Text style={styles.faint}>{' | '}</Text>
-            <Text style={[styles.faint, styles.bold, keepSpacesOnOneLine]}>{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
+            <Text
+              variant="strong"
+              style={[styles.faint, keepSpacesOnOneLine]}
+            >{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
           </Text>
           {isFlagSet(store.veg) && <FoodMarker color={colors.storeVegMarker} label="Vegetarian" />}
           {isFlagSet(store.nonveg) && <FoodMarker color={colors.storeNonVegMarker} label="Non-vegetarian" />}
@@ -93,17 +96,10 @@ const styles = StyleSheet.create({
   closedRow: { backgroundColor: dim },
   picture: { width: sizes.thumbnail, height: sizes.thumbnail, borderRadius: radii.r12, backgroundColor: colors.pictureGround },
   texts: { flex: 1, marginLeft: spacing.s14, justifyContent: 'center' },
-  name: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, ...keepSpacesOnOneLine },
-  cuisine: {
-    marginTop: spacing.s2,
-    fontSize: fontSizes.small,
-    fontWeight: fontWeights.bold,
-    color: faint,
-    ...keepSpacesOnOneLine,
-  },
+  name: { ...keepSpacesOnOneLine },
+  cuisine: { marginTop: spacing.s2, fontWeight: fontWeights.bold, color: faint, ...keepSpacesOnOneLine },
   line: { marginTop: spacing.s6, flexDirection: 'row', alignItems: 'center' },
-  lineText: { flexShrink: 1, fontSize: fontSizes.small },
-  bold: { fontWeight: fontWeights.bold },
+  lineText: { flexShrink: 1 },
   faint: { color: faint },
   marker: {
     marginLeft: spacing.s6,

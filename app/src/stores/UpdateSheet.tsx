@@ -5,7 +5,7 @@ import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Sheet, type SheetHandle } from '../ui/Sheet';
-import { colors, fontSizes, fontWeights, iconSizes, spacing } from '../ui/theme';
+import { colors, fontSizes, iconSizes, spacing } from '../ui/theme';
 
 export const UPDATE_SHEET_HEIGHT = 500;
 
@@ -27,7 +27,9 @@ export const UpdateSheet = forwardRef<SheetHandle, { onUpdate: () => void }>(fun
       <Header kind="sheet" title="Plattix" />
       <View style={styles.body}>
         <Icon family="AntDesign" name="questioncircle" size={iconSizes.illustration} color={colors.updateIcon} />
-        <Text style={styles.message}>A new version of Plattix Update now and enjoy food</Text>
+        <Text variant="title" style={styles.message}>
+          A new version of Plattix Update now and enjoy food
+        </Text>
         <PrimaryButton label="Update Now" onPress={onUpdate} style={styles.button} labelStyle={styles.buttonText} />
       </View>
     </Sheet>
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s24,
     paddingBottom: spacing.s20,
   },
-  message: { color: colors.updateMessage, fontWeight: fontWeights.bold, fontSize: fontSizes.title, textAlign: 'center' },
+  message: { color: colors.updateMessage, textAlign: 'center' },
   button: { paddingVertical: spacing.s14, paddingHorizontal: spacing.s40, alignSelf: 'stretch' },
   buttonText: { fontSize: fontSizes.xl },
 });

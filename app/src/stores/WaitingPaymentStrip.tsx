@@ -11,7 +11,7 @@ import type { WaitingOrder } from '../core/waitingPayments';
 import { chooseWaitingOrder } from '../core/waitingPayments';
 import { useMountedRef } from '../ui/hooks';
 import { Icon } from '../ui/Icon';
-import { colors, fontSizes, fontWeights, iconSizes, spacing } from '../ui/theme';
+import { colors, iconSizes, spacing } from '../ui/theme';
 
 export const waitingText = (orderId: unknown) => `Order NO ${showAsReceived(orderId)} waiting for payment`;
 
@@ -82,8 +82,10 @@ export function WaitingPaymentStrip({ navigation }: { navigation: StripNavigatio
     <Pressable onPress={open} style={styles.strip} accessibilityRole="button" testID="waiting-payment-strip">
       <Icon family="MaterialCommunityIcons" name="credit-card-outline" size={iconSizes.md} color={colors.waitingText} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{waitingText(shown.orderId)}</Text>
-        <Text style={styles.store} numberOfLines={1}>
+        <Text variant="label" style={styles.title}>
+          {waitingText(shown.orderId)}
+        </Text>
+        <Text variant="caption" style={styles.store} numberOfLines={1}>
           {showAsReceived(shown.store.company_name)}
         </Text>
       </View>
@@ -103,6 +105,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.waitingBorder,
   },
   texts: { flex: 1, marginHorizontal: spacing.s10 },
-  title: { color: colors.waitingText, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
-  store: { color: colors.waitingText, fontSize: fontSizes.small, marginTop: spacing.s2 },
+  title: { color: colors.waitingText },
+  store: { color: colors.waitingText, marginTop: spacing.s2 },
 });

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 import { IconButton } from './IconButton';
-import { colors, iconSizes, spacing, textPresets } from './theme';
+import { colors, iconSizes, spacing } from './theme';
 
 /**
  * The screens' bar in the theme colour, in the four shapes they use:
@@ -43,7 +43,7 @@ export function Header({
   children,
 }: HeaderProps) {
   return (
-    <View style={[styles.bar, styles[kind], kind === 'stack' && { paddingTop: topInset + 10 }, style]}>
+    <View style={[styles.bar, styles[kind], kind === 'stack' && { paddingTop: topInset + spacing.s10 }, style]}>
       {onBack && (
         <IconButton
           accessibilityLabel="Back"
@@ -53,7 +53,8 @@ export function Header({
       )}
       {title !== undefined && (
         <Text
-          style={[styles.title, titleStyle]}
+          variant="headerTitle"
+          style={titleStyle}
           numberOfLines={titleLines}
           accessibilityRole={titleIsHeading ? 'header' : undefined}
         >
@@ -77,5 +78,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.s12,
     gap: spacing.s16,
   },
-  title: textPresets.headerTitle,
 });

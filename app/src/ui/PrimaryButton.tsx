@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Pressable } from './Pressable';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { colors, radii, textPresets } from './theme';
+import { colors, radii } from './theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -35,12 +35,17 @@ export function PrimaryButton({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {loading ? <Spinner color={colors.inverseText} /> : <Text style={[styles.label, labelStyle]}>{label}</Text>}
+      {loading ? (
+        <Spinner color={colors.inverseText} />
+      ) : (
+        <Text variant="inverse" style={labelStyle}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { backgroundColor: colors.brand, borderRadius: radii.r8, alignItems: 'center', justifyContent: 'center' },
-  label: textPresets.buttonLabel,
 });

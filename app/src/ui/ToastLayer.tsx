@@ -30,7 +30,9 @@ function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastPro
         <Text style={styles.text}>{text1}</Text>
       </View>
       <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={8}>
-        <Text style={styles.button}>{props.buttonLabel ?? 'Okey'}</Text>
+        <Text variant="inverse" style={styles.button}>
+          {props.buttonLabel ?? 'Okey'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -66,11 +68,5 @@ const styles = StyleSheet.create({
   bar: { width: 6, alignSelf: 'stretch', marginRight: spacing.s12 },
   textBox: { flex: 1 },
   text: { color: colors.inverseText, fontSize: fontSizes.md, fontWeight: fontWeights.semibold, paddingVertical: spacing.s12 },
-  button: {
-    color: colors.inverseText,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.md,
-    marginLeft: spacing.s12,
-    textDecorationLine: 'underline',
-  },
+  button: { fontSize: fontSizes.md, marginLeft: spacing.s12, textDecorationLine: 'underline' },
 });

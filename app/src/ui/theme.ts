@@ -196,8 +196,8 @@ export const textPresets = {
   strong: { fontWeight: fontWeights.bold },
   /** A line in the theme colour, as on the empty lists. */
   accent: { color: colors.brand, fontWeight: fontWeights.bold },
-  /** A button's label on the theme colour. */
-  buttonLabel: { color: colors.inverseText, fontWeight: fontWeights.bold },
+  /** Bold white on the theme colour or a dark ground: a button's label, a heading on the brand band. */
+  inverse: { color: colors.inverseText, fontWeight: fontWeights.bold },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextVariant = keyof typeof textPresets;

@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { selectCartCount, useAppSelector } from '../../core/AppStore';
-import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** Number of entries in the cart (distinct products, not units); 0 shows too. */
 export function CartBadge() {
   const count = useAppSelector(selectCartCount);
   return (
     <View style={styles.badge} pointerEvents="none" testID="cart-badge">
-      <Text style={styles.text}>{count}</Text>
+      <Text variant="inverse" style={styles.text}>
+        {count}
+      </Text>
     </View>
   );
 }
@@ -28,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.inverseText, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.xs },
 });

@@ -11,9 +11,11 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
   return (
     <View style={styles.row}>
       <View style={styles.first}>
-        <Text style={styles.name}>{showAsReceived(entry.product_name)}</Text>
+        <Text variant="label" style={styles.name}>
+          {showAsReceived(entry.product_name)}
+        </Text>
         <Text style={styles.total}>
-          Total :<Text style={styles.bold}>{` ${showNumber(lineTotal(entry))} `}</Text>
+          Total :<Text variant="strong">{` ${showNumber(lineTotal(entry))} `}</Text>
         </Text>
       </View>
       <Text style={styles.quantity}>{customized ? `QTY ${entry.qty}` : `${entry.qty} x ${showAsReceived(entry.price)}`}</Text>
@@ -21,7 +23,7 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
         <View style={styles.units}>
           <Text style={styles.customiz}>Customiz</Text>
           {(entry.customizer ?? []).map((unit, i) => (
-            <Text key={i} style={styles.unit}>{`${unitLabel(unit)}- ${unitPriceText(entry.price, unit)}`}</Text>
+            <Text key={i} variant="caption" style={styles.unit}>{`${unitLabel(unit)}- ${unitPriceText(entry.price, unit)}`}</Text>
           ))}
         </View>
       )}
@@ -38,11 +40,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.r8,
   },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.md, flexShrink: 1 },
+  name: { flexShrink: 1 },
   total: { color: colors.brand },
-  bold: { fontWeight: fontWeights.bold },
   quantity: { textAlign: 'right', color: colors.subtleText, marginTop: spacing.s2 },
   units: { marginTop: spacing.s4 },
   customiz: { fontSize: fontSizes.xs, fontWeight: fontWeights.bold, color: colors.subtleText },
-  unit: { fontSize: fontSizes.small, color: colors.unitText, marginTop: spacing.s1 },
+  unit: { color: colors.unitText, marginTop: spacing.s1 },
 });

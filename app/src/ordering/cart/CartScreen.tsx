@@ -20,7 +20,7 @@ import { useStoredSession } from '../../core/useStoredSession';
 import { useBusyGuard, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { colors, fontSizes, fontWeights, iconSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../ui/theme';
 import { total } from '../../core/cart';
 import { CartItemRow } from './CartItemRow';
 import { couponApplies, couponRefusal, deliveryCharge, netAmount, orderIdOf, orderPayload } from './checkout';
@@ -166,7 +166,9 @@ export function CartScreen({ navigation, route }: Props) {
       <Header kind="stack" topInset={insets.top} onBack={() => navigation.goBack()} title="Cart" titleStyle={styles.title} />
       <View style={styles.list}>
         {empty ? (
-          <Text style={styles.empty}>No Item Data !!!</Text>
+          <Text variant="accent" style={styles.empty}>
+            No Item Data !!!
+          </Text>
         ) : (
           <FlatList
             data={cart}
@@ -178,7 +180,10 @@ export function CartScreen({ navigation, route }: Props) {
       {subtotal > 0 &&
         (coupon ? (
           <View style={styles.couponRow}>
-            <Text style={styles.couponText}>{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
+            <Text
+              variant="accent"
+              style={styles.couponText}
+            >{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
             <IconButton
               accessibilityLabel="Remove coupon"
               onPress={() => setCoupon(null)}
@@ -187,16 +192,19 @@ export function CartScreen({ navigation, route }: Props) {
           </View>
         ) : (
           <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
-            <Text style={styles.couponText}> Add Coupon Code </Text>
+            <Text variant="accent" style={styles.couponText}>
+              {' '}
+              Add Coupon Code{' '}
+            </Text>
             <Icon family="AntDesign" name="pluscircleo" color={colors.brand} size={iconSizes.sm} />
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
         <TextField style={styles.comments} placeholder="Choking Instructions" value={comments} onChangeText={setComments} />
         <View style={styles.card}>
-          <Text style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
-          <Text style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
-          <Text style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
+          <Text variant="accent" style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
+          <Text variant="accent" style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
+          <Text variant="accent" style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
         </View>
         <PrimaryButton
           label="Finalize Order"
@@ -223,7 +231,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenGround },
   title: { fontSize: fontSizes.header },
   list: { flex: 1 },
-  empty: { ...textPresets.accent, fontSize: fontSizes.lg, textAlign: 'center', marginTop: spacing.s40 },
+  empty: { fontSize: fontSizes.lg, textAlign: 'center', marginTop: spacing.s40 },
   couponRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,7 +245,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.couponBorder,
   },
-  couponText: { color: colors.brand, fontWeight: fontWeights.bold, flexShrink: 1 },
+  couponText: { flexShrink: 1 },
   bottom: { backgroundColor: colors.brand, paddingHorizontal: spacing.s14, paddingTop: spacing.s12 },
   comments: {
     backgroundColor: colors.surface,
@@ -253,7 +261,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.s12,
     gap: spacing.s4,
   },
-  amount: { color: colors.brand, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
+  amount: { fontSize: fontSizes.lg },
   finalize: { backgroundColor: colors.surface, paddingVertical: spacing.s14, marginTop: spacing.s12 },
   finalizeText: { color: colors.brand, fontSize: fontSizes.xl },
 });

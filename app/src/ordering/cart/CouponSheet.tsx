@@ -28,10 +28,14 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
       testID="coupon-sheet"
     >
       <View style={styles.band}>
-        <Text style={styles.bandText}>Add Coupon Code</Text>
+        <Text variant="inverse" style={styles.bandText}>
+          Add Coupon Code
+        </Text>
       </View>
       {coupons.length === 0 ? (
-        <Text style={styles.none}>No Coupan Code</Text>
+        <Text variant="accent" style={styles.none}>
+          No Coupan Code
+        </Text>
       ) : (
         <ScrollView>
           {coupons.map((coupon, i) => (
@@ -41,8 +45,12 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
               onPress={() => onChoose(coupon)}
               accessibilityRole="button"
             >
-              <Text style={styles.name}>{showAsReceived(coupon.name)}</Text>
-              <Text style={styles.message}>{showAsReceived(coupon.message)}</Text>
+              <Text variant="accent" style={styles.name}>
+                {showAsReceived(coupon.name)}
+              </Text>
+              <Text variant="footnote" style={styles.message}>
+                {showAsReceived(coupon.message)}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -53,8 +61,8 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
 
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.brand, paddingVertical: spacing.s12, alignItems: 'center' },
-  bandText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
-  none: { textAlign: 'center', marginTop: spacing.s30, color: colors.brand, fontWeight: fontWeights.bold },
+  bandText: { fontSize: fontSizes.lg },
+  none: { textAlign: 'center', marginTop: spacing.s30 },
   card: {
     marginHorizontal: spacing.s12,
     marginTop: spacing.s10,
@@ -64,6 +72,6 @@ const styles = StyleSheet.create({
     borderColor: colors.couponBorder,
     backgroundColor: colors.couponGround,
   },
-  name: { color: colors.brand, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
-  message: { fontWeight: fontWeights.bold, fontSize: fontSizes.sm, color: colors.subtleText, marginTop: spacing.s2 },
+  name: { fontSize: fontSizes.lg },
+  message: { fontWeight: fontWeights.bold, color: colors.subtleText, marginTop: spacing.s2 },
 });

@@ -8,7 +8,7 @@ import type { GlyphName } from '../../ui/glyphs';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { colors, fontSizes, fontWeights, iconSizes, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../ui/theme';
 
 export interface OrderPlacedSheetProps {
   sheetRef: Ref<SheetHandle>;
@@ -35,12 +35,14 @@ export function OrderPlacedSheet({
     <Sheet ref={sheetRef} height={400} label="Delivery Address" testID="order-placed-sheet">
       <View style={styles.card}>
         <View style={styles.band}>
-          <Text style={styles.bandText}>Delivery Address</Text>
+          <Text variant="strong" style={styles.bandText}>
+            Delivery Address
+          </Text>
         </View>
         {/* A long address scrolls inside the card, so the buttons below always stay in the sheet. */}
         <ScrollView style={styles.addressScroll} contentContainerStyle={styles.address}>
-          <Text style={styles.big}>{showAsReceived(customer?.name)}</Text>
-          <Text style={styles.big}>{showAsReceived(customer?.mobile)}</Text>
+          <Text variant="title">{showAsReceived(customer?.name)}</Text>
+          <Text variant="title">{showAsReceived(customer?.mobile)}</Text>
           <Text style={styles.line}>{showAsReceived(customer?.add_1)}</Text>
           <Text style={styles.line}>{showAsReceived(customer?.add_2)}</Text>
           <Text style={styles.line}>{showAsReceived(customer?.add_3)}</Text>
@@ -51,7 +53,9 @@ export function OrderPlacedSheet({
       {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={onCancel} />}
       {paymentFailed && (
         <View style={styles.banner}>
-          <Text style={styles.bannerText}>Transaction cancelled. Unable to process payment.</Text>
+          <Text variant="inverse" style={styles.bannerText}>
+            Transaction cancelled. Unable to process payment.
+          </Text>
         </View>
       )}
     </Sheet>
@@ -77,7 +81,9 @@ function SettleButton({
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
       <Icon family="MaterialCommunityIcons" name={icon} color={colors.inverseText} size={iconSizes.md} />
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text variant="inverse" style={styles.buttonText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -94,9 +100,8 @@ const styles = StyleSheet.create({
   },
   addressScroll: { flexGrow: 0, flexShrink: 1 },
   band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s12 },
-  bandText: { fontWeight: fontWeights.bold, color: colors.secondaryText },
+  bandText: { color: colors.secondaryText },
   address: { padding: spacing.s12 },
-  big: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   line: { color: colors.secondaryText, marginTop: spacing.s1 },
   button: {
     flexDirection: 'row',
@@ -108,7 +113,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s12,
     borderRadius: radii.r8,
   },
-  buttonText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
+  buttonText: { fontSize: fontSizes.lg },
   banner: {
     position: 'absolute',
     left: 0,
@@ -118,5 +123,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s14,
     paddingHorizontal: spacing.s12,
   },
-  bannerText: { color: colors.inverseText, fontWeight: fontWeights.bold, textAlign: 'center' },
+  bannerText: { textAlign: 'center' },
 });

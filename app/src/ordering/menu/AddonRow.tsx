@@ -5,7 +5,7 @@ import { Text } from '../../ui/Text';
 import type { AddonRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
-import { colors, fontSizes, fontWeights, iconSizes, spacing } from '../../ui/theme';
+import { colors, iconSizes, spacing } from '../../ui/theme';
 import { showsAddonPrice } from './pending';
 
 /** One offered add-on; a tap on the name or on the box turns the tick over. */
@@ -21,9 +21,9 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
     <View style={styles.row}>
       {/* The check box is the one focus stop of the row; the name is a larger target for a finger. */}
       <Pressable onPress={turn} style={styles.name} tabIndex={-1}>
-        <Text style={styles.nameText}>{name}</Text>
+        <Text variant="label">{name}</Text>
       </Pressable>
-      {showsAddonPrice(addon.price) && <Text style={styles.price}>{`₹${showAsReceived(addon.price)} `}</Text>}
+      {showsAddonPrice(addon.price) && <Text variant="body" style={styles.price}>{`₹${showAsReceived(addon.price)} `}</Text>}
       <Pressable
         onPress={turn}
         accessibilityRole="checkbox"
@@ -45,6 +45,5 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s10, paddingHorizontal: spacing.s16 },
   name: { flex: 1 },
-  nameText: { fontWeight: fontWeights.bold, fontSize: fontSizes.md },
-  price: { color: colors.brand, fontSize: fontSizes.body, marginRight: spacing.s6 },
+  price: { color: colors.brand, marginRight: spacing.s6 },
 });

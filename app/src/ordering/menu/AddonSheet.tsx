@@ -7,7 +7,7 @@ import type { AddonRecord, ProductRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { AddonRow } from './AddonRow';
 import type { PendingSelections } from './pending';
 import { pendingUnitPriceText } from './pending';
@@ -44,16 +44,23 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
       }}
       testID="addon-sheet"
     >
-      <Text style={styles.title}>{showAsReceived(product.product_name)}</Text>
-      <Text style={styles.heading}>Add On</Text>
-      <Text style={styles.hint}>{`You can choose up to ${addons.length} options`}</Text>
+      <Text variant="heading" style={styles.title}>
+        {showAsReceived(product.product_name)}
+      </Text>
+      <Text variant="subtitle" style={styles.heading}>
+        Add On
+      </Text>
+      <Text variant="footnote" style={styles.hint}>{`You can choose up to ${addons.length} options`}</Text>
       <ScrollView style={styles.list}>
         {addons.map((addon, i) => (
           <AddonRow key={`${showAsReceived(addon.id)}-${i}`} addon={addon} onChange={process_addon} />
         ))}
       </ScrollView>
       <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
-        <Text style={styles.buttonText}>{`Add item - ${pendingUnitPriceText(product.price, pending.get(product))}`}</Text>
+        <Text
+          variant="inverse"
+          style={styles.buttonText}
+        >{`Add item - ${pendingUnitPriceText(product.price, pending.get(product))}`}</Text>
       </Pressable>
     </Sheet>
   );
@@ -61,8 +68,6 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
 
 export const sheetStyles = StyleSheet.create({
   title: {
-    fontSize: fontSizes.xxl,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
     marginTop: spacing.s4,
     marginBottom: spacing.s8,
@@ -72,9 +77,9 @@ export const sheetStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   title: sheetStyles.title,
-  heading: { fontWeight: fontWeights.bold, fontSize: fontSizes.lg, paddingHorizontal: spacing.s16 },
-  hint: { fontSize: fontSizes.sm, color: colors.mutedText, paddingHorizontal: spacing.s16, marginBottom: spacing.s4 },
+  heading: { paddingHorizontal: spacing.s16 },
+  hint: { color: colors.mutedText, paddingHorizontal: spacing.s16, marginBottom: spacing.s4 },
   list: { flex: 1 },
   button: { backgroundColor: colors.brand, paddingVertical: spacing.s14, alignItems: 'center' },
-  buttonText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.lg },
+  buttonText: { fontSize: fontSizes.lg },
 });

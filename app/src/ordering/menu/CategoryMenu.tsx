@@ -5,7 +5,7 @@ import { Text } from '../../ui/Text';
 import { holdFocus } from '../../platform/dialog';
 import type { CategoryRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
-import { colors, fonts, fontSizes, fontWeights, radii, spacing } from '../../ui/theme';
+import { colors, fonts, fontSizes, radii, spacing } from '../../ui/theme';
 
 export interface CategoryMenuProps {
   categories: readonly CategoryRecord[];
@@ -51,7 +51,9 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
         </ScrollView>
       </View>
       <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
-        <Text style={styles.closeText}>Close</Text>
+        <Text variant="inverse" style={styles.closeText}>
+          Close
+        </Text>
       </Pressable>
     </View>
   );
@@ -88,5 +90,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s22,
     paddingVertical: spacing.s11,
   },
-  closeText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
+  closeText: { fontSize: fontSizes.md },
 });

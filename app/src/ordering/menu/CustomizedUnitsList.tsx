@@ -5,7 +5,7 @@ import { Text } from '../../ui/Text';
 import type { AddonSelection, ProductRecord } from '../../server/records';
 import { showNumber } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
-import { colors, fontSizes, iconSizes, spacing } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, iconSizes, spacing } from '../../ui/theme';
 import type { CartEntry } from '../../core/cart';
 import { unitLabel, unitPrice } from '../../core/cart';
 
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   label: { flex: 1, paddingVertical: spacing.s4 },
-  labelText: { fontSize: fontSizes.md, fontWeight: '600' },
+  labelText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   price: { fontSize: fontSizes.md, marginRight: spacing.s10 },
 });

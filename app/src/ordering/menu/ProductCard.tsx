@@ -9,7 +9,7 @@ import { selectQuantity, useAppDispatch, useAppSelector } from '../../core/AppSt
 import { useSettings } from '../../core/services';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { colors, fontSizes, fontWeights, iconSizes, radii, sizes, spacing } from '../../ui/theme';
+import { colors, iconSizes, radii, sizes, spacing } from '../../ui/theme';
 import { AddonSheet } from './AddonSheet';
 import { MinusButton } from './MinusButton';
 import type { PendingSelections } from './pending';
@@ -104,7 +104,9 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
       )}
       <View style={styles.body}>
         <View style={styles.nameLine}>
-          <Text style={styles.name}>{name}</Text>
+          <Text variant="subtitle" style={styles.name}>
+            {name}
+          </Text>
           <View
             style={[styles.marker, { borderColor: markerColor }]}
             accessibilityLabel={isFlagSet(product.veg_non_veg) ? 'Vegetarian' : 'Non-vegetarian'}
@@ -112,8 +114,14 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
             <Icon family="Entypo" name="controller-record" size={iconSizes.dot} color={markerColor} />
           </View>
         </View>
-        <Text style={styles.price}>{showAsReceived(product.price)}</Text>
-        {!isBlank(product.description) && <Text style={styles.description}>{showAsReceived(product.description)}</Text>}
+        <Text variant="label" style={styles.price}>
+          {showAsReceived(product.price)}
+        </Text>
+        {!isBlank(product.description) && (
+          <Text variant="caption" style={styles.description}>
+            {showAsReceived(product.description)}
+          </Text>
+        )}
         <View style={styles.controls}>
           {quantity === 0 ? (
             <Pressable
@@ -124,7 +132,7 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
               accessibilityRole="button"
               accessibilityLabel={`Add ${name}`}
             >
-              <Text style={styles.addText}>Add</Text>
+              <Text variant="inverse">Add</Text>
             </Pressable>
           ) : (
             <View style={styles.stepper}>
@@ -169,7 +177,7 @@ const styles = StyleSheet.create({
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.noPictureGround },
   body: { flex: 1, marginLeft: spacing.s10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.lg, flexShrink: 1 },
+  name: { flexShrink: 1 },
   marker: {
     width: sizes.marker,
     height: sizes.marker,
@@ -178,10 +186,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: spacing.s6,
   },
-  price: { fontWeight: fontWeights.bold, fontSize: fontSizes.md, marginTop: spacing.s4 },
-  description: { color: colors.descriptionText, fontSize: fontSizes.small, marginTop: spacing.s2 },
+  price: { marginTop: spacing.s4 },
+  description: { color: colors.descriptionText, marginTop: spacing.s2 },
   controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.s6 },
   add: { backgroundColor: colors.brand, paddingHorizontal: spacing.s22, paddingVertical: spacing.s6, borderRadius: radii.r6 },
-  addText: { color: colors.inverseText, fontWeight: fontWeights.bold },
   stepper: { flexDirection: 'row', alignItems: 'center' },
 });

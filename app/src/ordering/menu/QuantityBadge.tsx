@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
-import { colors, fontWeights, sizes, spacing } from '../../ui/theme';
+import { colors, sizes, spacing } from '../../ui/theme';
 
 /** The quantity between the minus and plus buttons; it has no action. */
 export function QuantityBadge({ quantity }: { quantity: number }) {
   return (
     <View style={styles.badge} accessibilityLabel={`Quantity ${quantity}`}>
-      <Text style={styles.text}>{quantity}</Text>
+      <Text variant="strong" style={styles.text}>
+        {quantity}
+      </Text>
     </View>
   );
 }
@@ -24,5 +26,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.s6,
     paddingHorizontal: spacing.s4,
   },
-  text: { color: colors.text, fontWeight: fontWeights.bold },
+  text: { color: colors.text },
 });

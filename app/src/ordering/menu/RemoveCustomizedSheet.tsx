@@ -33,7 +33,9 @@ export function RemoveCustomizedSheet({ sheetRef, product, onRemove, onEmpty, on
       onClose={onClose}
       testID="remove-sheet"
     >
-      <Text style={sheetStyles.title}>{showAsReceived(product.product_name)}</Text>
+      <Text variant="heading" style={sheetStyles.title}>
+        {showAsReceived(product.product_name)}
+      </Text>
       <ScrollView>
         <UnitsOfProduct product={product} onRemove={onRemove} onEmpty={onEmpty} />
       </ScrollView>

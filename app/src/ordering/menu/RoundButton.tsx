@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { Pressable } from '../../ui/Pressable';
 import { Text } from '../../ui/Text';
-import { colors, fontSizes, fontWeights, sizes } from '../../ui/theme';
+import { colors, fontSizes, sizes } from '../../ui/theme';
 
 export interface RoundButtonProps {
   onPress: () => void;
@@ -31,7 +31,9 @@ export function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.text}>{sign}</Text>
+      <Text variant="inverse" style={styles.text}>
+        {sign}
+      </Text>
     </Pressable>
   );
 }
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.inverseText, fontSize: fontSizes.title, fontWeight: fontWeights.bold, lineHeight: 20 },
+  text: { fontSize: fontSizes.title, lineHeight: 20 },
 });

@@ -19,7 +19,7 @@ import { useStoredSession } from '../../core/useStoredSession';
 import { useAfterPaint, useMountedRef } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import { sameItems } from '../../ui/sameItems';
-import { colors, fonts, fontSizes, fontWeights, iconSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { colors, fonts, fontSizes, fontWeights, iconSizes, radii, spacing } from '../../ui/theme';
 import { CartBadge } from '../cart/CartBadge';
 import { openOrderOf } from '../openOrder/activeOrder';
 import { OpenOrderSheets } from '../openOrder/OpenOrderSheets';
@@ -217,7 +217,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           <LoadFailed onRetry={load_products} />
         ) : shown.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={styles.empty}>No Product in Resturent !!</Text>
+            <Text variant="accent" style={styles.empty}>
+              No Product in Resturent !!
+            </Text>
           </View>
         ) : (
           <PullToRefreshList
@@ -240,7 +242,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         accessibilityRole="button"
       >
         <Icon family="AntDesign" name="bars" color={colors.inverseText} size={iconSizes.xs} />
-        <Text style={styles.menuText}>Menu</Text>
+        <Text variant="inverse" style={styles.menuText}>
+          Menu
+        </Text>
       </Pressable>
       {overlay && (
         <CategoryMenu
@@ -275,7 +279,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.1 },
   hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textPresets.accent, fontSize: fontSizes.lg },
+  empty: { fontSize: fontSizes.lg },
   menuButton: {
     position: 'absolute',
     right: spacing.s16,
@@ -288,5 +292,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s11,
     gap: spacing.s8,
   },
-  menuText: { color: colors.inverseText, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
+  menuText: { fontSize: fontSizes.md },
 });

@@ -5,7 +5,7 @@ import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { colors, fontSizes, fontWeights, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { OrderLineRow } from './OrderLineRow';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -43,21 +43,27 @@ export function OrderSheetFrame({
   return (
     <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClose={onClose} testID={testID}>
       <View style={styles.header}>
-        <Text style={[styles.title, smallTitle && styles.smallTitle]}>{title}</Text>
-        <Text style={styles.orderId}>{` Order Id : ${showAsReceived(order?.id)} `}</Text>
+        <Text variant="title" style={[styles.title, smallTitle && styles.smallTitle]}>
+          {title}
+        </Text>
+        <Text variant="accent">{` Order Id : ${showAsReceived(order?.id)} `}</Text>
       </View>
       <View style={styles.card}>
         <View style={styles.cardLeft}>
-          <Text style={styles.company}>{showAsReceived(companyName)}</Text>
+          <Text variant="accent" style={styles.company}>
+            {showAsReceived(companyName)}
+          </Text>
           {/* A long address scrolls in a few lines' room, so the order lines and buttons keep theirs. */}
           <ScrollView style={styles.addressScroll}>
-            <Text style={styles.address}>{showAsReceived(order?.address)}</Text>
+            <Text variant="strong" style={styles.address}>
+              {showAsReceived(order?.address)}
+            </Text>
           </ScrollView>
         </View>
         <View style={styles.amounts}>{amounts}</View>
       </View>
       <View style={styles.band}>
-        <Text style={styles.bandText}> Order Item </Text>
+        <Text variant="strong"> Order Item </Text>
       </View>
       <ScrollView style={styles.lines}>
         {lines.map((line, i) => (
@@ -84,7 +90,11 @@ export function OrderSheetButton({ label, loading, onPress }: { label: string; l
 }
 
 export function AmountLine({ text, grey }: { text: string; grey?: boolean }) {
-  return <Text style={[styles.amount, grey && styles.amountGrey]}>{text}</Text>;
+  return (
+    <Text variant="accent" style={grey && styles.amountGrey}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -95,9 +105,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s14,
     paddingBottom: spacing.s6,
   },
-  title: { color: colors.brand, fontSize: fontSizes.title, fontWeight: fontWeights.bold, flexShrink: 1 },
+  title: { color: colors.brand, flexShrink: 1 },
   smallTitle: { fontSize: fontSizes.body },
-  orderId: { color: colors.brand, fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
     marginHorizontal: spacing.s12,
@@ -112,14 +121,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardLeft: { flex: 1 },
-  company: { color: colors.brand, fontSize: fontSizes.large, fontWeight: fontWeights.bold },
+  company: { fontSize: fontSizes.large },
   addressScroll: { flexGrow: 0, maxHeight: 96 },
-  address: { color: colors.mutedText, fontWeight: fontWeights.bold, marginTop: spacing.s2 },
+  address: { color: colors.mutedText, marginTop: spacing.s2 },
   amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: spacing.s8 },
-  amount: { color: colors.brand, fontWeight: fontWeights.bold },
   amountGrey: { color: colors.mutedText },
   band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s14 },
-  bandText: { fontWeight: fontWeights.bold },
   lines: { flex: 1 },
   buttons: { paddingHorizontal: spacing.s12, paddingVertical: spacing.s8, gap: spacing.s8 },
   button: { height: 46 },
