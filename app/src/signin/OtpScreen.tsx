@@ -136,7 +136,7 @@ export function OtpScreen({ navigation, route }: Props) {
         ) : (
           <View style={styles.resendLine}>
             <Text style={styles.resendRow}>{"Dont't Get Code ? "}</Text>
-            <Pressable accessibilityRole="link" onPress={() => replaceStack(navigation, 'Login')} hitSlop={8}>
+            <Pressable accessibilityRole="link" onPress={() => replaceStack(navigation, 'Login')} hitSlop={spacing.s8}>
               <Text style={[styles.resendRow, styles.accent]}>Resend OTP</Text>
             </Pressable>
           </View>

@@ -29,7 +29,7 @@ function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastPro
       <View style={styles.textBox} pointerEvents="none">
         <Text style={styles.text}>{text1}</Text>
       </View>
-      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={8}>
+      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={spacing.s8}>
         <Text variant="inverse" style={styles.button}>
           {props.buttonLabel ?? 'Okey'}
         </Text>

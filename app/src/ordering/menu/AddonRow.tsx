@@ -29,7 +29,7 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
         accessibilityRole="checkbox"
         aria-checked={ticked}
         accessibilityLabel={`Choose ${name}`}
-        hitSlop={8}
+        hitSlop={spacing.s8}
       >
         <Icon
           family="MaterialCommunityIcons"
