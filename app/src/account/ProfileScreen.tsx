@@ -45,8 +45,7 @@ export function ProfileScreen() {
       <View style={styles.band} />
       <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
         <Text variant="accent" style={styles.logoutLabel}>
-          {' '}
-          LogOut{' '}
+          {' LogOut '}
         </Text>
       </Pressable>
       <Image source={avatar} style={styles.avatar} accessibilityLabel="Profile picture" />

@@ -193,8 +193,7 @@ export function CartScreen({ navigation, route }: Props) {
         ) : (
           <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
             <Text variant="accent" style={styles.couponText}>
-              {' '}
-              Add Coupon Code{' '}
+              {' Add Coupon Code '}
             </Text>
             <Icon family="AntDesign" name="pluscircleo" color={colors.brand} size={iconSizes.sm} />
           </Pressable>
