@@ -90,6 +90,26 @@ export default tseslint.config(
   { files: ['**/*.d.ts'], rules: { 'no-var': 'off' } },
   ...layers,
   {
+    // Feature code draws text, taps and spinners through the kit, so its presets and defaults hold everywhere.
+    files: ['app/src/{signin,stores,ordering,account,notifications,shell}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'Pressable', 'ActivityIndicator'],
+              message:
+                "Feature code takes these from the UI kit: Text from 'ui/Text', Pressable from 'ui/Pressable', ActivityIndicator as Spinner from 'ui/Spinner'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours have names: a screen takes them from the theme, so a change of colour is made in one place.
     // The platform layer sits below the theme and writes colours into browser APIs (DOM styles);
     // tests and their helpers state the colours they check.

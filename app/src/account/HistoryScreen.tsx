@@ -1,15 +1,17 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import { showAsReceived } from '../wire/values';
 import { Header } from '../ui/Header';
-import { colors, Main_Color, fontWeights } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { OrderCard } from './OrderCard';
 import type { FocusEvents } from './useHistory';
 import { useHistory } from './useHistory';
 
 /** Room below the last card for the floating tab bar. */
 const FOOTER_HEIGHT = 100;
-const PULL_COLORS = [Main_Color, colors.namedRed];
+const PULL_COLORS = [colors.brand, colors.refreshAlt];
 
 /**
  * The "History" tab: the customer's orders, loaded on opening, on every pull, each time the tab gains
@@ -23,12 +25,16 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
       <Header kind="list" title="Order History" titleIsHeading />
       {loading ? (
         <View style={styles.middle}>
-          <ActivityIndicator size="large" color={Main_Color} accessibilityLabel="Loading orders" />
+          <Spinner accessibilityLabel="Loading orders" />
         </View>
       ) : orders.length === 0 ? (
         <View style={styles.middle}>
-          <Text style={styles.empty}>No Order Found !!</Text>
-          <Text style={styles.orderNow}>Order Now</Text>
+          <Text variant="accent" style={styles.empty}>
+            No Order Found !!
+          </Text>
+          <Text variant="accent" style={styles.orderNow}>
+            Order Now
+          </Text>
         </View>
       ) : (
         <PullToRefreshList
@@ -47,7 +53,7 @@ export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screenGround },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: FOOTER_HEIGHT },
-  empty: { fontSize: 26, fontWeight: fontWeights.bold, color: Main_Color },
-  orderNow: { fontSize: 16, fontWeight: fontWeights.bold, color: Main_Color, marginTop: 8 },
+  empty: { fontSize: fontSizes.display },
+  orderNow: { fontSize: fontSizes.lg, marginTop: spacing.s8 },
   footer: { height: FOOTER_HEIGHT },
 });

@@ -1,8 +1,10 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import type { OrderRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
-import { colors, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../ui/theme';
 import { breakLongWords } from '../platform/text';
 import { addressLine, clipped, linesOf } from './history';
 import { OrderItemRow } from './OrderItemRow';
@@ -18,37 +20,57 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
       aria-expanded={expanded}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.label}>
-          Order No : <Text style={styles.strong}>{` ${clipped(showAsReceived(order.id))} `}</Text>
+        <Text variant="body" style={styles.label}>
+          Order No : <Text variant="strong" style={styles.strong}>{` ${clipped(showAsReceived(order.id))} `}</Text>
         </Text>
-        <Text style={styles.label}>
-          Order Item : <Text style={styles.strong}>{'  '}</Text>
+        <Text variant="body" style={styles.label}>
+          Order Item :{' '}
+          <Text variant="strong" style={styles.strong}>
+            {'  '}
+          </Text>
         </Text>
       </View>
-      <Text style={styles.customer}>
+      <Text variant="body" style={styles.customer}>
         {`${clipped(showAsReceived(order.customer_name))} `}
         {`${clipped(showAsReceived(order.customer_mobile))} `}
       </Text>
-      <Text style={styles.address}>{clipped(addressLine(order.address))}</Text>
+      <Text variant="caption" style={styles.address}>
+        {clipped(addressLine(order.address))}
+      </Text>
       {expanded && (
         <View style={styles.details}>
           <View style={styles.band}>
-            <Text style={[styles.head, styles.first]}>Order Item</Text>
-            <Text style={styles.head}>Oty</Text>
-            <Text style={styles.head}>Price</Text>
+            <Text variant="caption" style={[styles.head, styles.first]}>
+              Order Item
+            </Text>
+            <Text variant="caption" style={styles.head}>
+              Oty
+            </Text>
+            <Text variant="caption" style={styles.head}>
+              Price
+            </Text>
           </View>
           {linesOf(order).map((line, k) => (
             <OrderItemRow key={k} line={line} number={k + 1} />
           ))}
           <View style={styles.amounts}>
-            <Text style={styles.amount}>
-              Total : <Text style={styles.strong}>{clipped(showAsReceived(order.total))}</Text>
+            <Text variant="body" style={styles.amount}>
+              Total :{' '}
+              <Text variant="strong" style={styles.strong}>
+                {clipped(showAsReceived(order.total))}
+              </Text>
             </Text>
-            <Text style={styles.amount}>
-              Delivery Charge : <Text style={styles.strong}>{clipped(showAsReceived(order.delivery_charge))}</Text>
+            <Text variant="body" style={styles.amount}>
+              Delivery Charge :{' '}
+              <Text variant="strong" style={styles.strong}>
+                {clipped(showAsReceived(order.delivery_charge))}
+              </Text>
             </Text>
-            <Text style={[styles.amount, styles.net]}>
-              Net Amount : <Text style={[styles.strong, styles.net]}>{clipped(showAsReceived(order.net_amount))}</Text>
+            <Text variant="body" style={[styles.amount, styles.net]}>
+              Net Amount :{' '}
+              <Text variant="strong" style={[styles.strong, styles.net]}>
+                {clipped(showAsReceived(order.net_amount))}
+              </Text>
             </Text>
           </View>
         </View>
@@ -59,28 +81,34 @@ export const OrderCard = memo(function OrderCard({ order }: { order: OrderRecord
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 10,
-    shadowColor: colors.black,
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s12,
+    marginTop: spacing.s12,
+    padding: spacing.s12,
+    borderRadius: radii.r10,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap' },
-  label: { fontSize: 14, color: colors.inkGrey, ...breakLongWords },
-  strong: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.ink },
-  customer: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.inkSoft, marginTop: 6, ...breakLongWords },
-  address: { fontSize: 13, color: colors.inkLight, marginTop: 4, ...breakLongWords },
-  details: { marginTop: 10 },
-  band: { flexDirection: 'row', backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
+  label: { color: colors.secondaryText, ...breakLongWords },
+  strong: { fontSize: fontSizes.xl, color: colors.strongText },
+  customer: { fontWeight: fontWeights.bold, color: colors.bodyText, marginTop: spacing.s6, ...breakLongWords },
+  address: { color: colors.subtleText, marginTop: spacing.s4, ...breakLongWords },
+  details: { marginTop: spacing.s10 },
+  band: {
+    flexDirection: 'row',
+    backgroundColor: colors.bandGround,
+    paddingVertical: spacing.s6,
+    paddingHorizontal: spacing.s8,
+    borderRadius: radii.r4,
+  },
   // Black on the grey band: the theme colour does not stand out enough from it to be read.
-  head: { flex: 1, fontSize: 13, fontWeight: fontWeights.bold, color: colors.black, textAlign: 'center' },
+  head: { flex: 1, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center' },
   first: { textAlign: 'left' },
-  amounts: { alignItems: 'flex-end', marginTop: 8, paddingRight: 8 },
-  amount: { fontSize: 14, color: colors.inkGrey, marginTop: 2 },
-  net: { color: colors.red },
+  amounts: { alignItems: 'flex-end', marginTop: spacing.s8, paddingRight: spacing.s8 },
+  amount: { color: colors.secondaryText, marginTop: spacing.s2 },
+  net: { color: colors.netAmount },
 });

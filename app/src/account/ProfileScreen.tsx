@@ -1,6 +1,8 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useContext } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { breakLongWords } from '../platform/text';
 import type { CustomerRecord } from '../server/records';
@@ -8,7 +10,7 @@ import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSession, useSettings } from '../core/services';
 import { useSignOut } from '../core/useSignOut';
-import { colors, fontSizes, fontWeights, Main_Color, textPresets } from '../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { useStoredSession } from '../core/useStoredSession';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
@@ -16,6 +18,7 @@ const avatar = require('../../Component/Photos/cupcake.webp');
 
 const BAND_HEIGHT = 200;
 const AVATAR_SIZE = 130;
+const BUTTON_HEIGHT = 45;
 const SHOWN: ReadonlyArray<keyof CustomerRecord & string> = ['name', 'mobile', 'add_1', 'add_2', 'add_3'];
 
 /** The "Profile" tab: the stored customer, with change address, helpline and log out. */
@@ -41,12 +44,14 @@ export function ProfileScreen() {
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingBottom: barClearance }]}>
       <View style={styles.band} />
       <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
-        <Text style={styles.logoutLabel}> LogOut </Text>
+        <Text variant="accent" style={styles.logoutLabel}>
+          {' LogOut '}
+        </Text>
       </Pressable>
       <Image source={avatar} style={styles.avatar} accessibilityLabel="Profile picture" />
       <View style={styles.lines}>
         {SHOWN.map((member) => (
-          <Text key={member} style={styles.line}>
+          <Text key={member} variant="strong" style={styles.line}>
             {showAsReceived(profile?.[member])}
           </Text>
         ))}
@@ -58,40 +63,45 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, alignItems: 'center' },
-  band: { alignSelf: 'stretch', height: BAND_HEIGHT, backgroundColor: Main_Color },
+  band: { alignSelf: 'stretch', height: BAND_HEIGHT, backgroundColor: colors.brand },
   logout: {
     position: 'absolute',
-    top: 20,
+    top: spacing.s20,
     right: 0,
     width: 150,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 22,
-    borderBottomLeftRadius: 22,
+    paddingVertical: spacing.s10,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.r22,
+    borderBottomLeftRadius: radii.r22,
     alignItems: 'center',
   },
-  logoutLabel: { ...textPresets.accent, fontSize: fontSizes.lg },
+  logoutLabel: { fontSize: fontSizes.lg },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 4,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     marginTop: -AVATAR_SIZE / 2,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  lines: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, marginBottom: 18, paddingHorizontal: 20 },
+  lines: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: spacing.s12,
+    marginBottom: spacing.s18,
+    paddingHorizontal: spacing.s20,
+  },
   line: {
-    fontSize: 20,
-    fontWeight: fontWeights.bold,
-    color: colors.inkSoft,
+    fontSize: fontSizes.large,
+    color: colors.bodyText,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: spacing.s4,
     minHeight: 26,
     ...breakLongWords,
   },
-  button: { width: 250, height: 45, borderRadius: 22.5, marginTop: 14 },
+  button: { width: 250, height: BUTTON_HEIGHT, borderRadius: BUTTON_HEIGHT / 2, marginTop: spacing.s14 },
   buttonLabel: { fontSize: fontSizes.lg },
 });

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import type { DevLog } from '../platform/log/types';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 interface Props {
   log: DevLog;
@@ -46,7 +47,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { fontSize: 18, color: colors.black, textAlign: 'center', marginBottom: 24 },
-  button: { paddingVertical: 12, paddingHorizontal: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.s24, backgroundColor: colors.surface },
+  title: { fontSize: fontSizes.title, color: colors.text, textAlign: 'center', marginBottom: spacing.s24 },
+  button: { paddingVertical: spacing.s12, paddingHorizontal: spacing.s24 },
 });

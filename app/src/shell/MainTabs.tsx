@@ -2,11 +2,13 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import { HistoryScreen } from '../account/HistoryScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../stores/HomeScreen';
-import { Main_Color, colors, fontWeights } from '../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { MainTabParams } from '../core/navigation';
 import { RubberBand } from './RubberBand';
 import { screenToasts } from './screenToasts';
@@ -84,21 +86,27 @@ function SideTab({ name, focused, onPress }: { name: 'History' | 'Profile'; focu
       <RubberBand active={focused} testID={`tab-${name}-picture`}>
         <Image source={sidePictures[name]} style={styles.picture} resizeMode="contain" />
       </RubberBand>
-      {focused ? <Text style={styles.label}>{name}</Text> : <View style={styles.labelSpace} />}
+      {focused ? (
+        <Text variant="accent" style={styles.label}>
+          {name}
+        </Text>
+      ) : (
+        <View style={styles.labelSpace} />
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  scene: { backgroundColor: colors.white },
+  scene: { backgroundColor: colors.surface },
   bar: {
     position: 'absolute',
     left: BAR_SIDE,
     right: BAR_SIDE,
     bottom: BAR_BOTTOM,
     height: BAR_HEIGHT,
-    borderRadius: 15,
-    backgroundColor: colors.white,
+    borderRadius: radii.r15,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     shadowColor: colors.shadow,
@@ -108,8 +116,8 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: 12 },
+  side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: spacing.s12 },
   picture: { width: 35, height: 35 },
-  label: { fontSize: 12, fontWeight: fontWeights.bold, color: Main_Color, lineHeight: 20, height: 20 },
+  label: { fontSize: fontSizes.sm, lineHeight: 20, height: 20 },
   labelSpace: { height: 20 },
 });

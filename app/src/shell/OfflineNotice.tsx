@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '../core/useConnection';
-import { colors, fontWeights } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -14,8 +15,12 @@ export function OfflineNotice() {
   const insets = useSafeAreaInsets();
   if (online) return null;
   return (
-    <View style={[styles.bar, { paddingBottom: 4 + insets.bottom }]} testID="offline-notice" accessibilityLiveRegion="polite">
-      <Text style={styles.text} accessibilityRole="alert">
+    <View
+      style={[styles.bar, { paddingBottom: spacing.s4 + insets.bottom }]}
+      testID="offline-notice"
+      accessibilityLiveRegion="polite"
+    >
+      <Text variant="inverse" style={styles.text} accessibilityRole="alert">
         {OFFLINE_TEXT}
       </Text>
     </View>
@@ -23,6 +28,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.toastGround, paddingTop: 4, alignItems: 'center' },
-  text: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 13 },
+  bar: { backgroundColor: colors.toastGround, paddingTop: spacing.s4, alignItems: 'center' },
+  text: { fontSize: fontSizes.small },
 });

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
-import { Main_Color, colors } from '../ui/theme';
+import { Image, StyleSheet } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { colors } from '../ui/theme';
 import { RubberBand } from './RubberBand';
 
 const homePicture = require('../../Component/Photos/home.png');
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     width: CENTRE_BUTTON_SIZE,
     height: CENTRE_BUTTON_SIZE,
     borderRadius: CENTRE_BUTTON_SIZE / 2,
-    backgroundColor: Main_Color,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ translateY: -CENTRE_BUTTON_RAISE }],

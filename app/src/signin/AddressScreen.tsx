@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
@@ -12,7 +13,7 @@ import { showDanger } from '../ui/dangerToast';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { colors, Main_Color, fontWeights } from '../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import { addressPayload, addressProblem, canResetLocation, locationLabel } from './address';
@@ -35,14 +36,16 @@ function Field({
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text variant="body" style={styles.fieldLabel}>
+        {label}
+      </Text>
       <TextField
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
         blurOnSubmit={onSubmitEditing === undefined}
         placeholder="required"
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.hintText}
         accessibilityLabel={label.trim()}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -104,20 +107,28 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   return (
     <View style={styles.root}>
       <View style={[styles.upper, { height: height * PANEL_SHARE }]}>
-        <Icon family="AntDesign" name="enviroment" size={64} color={colors.white} />
-        <Text style={styles.tagline}>A Moments of Delivered on Time.</Text>
+        <Icon family="AntDesign" name="enviroment" size={iconSizes.hero} color={colors.inverseText} />
+        <Text variant="inverse" style={styles.tagline}>
+          A Moments of Delivered on Time.
+        </Text>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
-        <Text style={styles.section}>Location</Text>
+        <Text variant="title" style={styles.section}>
+          Location
+        </Text>
         <View style={styles.locationLine}>
           <Text style={styles.locationLabel} testID="location-label">
             {locationLabel(location_loading, latitude, longitude)}
           </Text>
           {canResetLocation(latitude) ? <PrimaryButton label="Reset Location" onPress={relocate} style={styles.reset} /> : null}
         </View>
-        <Text style={styles.section}>Personal Details</Text>
+        <Text variant="title" style={styles.section}>
+          Personal Details
+        </Text>
         <Field label="Name" value={name} onChangeText={setName} onSubmitEditing={submit} />
-        <Text style={styles.section}>Full Address Details</Text>
+        <Text variant="title" style={styles.section}>
+          Full Address Details
+        </Text>
         <Field label="House no. /Flat no. /Floor /Building" value={add1} onChangeText={setAdd1} onSubmitEditing={submit} />
         <Field label="Floor " value={add2} onChangeText={setAdd2} onSubmitEditing={submit} />
         <Field label="How to Reach " value={add3} onChangeText={setAdd3} onSubmitEditing={submit} />
@@ -128,34 +139,38 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   );
 }
 
+/** Room below the last field, so the floating arrow button never covers it. */
+const BUTTON_CLEARANCE = 120;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   upper: {
-    backgroundColor: Main_Color,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    paddingHorizontal: spacing.s24,
+    borderBottomLeftRadius: radii.r28,
+    borderBottomRightRadius: radii.r28,
   },
-  tagline: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 20, marginTop: 12, textAlign: 'center' },
+  tagline: { fontSize: fontSizes.large, marginTop: spacing.s12, textAlign: 'center' },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 120 },
-  section: { fontSize: 18, fontWeight: fontWeights.bold, color: colors.black, marginTop: 18, marginBottom: 8 },
+  bodyContent: { paddingHorizontal: spacing.s24, paddingTop: spacing.s16, paddingBottom: BUTTON_CLEARANCE },
+  section: { color: colors.text, marginTop: spacing.s18, marginBottom: spacing.s8 },
   locationLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
-  locationLabel: { flex: 1, fontSize: 16, color: colors.black, marginRight: 12 },
-  reset: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  fieldBlock: { marginBottom: 14 },
-  fieldLabel: { fontSize: 14, color: colors.faint, marginBottom: 2 },
+  locationLabel: { flex: 1, fontSize: fontSizes.lg, color: colors.text, marginRight: spacing.s12 },
+  reset: { borderRadius: radii.r18, paddingHorizontal: spacing.s14, paddingVertical: spacing.s8 },
+  fieldBlock: { marginBottom: spacing.s14 },
+  fieldLabel: { color: colors.hintText, marginBottom: spacing.s2 },
   field: {
-    fontSize: 16,
-    color: colors.black,
-    paddingVertical: 6,
+    fontSize: fontSizes.lg,
+    color: colors.text,
+    paddingVertical: spacing.s6,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: colors.fieldLine,
     ...noFocusBox,
   },
-  fieldFocused: { borderBottomColor: Main_Color, borderBottomWidth: 2, paddingBottom: 5 },
-  note: { color: colors.faint, marginTop: 12 },
-  button: { position: 'absolute', right: 28, bottom: 36 },
+  // One point less below the text for the thicker underline, so the text stays put.
+  fieldFocused: { borderBottomColor: colors.brand, borderBottomWidth: 2, paddingBottom: spacing.s6 - 1 },
+  note: { color: colors.hintText, marginTop: spacing.s12 },
+  button: { position: 'absolute', right: spacing.s28, bottom: spacing.s36 },
 });

@@ -1,7 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Spinner } from '../ui/Spinner';
 import { Icon } from '../ui/Icon';
-import { colors, Main_Color } from '../ui/theme';
+import { colors, iconSizes } from '../ui/theme';
 
 export const ARROW_BUTTON_SIZE = 64;
 
@@ -26,9 +28,9 @@ export function ArrowButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {busy ? (
-        <ActivityIndicator size="large" color={colors.white} testID="busy" />
+        <Spinner color={colors.inverseText} testID="busy" />
       ) : (
-        <Icon family="AntDesign" name="arrowright" size={28} color={colors.white} />
+        <Icon family="AntDesign" name="arrowright" size={iconSizes.xl} color={colors.inverseText} />
       )}
     </Pressable>
   );
@@ -39,11 +41,11 @@ const styles = StyleSheet.create({
     width: ARROW_BUTTON_SIZE,
     height: ARROW_BUTTON_SIZE,
     borderRadius: ARROW_BUTTON_SIZE / 2,
-    backgroundColor: Main_Color,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

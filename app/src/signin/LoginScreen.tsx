@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import type { AuthStackParams } from '../core/navigation';
 import { replaceStack } from '../core/navigation';
 import { showDanger } from '../ui/dangerToast';
 import { TextField } from '../ui/TextField';
-import { colors, Main_Color, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, MOBILE_LENGTH } from './login';
@@ -72,8 +73,12 @@ export function LoginScreen({ navigation }: Props) {
     <View style={styles.root}>
       <View testID="login-upper" style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}>
         <View style={[styles.heading, KeyboredShow ? styles.headingLeft : styles.headingCentre]}>
-          <Text style={styles.headingText}>{'Enter Your '}</Text>
-          <Text style={styles.headingText}>{'Mobile Number '}</Text>
+          <Text variant="inverse" style={styles.headingText}>
+            {'Enter Your '}
+          </Text>
+          <Text variant="inverse" style={styles.headingText}>
+            {'Mobile Number '}
+          </Text>
         </View>
       </View>
       <View style={styles.lower} testID="login-lower">
@@ -99,30 +104,30 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  upper: { backgroundColor: Main_Color, justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  upper: { backgroundColor: colors.brand, justifyContent: 'center' },
   upperRound: { flex: 1, borderBottomLeftRadius: 180, borderBottomRightRadius: 200 },
   upperCompact: { flex: COMPACT_UPPER },
-  heading: { paddingHorizontal: 28 },
+  heading: { paddingHorizontal: spacing.s28 },
   headingCentre: { alignItems: 'center' },
   headingLeft: { alignItems: 'flex-start' },
-  headingText: { color: colors.white, fontSize: 34, fontWeight: fontWeights.bold, lineHeight: 44 },
+  headingText: { fontSize: fontSizes.hero, lineHeight: 44 },
   // No top padding on the panel itself: a browser adds padding to a flex share, which made the
   // lower panel taller than the upper one by exactly that much.
-  lower: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 32 },
-  firstLine: { marginTop: 36 },
-  faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
+  lower: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.s32 },
+  firstLine: { marginTop: spacing.s36 },
+  faint: { color: colors.hintText, fontSize: fontSizes.lg, marginBottom: spacing.s6 },
   field: {
-    marginTop: 18,
+    marginTop: spacing.s18,
     marginRight: 60,
-    paddingVertical: 6,
-    fontSize: 30,
+    paddingVertical: spacing.s6,
+    fontSize: fontSizes.heading,
     fontWeight: fontWeights.bold,
-    color: colors.black,
+    color: colors.text,
     letterSpacing: 2,
     borderBottomWidth: 2,
-    borderBottomColor: colors.black,
+    borderBottomColor: colors.fieldLineStrong,
     ...noFocusBox,
   },
-  button: { position: 'absolute', right: 28, bottom: 40, zIndex: 2 },
+  button: { position: 'absolute', right: spacing.s28, bottom: spacing.s40, zIndex: 2 },
 });

@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { oneTimeCodeAutoComplete } from '../platform/text';
 import type { AuthStackParams } from '../core/navigation';
@@ -9,7 +11,7 @@ import { replaceStack } from '../core/navigation';
 import { useSession } from '../core/services';
 import { showDanger } from '../ui/dangerToast';
 import { TextField } from '../ui/TextField';
-import { colors, Main_Color, fontWeights } from '../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
 import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
@@ -81,8 +83,10 @@ export function OtpScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <View style={[styles.upper, { height: height / 3 }]}>
-        <Text style={styles.headingText}>{'OTP has been sent on '}</Text>
-        <Text style={styles.headingText}>{` +91 ${mobile} `}</Text>
+        <Text variant="inverse" style={styles.headingText}>
+          {'OTP has been sent on '}
+        </Text>
+        <Text variant="inverse" style={styles.headingText}>{` +91 ${mobile} `}</Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.faint}>Waiting for authomaticaily detect</Text>
@@ -114,7 +118,7 @@ export function OtpScreen({ navigation, route }: Props) {
         ) : (
           <View style={styles.resendLine}>
             <Text style={styles.resendRow}>{"Dont't Get Code ? "}</Text>
-            <Pressable accessibilityRole="link" onPress={() => replaceStack(navigation, 'Login')} hitSlop={8}>
+            <Pressable accessibilityRole="link" onPress={() => replaceStack(navigation, 'Login')} hitSlop={spacing.s8}>
               <Text style={[styles.resendRow, styles.accent]}>Resend OTP</Text>
             </Pressable>
           </View>
@@ -128,25 +132,25 @@ export function OtpScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  upper: { backgroundColor: Main_Color, justifyContent: 'center', paddingHorizontal: 28 },
-  headingText: { color: colors.white, fontSize: 30, fontWeight: fontWeights.bold, lineHeight: 40 },
-  body: { flex: 1, paddingHorizontal: 32, paddingTop: 32 },
-  faint: { color: colors.faint, fontSize: 16, marginBottom: 6 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, marginBottom: 28 },
+  root: { flex: 1, backgroundColor: colors.surface },
+  upper: { backgroundColor: colors.brand, justifyContent: 'center', paddingHorizontal: spacing.s28 },
+  headingText: { fontSize: fontSizes.heading, lineHeight: 40 },
+  body: { flex: 1, paddingHorizontal: spacing.s32, paddingTop: spacing.s32 },
+  faint: { color: colors.hintText, fontSize: fontSizes.lg, marginBottom: spacing.s6 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.s28, marginBottom: spacing.s28 },
   box: {
     width: 56,
-    paddingVertical: 6,
-    fontSize: 30,
+    paddingVertical: spacing.s6,
+    fontSize: fontSizes.heading,
     fontWeight: fontWeights.bold,
     textAlign: 'center',
-    color: colors.black,
+    color: colors.text,
     borderBottomWidth: 4,
-    borderBottomColor: Main_Color,
+    borderBottomColor: colors.brand,
     ...noFocusBox,
   },
   resendLine: { flexDirection: 'row', alignItems: 'center' },
-  resendRow: { fontSize: 16, color: colors.black },
-  accent: { color: Main_Color, fontWeight: fontWeights.bold },
-  buttonRow: { alignItems: 'flex-end', marginTop: 36 },
+  resendRow: { fontSize: fontSizes.lg, color: colors.text },
+  accent: { color: colors.brand, fontWeight: fontWeights.bold },
+  buttonRow: { alignItems: 'flex-end', marginTop: spacing.s36 },
 });

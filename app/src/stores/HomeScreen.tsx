@@ -4,7 +4,9 @@ import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { servingOrigin } from '../platform/origin';
 import { usePlatform } from '../platform/Platform';
 import { PullToRefreshList } from '../platform/pullToRefresh';
@@ -15,7 +17,7 @@ import { useAfterPaint } from '../ui/hooks';
 import { Header } from '../ui/Header';
 import { sameItems } from '../ui/sameItems';
 import type { SheetHandle } from '../ui/Sheet';
-import { Main_Color, colors, fontSizes, textPresets } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { storesMatching } from './search';
 import { StoreSearchField } from './StoreSearchField';
 import { STORE_CARD_HEIGHT, StoreCard } from './StoreCard';
@@ -128,13 +130,15 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       <WaitingPaymentStrip navigation={navigation} />
       {loading ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
-          <ActivityIndicator size="large" color={Main_Color} testID="stores-loading" />
+          <Spinner testID="stores-loading" />
         </View>
       ) : failed ? (
         <LoadFailed onRetry={retry} style={{ paddingBottom: barClearance }} />
       ) : shown.length === 0 ? (
         <View style={[styles.centre, { paddingBottom: barClearance }]}>
-          <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>
+          <Text variant="accent" style={styles.empty}>
+            {EMPTY_LIST_TEXT}
+          </Text>
         </View>
       ) : (
         <PullToRefreshList
@@ -150,7 +154,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           onPull={loadstore}
-          pullColors={[Main_Color]}
+          pullColors={[colors.brand]}
           testID="store-list"
         />
       )}
@@ -180,7 +184,7 @@ function keyStores(stores: readonly StoreRecord[]) {
 const storeKey = (store: StoreRecord, index: number) => storeKeys.get(store) ?? `at:${index}`;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textPresets.accent, fontSize: fontSizes.xl },
+  empty: { fontSize: fontSizes.xl },
 });

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { keepSpacesOnOneLine } from '../platform/text';
 import type { StoreRecord } from '../server/records';
@@ -8,7 +10,7 @@ import { isFlagSet, showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSettings } from '../core/services';
 import { Icon } from '../ui/Icon';
-import { colors, fontWeights } from '../ui/theme';
+import { colors, fontWeights, iconSizes, radii, sizes, spacing } from '../ui/theme';
 
 /** What a card needs of the main stack's navigation: opening a store's menu. */
 export interface StoreNavigation {
@@ -27,7 +29,7 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
   const { server_base_url } = useSettings();
   const dispatch = useAppDispatch();
   const closed = isFlagSet(store.available);
-  const strong = closed ? dim : colors.black;
+  const strong = closed ? dim : colors.text;
 
   const onPress = () => {
     if (closed) alert.alert(CLOSED_ALERT);
@@ -45,25 +47,28 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
         testID="store-picture"
       />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: strong }]} numberOfLines={1}>
+        <Text variant="title" style={[styles.name, { color: strong }]} numberOfLines={1}>
           {showAsReceived(store.company_name)}
         </Text>
-        <Text style={styles.cuisine} numberOfLines={1}>
+        <Text variant="caption" style={styles.cuisine} numberOfLines={1}>
           {showAsReceived(store.cuisine)}
         </Text>
         <View style={styles.line}>
           {/* On a narrow screen the distance goes to a second line whole rather than being cut:
               each piece keeps to one line and the line breaks only at the separator. */}
-          <Text style={styles.lineText}>
+          <Text variant="caption" style={styles.lineText}>
             <Text style={[{ color: strong }, keepSpacesOnOneLine]}>
               {'Min-Order - '}
-              <Text style={styles.bold}>{` ${showAsReceived(store.min_order)} `}</Text>
+              <Text variant="strong">{` ${showAsReceived(store.min_order)} `}</Text>
             </Text>
             <Text style={styles.faint}>{' | '}</Text>
-            <Text style={[styles.faint, styles.bold, keepSpacesOnOneLine]}>{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
+            <Text
+              variant="strong"
+              style={[styles.faint, keepSpacesOnOneLine]}
+            >{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
           </Text>
-          {isFlagSet(store.veg) && <FoodMarker color={colors.namedGreen} label="Vegetarian" />}
-          {isFlagSet(store.nonveg) && <FoodMarker color={colors.namedRed} label="Non-vegetarian" />}
+          {isFlagSet(store.veg) && <FoodMarker color={colors.storeVegMarker} label="Vegetarian" />}
+          {isFlagSet(store.nonveg) && <FoodMarker color={colors.storeNonVegMarker} label="Non-vegetarian" />}
         </View>
       </View>
     </Pressable>
@@ -73,7 +78,7 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
 function FoodMarker({ color, label }: { color: string; label: string }) {
   return (
     <View style={[styles.marker, { borderColor: color }]} accessibilityLabel={label} testID={`marker-${color}`}>
-      <Icon family="Entypo" name="controller-record" size={10} color={color} />
+      <Icon family="Entypo" name="controller-record" size={iconSizes.dot} color={color} />
     </View>
   );
 }
@@ -83,26 +88,25 @@ const styles = StyleSheet.create({
     height: STORE_CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    backgroundColor: colors.white,
+    paddingHorizontal: spacing.s14,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: colors.inkMid,
+    borderBottomColor: colors.storeCardEdge,
   },
   closedRow: { backgroundColor: dim },
-  picture: { width: 80, height: 80, borderRadius: 12, backgroundColor: colors.pictureGround },
-  texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 18, fontWeight: fontWeights.bold, ...keepSpacesOnOneLine },
-  cuisine: { marginTop: 2, fontSize: 13, fontWeight: fontWeights.bold, color: faint, ...keepSpacesOnOneLine },
-  line: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
-  lineText: { flexShrink: 1, fontSize: 13 },
-  bold: { fontWeight: fontWeights.bold },
+  picture: { width: sizes.thumbnail, height: sizes.thumbnail, borderRadius: radii.r12, backgroundColor: colors.pictureGround },
+  texts: { flex: 1, marginLeft: spacing.s14, justifyContent: 'center' },
+  name: { ...keepSpacesOnOneLine },
+  cuisine: { marginTop: spacing.s2, fontWeight: fontWeights.bold, color: faint, ...keepSpacesOnOneLine },
+  line: { marginTop: spacing.s6, flexDirection: 'row', alignItems: 'center' },
+  lineText: { flexShrink: 1 },
   faint: { color: faint },
   marker: {
-    marginLeft: 6,
-    width: 16,
-    height: 16,
+    marginLeft: spacing.s6,
+    width: sizes.marker,
+    height: sizes.marker,
     borderWidth: 1.5,
-    borderRadius: 3,
+    borderRadius: radii.r3,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../ui/Icon';
 import { TextField } from '../ui/TextField';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../ui/theme';
 
 interface Props {
   /** The text the field shows when it appears (the list's header shows it only off the list's top). */
@@ -25,7 +25,7 @@ export function StoreSearchField({ initialText, keyboardShown, onSearch, onClear
   };
   return (
     <View style={styles.searchBox}>
-      <Icon family="AntDesign" name="search1" size={20} color={colors.inkLight} />
+      <Icon family="AntDesign" name="search1" size={iconSizes.sm} color={colors.subtleText} />
       <TextField
         style={styles.searchInput}
         value={text}
@@ -34,7 +34,7 @@ export function StoreSearchField({ initialText, keyboardShown, onSearch, onClear
           onSearch(next);
         }}
         placeholder={keyboardShown ? 'Start typing...' : 'Restaurant name, cuisine, or a dish...'}
-        placeholderTextColor={colors.placeholderLight}
+        placeholderTextColor={colors.searchPlaceholder}
         autoCorrect={false}
         accessibilityLabel="Search stores"
       />
@@ -45,7 +45,7 @@ export function StoreSearchField({ initialText, keyboardShown, onSearch, onClear
         accessibilityLabel={keyboardShown ? 'Clear search' : undefined}
         accessible={keyboardShown}
       >
-        {keyboardShown && <Icon family="AntDesign" name="close" size={20} color={colors.inkLight} />}
+        {keyboardShown && <Icon family="AntDesign" name="close" size={iconSizes.sm} color={colors.subtleText} />}
       </TouchableOpacity>
     </View>
   );
@@ -55,17 +55,17 @@ const styles = StyleSheet.create({
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 22,
-    height: 44,
-    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    borderRadius: sizes.searchField / 2,
+    height: sizes.searchField,
+    paddingHorizontal: spacing.s12,
   },
   searchInput: {
     flex: 1,
-    marginHorizontal: 8,
-    fontSize: 15,
-    color: colors.black,
-    height: 44,
+    marginHorizontal: spacing.s8,
+    fontSize: fontSizes.md,
+    color: colors.text,
+    height: sizes.searchField,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

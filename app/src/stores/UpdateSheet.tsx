@@ -1,10 +1,11 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Sheet, type SheetHandle } from '../ui/Sheet';
-import { colors, fontSizes, fontWeights } from '../ui/theme';
+import { colors, fontSizes, iconSizes, spacing } from '../ui/theme';
 
 export const UPDATE_SHEET_HEIGHT = 500;
 
@@ -25,8 +26,10 @@ export const UpdateSheet = forwardRef<SheetHandle, { onUpdate: () => void }>(fun
     >
       <Header kind="sheet" title="Plattix" />
       <View style={styles.body}>
-        <Icon family="AntDesign" name="questioncircle" size={110} color={colors.namedRed} />
-        <Text style={styles.message}>A new version of Plattix Update now and enjoy food</Text>
+        <Icon family="AntDesign" name="questioncircle" size={iconSizes.illustration} color={colors.updateIcon} />
+        <Text variant="title" style={styles.message}>
+          A new version of Plattix Update now and enjoy food
+        </Text>
         <PrimaryButton label="Update Now" onPress={onUpdate} style={styles.button} labelStyle={styles.buttonText} />
       </View>
     </Sheet>
@@ -34,8 +37,14 @@ export const UpdateSheet = forwardRef<SheetHandle, { onUpdate: () => void }>(fun
 });
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24, paddingBottom: 20 },
-  message: { color: colors.namedGreen, fontWeight: fontWeights.bold, fontSize: fontSizes.title, textAlign: 'center' },
-  button: { paddingVertical: 14, paddingHorizontal: 40, alignSelf: 'stretch' },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: spacing.s24,
+    paddingBottom: spacing.s20,
+  },
+  message: { color: colors.updateMessage, textAlign: 'center' },
+  button: { paddingVertical: spacing.s14, paddingHorizontal: spacing.s40, alignSelf: 'stretch' },
   buttonText: { fontSize: fontSizes.xl },
 });

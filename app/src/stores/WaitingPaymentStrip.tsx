@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../ui/Pressable';
+import { Text } from '../ui/Text';
 import type { StoreRecord } from '../server/records';
 import { showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { Icon } from '../ui/Icon';
-import { colors, fontSizes, fontWeights } from '../ui/theme';
+import { colors, iconSizes, spacing } from '../ui/theme';
 import { useWaitingOrder } from './useWaitingOrder';
 
 export const waitingText = (orderId: unknown) => `Order NO ${showAsReceived(orderId)} waiting for payment`;
@@ -31,14 +33,16 @@ export function WaitingPaymentStrip({ navigation }: { navigation: StripNavigatio
   };
   return (
     <Pressable onPress={open} style={styles.strip} accessibilityRole="button" testID="waiting-payment-strip">
-      <Icon family="MaterialCommunityIcons" name="credit-card-outline" size={22} color={colors.waitingText} />
+      <Icon family="MaterialCommunityIcons" name="credit-card-outline" size={iconSizes.md} color={colors.waitingText} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{waitingText(shown.orderId)}</Text>
-        <Text style={styles.store} numberOfLines={1}>
+        <Text variant="label" style={styles.title}>
+          {waitingText(shown.orderId)}
+        </Text>
+        <Text variant="caption" style={styles.store} numberOfLines={1}>
           {showAsReceived(shown.store.company_name)}
         </Text>
       </View>
-      <Icon family="AntDesign" name="arrowright" size={18} color={colors.waitingText} />
+      <Icon family="AntDesign" name="arrowright" size={iconSizes.xs} color={colors.waitingText} />
     </Pressable>
   );
 }
@@ -47,13 +51,13 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.s14,
+    paddingVertical: spacing.s10,
     backgroundColor: colors.waitingGround,
     borderBottomWidth: 1,
     borderBottomColor: colors.waitingBorder,
   },
-  texts: { flex: 1, marginHorizontal: 10 },
-  title: { color: colors.waitingText, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
-  store: { color: colors.waitingText, fontSize: fontSizes.small, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: spacing.s10 },
+  title: { color: colors.waitingText },
+  store: { color: colors.waitingText, marginTop: spacing.s2 },
 });

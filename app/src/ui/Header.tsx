@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { IconButton } from './IconButton';
-import { colors, Main_Color, spacing, textPresets } from './theme';
+import { colors, iconSizes, spacing } from './theme';
 
 /**
  * The screens' bar in the theme colour, in the four shapes they use:
@@ -42,17 +43,18 @@ export function Header({
   children,
 }: HeaderProps) {
   return (
-    <View style={[styles.bar, styles[kind], kind === 'stack' && { paddingTop: topInset + 10 }, style]}>
+    <View style={[styles.bar, styles[kind], kind === 'stack' && { paddingTop: topInset + spacing.s10 }, style]}>
       {onBack && (
         <IconButton
           accessibilityLabel="Back"
           onPress={onBack}
-          icon={{ family: 'AntDesign', name: 'arrowleft', color: colors.white, size: 24 }}
+          icon={{ family: 'AntDesign', name: 'arrowleft', color: colors.inverseText, size: iconSizes.lg }}
         />
       )}
       {title !== undefined && (
         <Text
-          style={[styles.title, titleStyle]}
+          variant="headerTitle"
+          style={titleStyle}
           numberOfLines={titleLines}
           accessibilityRole={titleIsHeading ? 'header' : undefined}
         >
@@ -65,16 +67,15 @@ export function Header({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Main_Color },
-  tab: { height: 64, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  bar: { backgroundColor: colors.brand },
+  tab: { height: 64, justifyContent: 'center', paddingHorizontal: spacing.s14 },
   sheet: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: 18, paddingBottom: spacing.lg, paddingHorizontal: spacing.xl },
+  list: { paddingTop: spacing.s18, paddingBottom: spacing.s14, paddingHorizontal: spacing.s16 },
   stack: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.md,
-    gap: spacing.xl,
+    paddingHorizontal: spacing.s14,
+    paddingBottom: spacing.s12,
+    gap: spacing.s16,
   },
-  title: textPresets.headerTitle,
 });

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import type { GlyphName, IconFamily } from './glyphs';
 import { glyphFamilies } from './glyphs';
 import { glyphFonts } from './glyphFonts';
-import { colors } from './theme';
+import { colors, iconSizes } from './theme';
 
 // Each family draws from its own font cut down to the app's glyphs, under a family name of its own so it
 // never meets the full font of the same family.
@@ -30,7 +30,7 @@ interface Common {
 /** A glyph of one family by its name; a name the family's glyph set lacks does not type-check. */
 export type IconProps = { [F in IconFamily]: Common & { family: F; name: GlyphName<F> } }[IconFamily];
 
-export function Icon({ size = 24, color = colors.black, style, testID, ...glyph }: IconProps) {
+export function Icon({ size = iconSizes.lg, color = colors.text, style, testID, ...glyph }: IconProps) {
   const common = { size, color, style, testID };
   switch (glyph.family) {
     case 'AntDesign':

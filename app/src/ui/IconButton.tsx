@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable } from './Pressable';
 import type { IconProps } from './Icon';
 import { Icon } from './Icon';
+import { spacing } from './theme';
 
 type PressableProps = ComponentProps<typeof Pressable>;
 
@@ -15,7 +16,7 @@ export type IconButtonProps = {
   icon: IconProps;
 } & Pick<PressableProps, 'hitSlop' | 'style' | 'testID' | 'disabled'>;
 
-export function IconButton({ accessibilityLabel, onPress, icon, hitSlop = 10, ...rest }: IconButtonProps) {
+export function IconButton({ accessibilityLabel, onPress, icon, hitSlop = spacing.s10, ...rest }: IconButtonProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} hitSlop={hitSlop} {...rest}>
       <Icon {...icon} />

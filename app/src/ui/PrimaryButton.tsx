@@ -1,6 +1,9 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { colors, Main_Color, textPresets } from './theme';
+import { StyleSheet } from 'react-native';
+import { Pressable } from './Pressable';
+import { Spinner } from './Spinner';
+import { Text } from './Text';
+import { colors, radii } from './theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -33,15 +36,16 @@ export function PrimaryButton({
       testID={testID}
     >
       {loading ? (
-        <ActivityIndicator size="large" color={colors.white} />
+        <Spinner color={colors.inverseText} />
       ) : (
-        <Text style={[styles.label, labelStyle]}>{label}</Text>
+        <Text variant="inverse" style={labelStyle}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: Main_Color, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  label: textPresets.buttonLabel,
+  button: { backgroundColor: colors.brand, borderRadius: radii.r8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { onBackPress } from '../platform/backKey';
 import { useNativeDriver } from '../platform/animation';
 import { holdFocus } from '../platform/dialog';
 import { Portal } from './Portal';
-import { colors } from './theme';
+import { colors, radii, spacing } from './theme';
 
 export const SHEET_OPEN_MS = 250;
 const CLOSE_MS = 200;
@@ -157,13 +158,13 @@ const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   mask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.sheetMask },
   panel: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.r14,
+    borderTopRightRadius: radii.r14,
     overflow: 'hidden',
     width: '100%',
   },
-  handleArea: { alignItems: 'center', paddingVertical: 6 },
-  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.sheetHandle },
+  handleArea: { alignItems: 'center', paddingVertical: spacing.s6 },
+  handle: { width: 40, height: 5, borderRadius: radii.r3, backgroundColor: colors.sheetHandle },
   content: { flex: 1 },
 });

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from './Pressable';
+import { Text } from './Text';
 import type { ToastConfigParams } from 'react-native-toast-message';
 import Toast from 'react-native-toast-message';
-import { colors, fontWeights } from './theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from './theme';
 
 interface ToastProps {
   buttonLabel?: string;
@@ -27,8 +29,10 @@ function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastPro
       <View style={styles.textBox} pointerEvents="none">
         <Text style={styles.text}>{text1}</Text>
       </View>
-      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={8}>
-        <Text style={styles.button}>{props.buttonLabel ?? 'Okey'}</Text>
+      <Pressable onPress={() => Toast.hide()} accessibilityRole="button" tabIndex={isVisible ? 0 : -1} hitSlop={spacing.s8}>
+        <Text variant="inverse" style={styles.button}>
+          {props.buttonLabel ?? 'Okey'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -50,10 +54,10 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 420,
     minHeight: 52,
-    borderRadius: 10,
+    borderRadius: radii.r10,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: 14,
+    paddingRight: spacing.s14,
     overflow: 'hidden',
     shadowColor: colors.shadow,
     shadowOpacity: 0.25,
@@ -61,8 +65,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  bar: { width: 6, alignSelf: 'stretch', marginRight: 12 },
+  bar: { width: 6, alignSelf: 'stretch', marginRight: spacing.s12 },
   textBox: { flex: 1 },
-  text: { color: colors.white, fontSize: 15, fontWeight: fontWeights.semibold, paddingVertical: 12 },
-  button: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15, marginLeft: 12, textDecorationLine: 'underline' },
+  text: { color: colors.inverseText, fontSize: fontSizes.md, fontWeight: fontWeights.semibold, paddingVertical: spacing.s12 },
+  button: { fontSize: fontSizes.md, marginLeft: spacing.s12, textDecorationLine: 'underline' },
 });

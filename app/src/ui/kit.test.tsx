@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { ToastOptions } from '../platform/toast/types';
 import { showDanger } from './dangerToast';
 import { Header } from './Header';
 import { IconButton } from './IconButton';
 import { PrimaryButton } from './PrimaryButton';
+import { Spinner } from './Spinner';
+import { Text } from './Text';
+import { colors, fontSizes, fontWeights } from './theme';
 
 describe('showDanger', () => {
   // What reaches the toaster itself: the real toaster fills nothing in for a member that is present.
@@ -52,5 +56,49 @@ describe('controls', () => {
     expect(screen.queryByText('Pay')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Text', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  it('draws its preset under its own style, which wins where both say', () => {
+    render(
+      <Text variant="title" style={{ color: colors.danger, fontSize: fontSizes.body }}>
+        Orvani
+      </Text>,
+    );
+    expect(styleOf('Orvani')).toEqual({ fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.danger });
+  });
+
+  it('passes every other prop on, so roles, names and nesting read as before', () => {
+    const onPress = jest.fn();
+    render(
+      <Text variant="body" accessibilityRole="alert" numberOfLines={1} testID="line" onPress={onPress}>
+        Order No : <Text variant="strong">42</Text>
+      </Text>,
+    );
+    const line = screen.getByRole('alert');
+    expect(line).toHaveTextContent('Order No : 42');
+    expect(line.props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('line')).toBe(line);
+    expect(styleOf('42')).toEqual({ fontWeight: fontWeights.bold });
+    fireEvent.press(line);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a variant draws the style given and nothing more', () => {
+    render(<Text style={{ color: colors.text }}>Plain</Text>);
+    expect(styleOf('Plain')).toEqual({ color: colors.text });
+  });
+});
+
+describe('Spinner', () => {
+  it.each([
+    ['large in the theme colour by default', {}, { size: 'large', color: colors.brand }],
+    ['as told otherwise', { size: 'small' as const, color: colors.inverseText }, { size: 'small', color: colors.inverseText }],
+  ])('%s', (_, props, expected) => {
+    render(<Spinner testID="busy" {...props} />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject(expected);
   });
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import { showAsReceived, showNumber } from '../../wire/values';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../ui/theme';
 import type { CartEntry } from '../../core/cart';
 import { isCustomizedEntry, lineTotal, unitLabel, unitPriceText } from '../../core/cart';
 
@@ -10,9 +11,11 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
   return (
     <View style={styles.row}>
       <View style={styles.first}>
-        <Text style={styles.name}>{showAsReceived(entry.product_name)}</Text>
+        <Text variant="label" style={styles.name}>
+          {showAsReceived(entry.product_name)}
+        </Text>
         <Text style={styles.total}>
-          Total :<Text style={styles.bold}>{` ${showNumber(lineTotal(entry))} `}</Text>
+          Total :<Text variant="strong">{` ${showNumber(lineTotal(entry))} `}</Text>
         </Text>
       </View>
       <Text style={styles.quantity}>{customized ? `QTY ${entry.qty}` : `${entry.qty} x ${showAsReceived(entry.price)}`}</Text>
@@ -20,7 +23,7 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
         <View style={styles.units}>
           <Text style={styles.customiz}>Customiz</Text>
           {(entry.customizer ?? []).map((unit, i) => (
-            <Text key={i} style={styles.unit}>{`${unitLabel(unit)}- ${unitPriceText(entry.price, unit)}`}</Text>
+            <Text key={i} variant="caption" style={styles.unit}>{`${unitLabel(unit)}- ${unitPriceText(entry.price, unit)}`}</Text>
           ))}
         </View>
       )}
@@ -29,13 +32,18 @@ export function CartItemRow({ entry }: { entry: CartEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 8, padding: 10, borderRadius: 8 },
+  row: {
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s10,
+    marginTop: spacing.s8,
+    padding: spacing.s10,
+    borderRadius: radii.r8,
+  },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: fontWeights.bold, fontSize: 15, flexShrink: 1 },
-  total: { color: Main_Color },
-  bold: { fontWeight: fontWeights.bold },
-  quantity: { textAlign: 'right', color: colors.inkLight, marginTop: 2 },
-  units: { marginTop: 4 },
-  customiz: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.inkLight },
-  unit: { fontSize: 13, color: colors.inkMid, marginTop: 1 },
+  name: { flexShrink: 1 },
+  total: { color: colors.brand },
+  quantity: { textAlign: 'right', color: colors.subtleText, marginTop: spacing.s2 },
+  units: { marginTop: spacing.s4 },
+  customiz: { fontSize: fontSizes.xs, fontWeight: fontWeights.bold, color: colors.subtleText },
+  unit: { color: colors.unitText, marginTop: spacing.s1 },
 });

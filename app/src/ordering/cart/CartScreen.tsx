@@ -1,6 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
@@ -11,7 +13,7 @@ import type { MainStackParams } from '../../core/navigation';
 import { useStoredSession } from '../../core/useStoredSession';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { Main_Color, colors, fontSizes, fontWeights, textPresets } from '../../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../ui/theme';
 import { total } from '../../core/cart';
 import { CartItemRow } from './CartItemRow';
 import { couponApplies, couponRefusal, deliveryCharge, netAmount } from './checkout';
@@ -97,7 +99,9 @@ export function CartScreen({ navigation, route }: Props) {
       <Header kind="stack" topInset={insets.top} onBack={() => navigation.goBack()} title="Cart" titleStyle={styles.title} />
       <View style={styles.list}>
         {empty ? (
-          <Text style={styles.empty}>No Item Data !!!</Text>
+          <Text variant="accent" style={styles.empty}>
+            No Item Data !!!
+          </Text>
         ) : (
           <FlatList
             data={cart}
@@ -109,25 +113,30 @@ export function CartScreen({ navigation, route }: Props) {
       {subtotal > 0 &&
         (coupon ? (
           <View style={styles.couponRow}>
-            <Text style={styles.couponText}>{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
+            <Text
+              variant="accent"
+              style={styles.couponText}
+            >{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
             <IconButton
               accessibilityLabel="Remove coupon"
               onPress={() => setCoupon(null)}
-              icon={{ family: 'AntDesign', name: 'close', color: Main_Color, size: 20 }}
+              icon={{ family: 'AntDesign', name: 'close', color: colors.brand, size: iconSizes.sm }}
             />
           </View>
         ) : (
           <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
-            <Text style={styles.couponText}> Add Coupon Code </Text>
-            <Icon family="AntDesign" name="pluscircleo" color={Main_Color} size={20} />
+            <Text variant="accent" style={styles.couponText}>
+              {' Add Coupon Code '}
+            </Text>
+            <Icon family="AntDesign" name="pluscircleo" color={colors.brand} size={iconSizes.sm} />
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
         <TextField style={styles.comments} placeholder="Choking Instructions" value={comments} onChangeText={setComments} />
         <View style={styles.card}>
-          <Text style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
-          <Text style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
-          <Text style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
+          <Text variant="accent" style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
+          <Text variant="accent" style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
+          <Text variant="accent" style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
         </View>
         <PrimaryButton
           label="Finalize Order"
@@ -154,25 +163,37 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenGround },
   title: { fontSize: fontSizes.header },
   list: { flex: 1 },
-  empty: { ...textPresets.accent, fontSize: fontSizes.lg, textAlign: 'center', marginTop: 40 },
+  empty: { fontSize: fontSizes.lg, textAlign: 'center', marginTop: spacing.s40 },
   couponRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    borderRadius: 8,
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s10,
+    marginVertical: spacing.s8,
+    paddingHorizontal: spacing.s12,
+    paddingVertical: spacing.s12,
+    borderRadius: radii.r8,
     borderWidth: 1,
     borderColor: colors.couponBorder,
   },
-  couponText: { color: Main_Color, fontWeight: fontWeights.bold, flexShrink: 1 },
-  bottom: { backgroundColor: Main_Color, paddingHorizontal: 14, paddingTop: 12 },
-  comments: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  card: { backgroundColor: colors.white, borderRadius: 10, padding: 14, marginTop: 12, gap: 4 },
-  amount: { color: Main_Color, fontWeight: fontWeights.bold, fontSize: 16 },
-  finalize: { backgroundColor: colors.white, paddingVertical: 14, marginTop: 12 },
-  finalizeText: { color: Main_Color, fontSize: fontSizes.xl },
+  couponText: { flexShrink: 1 },
+  bottom: { backgroundColor: colors.brand, paddingHorizontal: spacing.s14, paddingTop: spacing.s12 },
+  comments: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.r8,
+    paddingHorizontal: spacing.s12,
+    paddingVertical: spacing.s10,
+    fontSize: fontSizes.md,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.r10,
+    padding: spacing.s14,
+    marginTop: spacing.s12,
+    gap: spacing.s4,
+  },
+  amount: { fontSize: fontSizes.lg },
+  finalize: { backgroundColor: colors.surface, paddingVertical: spacing.s14, marginTop: spacing.s12 },
+  finalizeText: { color: colors.brand, fontSize: fontSizes.xl },
 });

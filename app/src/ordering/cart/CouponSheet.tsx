@@ -1,10 +1,12 @@
 import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { CouponRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../ui/theme';
 
 export interface CouponSheetProps {
   sheetRef: Ref<SheetHandle>;
@@ -26,10 +28,14 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
       testID="coupon-sheet"
     >
       <View style={styles.band}>
-        <Text style={styles.bandText}>Add Coupon Code</Text>
+        <Text variant="inverse" style={styles.bandText}>
+          Add Coupon Code
+        </Text>
       </View>
       {coupons.length === 0 ? (
-        <Text style={styles.none}>No Coupan Code</Text>
+        <Text variant="accent" style={styles.none}>
+          No Coupan Code
+        </Text>
       ) : (
         <ScrollView>
           {coupons.map((coupon, i) => (
@@ -39,8 +45,12 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
               onPress={() => onChoose(coupon)}
               accessibilityRole="button"
             >
-              <Text style={styles.name}>{showAsReceived(coupon.name)}</Text>
-              <Text style={styles.message}>{showAsReceived(coupon.message)}</Text>
+              <Text variant="accent" style={styles.name}>
+                {showAsReceived(coupon.name)}
+              </Text>
+              <Text variant="footnote" style={styles.message}>
+                {showAsReceived(coupon.message)}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -50,18 +60,18 @@ export function CouponSheet({ sheetRef, coupons, onOpen, onChoose }: CouponSheet
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Main_Color, paddingVertical: 12, alignItems: 'center' },
-  bandText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
-  none: { textAlign: 'center', marginTop: 30, color: Main_Color, fontWeight: fontWeights.bold },
+  band: { backgroundColor: colors.brand, paddingVertical: spacing.s12, alignItems: 'center' },
+  bandText: { fontSize: fontSizes.lg },
+  none: { textAlign: 'center', marginTop: spacing.s30 },
   card: {
-    marginHorizontal: 12,
-    marginTop: 10,
-    padding: 12,
-    borderRadius: 8,
+    marginHorizontal: spacing.s12,
+    marginTop: spacing.s10,
+    padding: spacing.s12,
+    borderRadius: radii.r8,
     borderWidth: 1,
     borderColor: colors.couponBorder,
     backgroundColor: colors.couponGround,
   },
-  name: { color: Main_Color, fontWeight: fontWeights.bold, fontSize: 16 },
-  message: { fontWeight: fontWeights.bold, fontSize: 12, color: colors.inkLight, marginTop: 2 },
+  name: { fontSize: fontSizes.lg },
+  message: { fontWeight: fontWeights.bold, color: colors.subtleText, marginTop: spacing.s2 },
 });

@@ -1,12 +1,14 @@
 import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { CustomerRecord } from '../../server/records';
 import { isFlagSet, showAsReceived } from '../../wire/values';
 import type { GlyphName } from '../../ui/glyphs';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../ui/theme';
 
 export interface OrderPlacedSheetProps {
   sheetRef: Ref<SheetHandle>;
@@ -33,12 +35,14 @@ export function OrderPlacedSheet({
     <Sheet ref={sheetRef} height={400} label="Delivery Address" testID="order-placed-sheet">
       <View style={styles.card}>
         <View style={styles.band}>
-          <Text style={styles.bandText}>Delivery Address</Text>
+          <Text variant="strong" style={styles.bandText}>
+            Delivery Address
+          </Text>
         </View>
         {/* A long address scrolls inside the card, so the buttons below always stay in the sheet. */}
         <ScrollView style={styles.addressScroll} contentContainerStyle={styles.address}>
-          <Text style={styles.big}>{showAsReceived(customer?.name)}</Text>
-          <Text style={styles.big}>{showAsReceived(customer?.mobile)}</Text>
+          <Text variant="title">{showAsReceived(customer?.name)}</Text>
+          <Text variant="title">{showAsReceived(customer?.mobile)}</Text>
           <Text style={styles.line}>{showAsReceived(customer?.add_1)}</Text>
           <Text style={styles.line}>{showAsReceived(customer?.add_2)}</Text>
           <Text style={styles.line}>{showAsReceived(customer?.add_3)}</Text>
@@ -49,7 +53,9 @@ export function OrderPlacedSheet({
       {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={onCancel} />}
       {paymentFailed && (
         <View style={styles.banner}>
-          <Text style={styles.bannerText}>Transaction cancelled. Unable to process payment.</Text>
+          <Text variant="inverse" style={styles.bannerText}>
+            Transaction cancelled. Unable to process payment.
+          </Text>
         </View>
       )}
     </Sheet>
@@ -74,47 +80,48 @@ function SettleButton({
 }) {
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
-      <Icon family="MaterialCommunityIcons" name={icon} color={colors.white} size={22} />
-      <Text style={styles.buttonText}>{label}</Text>
+      <Icon family="MaterialCommunityIcons" name={icon} color={colors.inverseText} size={iconSizes.md} />
+      <Text variant="inverse" style={styles.buttonText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 12,
-    borderRadius: 8,
+    marginHorizontal: spacing.s12,
+    borderRadius: radii.r8,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.cardBorder,
     overflow: 'hidden',
-    marginBottom: 10,
+    marginBottom: spacing.s10,
     flexShrink: 1,
   },
   addressScroll: { flexGrow: 0, flexShrink: 1 },
-  band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 12 },
-  bandText: { fontWeight: fontWeights.bold, color: colors.inkGrey },
-  address: { padding: 12 },
-  big: { fontSize: 18, fontWeight: fontWeights.bold },
-  line: { color: colors.inkGrey, marginTop: 1 },
+  band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s12 },
+  bandText: { color: colors.secondaryText },
+  address: { padding: spacing.s12 },
+  line: { color: colors.secondaryText, marginTop: spacing.s1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Main_Color,
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingVertical: 12,
-    borderRadius: 8,
+    backgroundColor: colors.brand,
+    marginHorizontal: spacing.s12,
+    marginTop: spacing.s8,
+    paddingVertical: spacing.s12,
+    borderRadius: radii.r8,
   },
-  buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
+  buttonText: { fontSize: fontSizes.lg },
   banner: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: Main_Color,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    backgroundColor: colors.brand,
+    paddingVertical: spacing.s14,
+    paddingHorizontal: spacing.s12,
   },
-  bannerText: { color: colors.white, fontWeight: fontWeights.bold, textAlign: 'center' },
+  bannerText: { textAlign: 'center' },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { AddonRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, iconSizes, spacing } from '../../ui/theme';
 import { showsAddonPrice } from './pending';
 
 /** One offered add-on; a tap on the name or on the box turns the tick over. */
@@ -19,21 +21,21 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
     <View style={styles.row}>
       {/* The check box is the one focus stop of the row; the name is a larger target for a finger. */}
       <Pressable onPress={turn} style={styles.name} tabIndex={-1}>
-        <Text style={styles.nameText}>{name}</Text>
+        <Text variant="label">{name}</Text>
       </Pressable>
-      {showsAddonPrice(addon.price) && <Text style={styles.price}>{`₹${showAsReceived(addon.price)} `}</Text>}
+      {showsAddonPrice(addon.price) && <Text variant="body" style={styles.price}>{`₹${showAsReceived(addon.price)} `}</Text>}
       <Pressable
         onPress={turn}
         accessibilityRole="checkbox"
         aria-checked={ticked}
         accessibilityLabel={`Choose ${name}`}
-        hitSlop={8}
+        hitSlop={spacing.s8}
       >
         <Icon
           family="MaterialCommunityIcons"
           name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          color={ticked ? Main_Color : colors.black}
-          size={24}
+          color={ticked ? colors.brand : colors.text}
+          size={iconSizes.lg}
         />
       </Pressable>
     </View>
@@ -41,8 +43,7 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s10, paddingHorizontal: spacing.s16 },
   name: { flex: 1 },
-  nameText: { fontWeight: fontWeights.bold, fontSize: 15 },
-  price: { color: Main_Color, fontSize: 14, marginRight: 6 },
+  price: { color: colors.brand, marginRight: spacing.s6 },
 });

@@ -1,11 +1,13 @@
 import type { Ref } from 'react';
 import { useReducer } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { AddonRecord, ProductRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { AddonRow } from './AddonRow';
 import type { PendingSelections } from './pending';
 import { pendingUnitPriceText } from './pending';
@@ -42,16 +44,23 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
       }}
       testID="addon-sheet"
     >
-      <Text style={styles.title}>{showAsReceived(product.product_name)}</Text>
-      <Text style={styles.heading}>Add On</Text>
-      <Text style={styles.hint}>{`You can choose up to ${addons.length} options`}</Text>
+      <Text variant="heading" style={styles.title}>
+        {showAsReceived(product.product_name)}
+      </Text>
+      <Text variant="subtitle" style={styles.heading}>
+        Add On
+      </Text>
+      <Text variant="footnote" style={styles.hint}>{`You can choose up to ${addons.length} options`}</Text>
       <ScrollView style={styles.list}>
         {addons.map((addon, i) => (
           <AddonRow key={`${showAsReceived(addon.id)}-${i}`} addon={addon} onChange={process_addon} />
         ))}
       </ScrollView>
       <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
-        <Text style={styles.buttonText}>{`Add item - ${pendingUnitPriceText(product.price, pending.get(product))}`}</Text>
+        <Text
+          variant="inverse"
+          style={styles.buttonText}
+        >{`Add item - ${pendingUnitPriceText(product.price, pending.get(product))}`}</Text>
       </Pressable>
     </Sheet>
   );
@@ -59,20 +68,18 @@ export function AddonSheet({ sheetRef, product, addons, pending, onAdd }: AddonS
 
 export const sheetStyles = StyleSheet.create({
   title: {
-    fontSize: 22,
-    fontWeight: fontWeights.bold,
     textAlign: 'center',
-    marginTop: 4,
-    marginBottom: 8,
-    paddingHorizontal: 16,
+    marginTop: spacing.s4,
+    marginBottom: spacing.s8,
+    paddingHorizontal: spacing.s16,
   },
 });
 
 const styles = StyleSheet.create({
   title: sheetStyles.title,
-  heading: { fontWeight: fontWeights.bold, fontSize: 16, paddingHorizontal: 16 },
-  hint: { fontSize: 12, color: colors.greyText, paddingHorizontal: 16, marginBottom: 4 },
+  heading: { paddingHorizontal: spacing.s16 },
+  hint: { color: colors.mutedText, paddingHorizontal: spacing.s16, marginBottom: spacing.s4 },
   list: { flex: 1 },
-  button: { backgroundColor: Main_Color, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 16 },
+  button: { backgroundColor: colors.brand, paddingVertical: spacing.s14, alignItems: 'center' },
+  buttonText: { fontSize: fontSizes.lg },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import { holdFocus } from '../../platform/dialog';
 import type { CategoryRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
-import { colors, fonts, fontWeights } from '../../ui/theme';
+import { colors, fonts, fontSizes, radii, spacing } from '../../ui/theme';
 
 export interface CategoryMenuProps {
   categories: readonly CategoryRecord[];
@@ -49,39 +51,44 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
         </ScrollView>
       </View>
       <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
-        <Text style={styles.closeText}>Close</Text>
+        <Text variant="inverse" style={styles.closeText}>
+          Close
+        </Text>
       </Pressable>
     </View>
   );
 }
 
+/** The card stands above the close pill. */
+const CARD_BOTTOM = 80;
+
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.overlayBackdrop },
   card: {
     position: 'absolute',
-    right: 16,
-    bottom: 80,
+    right: spacing.s16,
+    bottom: CARD_BOTTOM,
     width: 230,
     maxHeight: '60%',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radii.r12,
+    paddingVertical: spacing.s8,
     elevation: 6,
     shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  row: { paddingVertical: 9, paddingHorizontal: 18 },
-  rowText: { fontFamily: fonts.bebas, fontSize: 22, color: colors.black },
+  row: { paddingVertical: spacing.s9, paddingHorizontal: spacing.s18 },
+  rowText: { fontFamily: fonts.bebas, fontSize: fontSizes.xxl, color: colors.text },
   close: {
     position: 'absolute',
-    right: 16,
-    bottom: 24,
-    backgroundColor: colors.black,
-    borderRadius: 22,
-    paddingHorizontal: 22,
-    paddingVertical: 11,
+    right: spacing.s16,
+    bottom: spacing.s24,
+    backgroundColor: colors.inverseSurface,
+    borderRadius: radii.r22,
+    paddingHorizontal: spacing.s22,
+    paddingVertical: spacing.s11,
   },
-  closeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15 },
+  closeText: { fontSize: fontSizes.md },
 });

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { AddonSelection, ProductRecord } from '../../server/records';
 import { showNumber } from '../../wire/values';
 import { Icon } from '../../ui/Icon';
-import { Main_Color, colors } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, iconSizes, spacing } from '../../ui/theme';
 import type { CartEntry } from '../../core/cart';
 import { unitLabel, unitPrice } from '../../core/cart';
 
@@ -32,7 +34,7 @@ export function CustomizedUnitsList({ product, entries, quantity, onRemove, onCl
           </Pressable>
           {/* This list alone shows a plain unit's price as a decimal number. */}
           <Text style={styles.price}>{showNumber(unitPrice(product.price, unit))}</Text>
-          <Icon family="Entypo" name="trash" size={18} color={Main_Color} />
+          <Icon family="Entypo" name="trash" size={iconSizes.xs} color={colors.brand} />
         </View>
       ))}
     </View>
@@ -43,12 +45,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.s10,
+    paddingHorizontal: spacing.s16,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  label: { flex: 1, paddingVertical: 4 },
-  labelText: { fontSize: 15, fontWeight: '600' },
-  price: { fontSize: 15, marginRight: 10 },
+  label: { flex: 1, paddingVertical: spacing.s4 },
+  labelText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+  price: { fontSize: fontSizes.md, marginRight: spacing.s10 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from '../../ui/IconButton';
 import { TextField } from '../../ui/TextField';
-import { Main_Color, colors } from '../../ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../ui/theme';
 
 interface Props {
   /** The text the bar shows when it opens (it keeps the text across hiding). */
@@ -34,7 +34,7 @@ export function MenuSearchBar({ initialText, onSearch, onClear }: Props) {
           setText('');
           onClear();
         }}
-        icon={{ family: 'AntDesign', name: 'close', color: colors.white, size: 22 }}
+        icon={{ family: 'AntDesign', name: 'close', color: colors.inverseText, size: iconSizes.md }}
       />
     </View>
   );
@@ -42,19 +42,19 @@ export function MenuSearchBar({ initialText, onSearch, onClear }: Props) {
 
 const styles = StyleSheet.create({
   searchBar: {
-    backgroundColor: Main_Color,
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingBottom: 10,
-    gap: 12,
+    paddingHorizontal: spacing.s14,
+    paddingBottom: spacing.s10,
+    gap: spacing.s12,
   },
   searchField: {
     flex: 1,
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 15,
+    backgroundColor: colors.surface,
+    borderRadius: radii.r20,
+    paddingHorizontal: spacing.s16,
+    paddingVertical: spacing.s8,
+    fontSize: fontSizes.md,
   },
 });

@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
 import type { AddonRecord, AddonSelection, ProductRecord } from '../../server/records';
 import { productPictureUrl } from '../../server/ServerApi';
 import { isBlank, isCustomized, isFlagSet, showAsReceived } from '../../wire/values';
@@ -7,7 +9,7 @@ import { selectQuantity, useAppDispatch, useAppSelector } from '../../core/AppSt
 import { useSettings } from '../../core/services';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { colors, iconSizes, radii, sizes, spacing } from '../../ui/theme';
 import { AddonSheet } from './AddonSheet';
 import { MinusButton } from './MinusButton';
 import type { PendingSelections } from './pending';
@@ -97,21 +99,29 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
-          <Icon family="Entypo" name="bowl" size={40} color={Main_Color} />
+          <Icon family="Entypo" name="bowl" size={iconSizes.placeholder} color={colors.brand} />
         </View>
       )}
       <View style={styles.body}>
         <View style={styles.nameLine}>
-          <Text style={styles.name}>{name}</Text>
+          <Text variant="subtitle" style={styles.name}>
+            {name}
+          </Text>
           <View
             style={[styles.marker, { borderColor: markerColor }]}
             accessibilityLabel={isFlagSet(product.veg_non_veg) ? 'Vegetarian' : 'Non-vegetarian'}
           >
-            <Icon family="Entypo" name="controller-record" size={10} color={markerColor} />
+            <Icon family="Entypo" name="controller-record" size={iconSizes.dot} color={markerColor} />
           </View>
         </View>
-        <Text style={styles.price}>{showAsReceived(product.price)}</Text>
-        {!isBlank(product.description) && <Text style={styles.description}>{showAsReceived(product.description)}</Text>}
+        <Text variant="label" style={styles.price}>
+          {showAsReceived(product.price)}
+        </Text>
+        {!isBlank(product.description) && (
+          <Text variant="caption" style={styles.description}>
+            {showAsReceived(product.description)}
+          </Text>
+        )}
         <View style={styles.controls}>
           {quantity === 0 ? (
             <Pressable
@@ -122,7 +132,7 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
               accessibilityRole="button"
               accessibilityLabel={`Add ${name}`}
             >
-              <Text style={styles.addText}>Add</Text>
+              <Text variant="inverse">Add</Text>
             </Pressable>
           ) : (
             <View style={styles.stepper}>
@@ -152,27 +162,33 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 10,
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.s10,
+    marginTop: spacing.s10,
+    padding: spacing.s10,
+    borderRadius: radii.r10,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  picture: { width: 80, height: 80, borderRadius: 8 },
+  picture: { width: sizes.thumbnail, height: sizes.thumbnail, borderRadius: radii.r8 },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.noPictureGround },
-  body: { flex: 1, marginLeft: 10 },
+  body: { flex: 1, marginLeft: spacing.s10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: fontWeights.bold, fontSize: 16, flexShrink: 1 },
-  marker: { width: 16, height: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
-  price: { fontWeight: fontWeights.bold, fontSize: 15, marginTop: 4 },
-  description: { color: colors.inkPale, fontSize: 13, marginTop: 2 },
-  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
-  add: { backgroundColor: Main_Color, paddingHorizontal: 22, paddingVertical: 6, borderRadius: 6 },
-  addText: { color: colors.white, fontWeight: fontWeights.bold },
+  name: { flexShrink: 1 },
+  marker: {
+    width: sizes.marker,
+    height: sizes.marker,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.s6,
+  },
+  price: { marginTop: spacing.s4 },
+  description: { color: colors.descriptionText, marginTop: spacing.s2 },
+  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.s6 },
+  add: { backgroundColor: colors.brand, paddingHorizontal: spacing.s22, paddingVertical: spacing.s6, borderRadius: radii.r6 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
 });

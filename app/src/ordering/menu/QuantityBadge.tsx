@@ -1,27 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontWeights } from '../../ui/theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
+import { colors, sizes, spacing } from '../../ui/theme';
 
 /** The quantity between the minus and plus buttons; it has no action. */
 export function QuantityBadge({ quantity }: { quantity: number }) {
   return (
     <View style={styles.badge} accessibilityLabel={`Quantity ${quantity}`}>
-      <Text style={styles.text}>{quantity}</Text>
+      <Text variant="strong" style={styles.text}>
+        {quantity}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   badge: {
-    minWidth: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.white,
+    minWidth: sizes.stepper,
+    height: sizes.stepper,
+    borderRadius: sizes.stepper / 2,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.borderSoft,
+    borderColor: colors.badgeBorder,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 6,
-    paddingHorizontal: 4,
+    marginHorizontal: spacing.s6,
+    paddingHorizontal: spacing.s4,
   },
-  text: { color: colors.black, fontWeight: fontWeights.bold },
+  text: { color: colors.text },
 });

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { AddonSelection, ProductRecord } from '../../server/records';
 import { sameId, showAsReceived } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';
@@ -32,7 +33,9 @@ export function RemoveCustomizedSheet({ sheetRef, product, onRemove, onEmpty, on
       onClose={onClose}
       testID="remove-sheet"
     >
-      <Text style={sheetStyles.title}>{showAsReceived(product.product_name)}</Text>
+      <Text variant="heading" style={sheetStyles.title}>
+        {showAsReceived(product.product_name)}
+      </Text>
       <ScrollView>
         <UnitsOfProduct product={product} onRemove={onRemove} onEmpty={onEmpty} />
       </ScrollView>

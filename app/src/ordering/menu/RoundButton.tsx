@@ -1,6 +1,8 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, type View } from 'react-native';
-import { Main_Color, colors, fontWeights } from '../../ui/theme';
+import { StyleSheet, type View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, sizes } from '../../ui/theme';
 
 export interface RoundButtonProps {
   onPress: () => void;
@@ -29,19 +31,21 @@ export function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.text}>{sign}</Text>
+      <Text variant="inverse" style={styles.text}>
+        {sign}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: Main_Color,
+    width: sizes.stepper,
+    height: sizes.stepper,
+    borderRadius: sizes.stepper / 2,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 18, fontWeight: fontWeights.bold, lineHeight: 20 },
+  text: { fontSize: fontSizes.title, lineHeight: 20 },
 });

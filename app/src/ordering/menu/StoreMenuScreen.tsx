@@ -1,6 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../../ui/Pressable';
+import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PullToRefreshList } from '../../platform/pullToRefresh';
 import type { AddonRecord, ProductRecord } from '../../server/records';
@@ -10,7 +13,7 @@ import { useStoredSession } from '../../core/useStoredSession';
 import { useAfterPaint } from '../../ui/hooks';
 import { Icon } from '../../ui/Icon';
 import { sameItems } from '../../ui/sameItems';
-import { Main_Color, colors, fonts, fontSizes, fontWeights, spacing, textPresets } from '../../ui/theme';
+import { colors, fonts, fontSizes, fontWeights, iconSizes, radii, spacing } from '../../ui/theme';
 import { CartBadge } from '../cart/CartBadge';
 import { OpenOrderSheets } from '../openOrder/OpenOrderSheets';
 import { STORE_MENU } from '../openOrder/settle';
@@ -114,13 +117,13 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         <IconButton
           accessibilityLabel="Search"
           onPress={() => setSearchBar((v) => !v)}
-          icon={{ family: 'AntDesign', name: 'search1', color: colors.white, size: 22 }}
+          icon={{ family: 'AntDesign', name: 'search1', color: colors.inverseText, size: iconSizes.md }}
         />
         <View style={styles.cartButton}>
           <IconButton
             accessibilityLabel="Cart"
             onPress={() => navigation.navigate('Cart', { data: store })}
-            icon={{ family: 'Foundation', name: 'shopping-cart', color: colors.white, size: 28 }}
+            icon={{ family: 'Foundation', name: 'shopping-cart', color: colors.inverseText, size: iconSizes.xl }}
           />
           {/* Over the button, not in it: a button's name must hold all the text it shows. */}
           <CartBadge />
@@ -139,13 +142,15 @@ export function StoreMenuScreen({ navigation, route }: Props) {
       <View style={[styles.body, overlay && styles.faded]}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={Main_Color} testID="menu-loading" />
+            <Spinner testID="menu-loading" />
           </View>
         ) : failed ? (
           <LoadFailed onRetry={load_products} />
         ) : shown.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={styles.empty}>No Product in Resturent !!</Text>
+            <Text variant="accent" style={styles.empty}>
+              No Product in Resturent !!
+            </Text>
           </View>
         ) : (
           <PullToRefreshList
@@ -156,7 +161,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
             // changes the list mounts few cards.
             windowSize={5}
             onPull={load_products}
-            pullColors={[Main_Color]}
+            pullColors={[colors.brand]}
             ListFooterComponent={footer}
           />
         )}
@@ -167,8 +172,10 @@ export function StoreMenuScreen({ navigation, route }: Props) {
         onPress={() => setOverlay(true)}
         accessibilityRole="button"
       >
-        <Icon family="AntDesign" name="bars" color={colors.white} size={18} />
-        <Text style={styles.menuText}>Menu</Text>
+        <Icon family="AntDesign" name="bars" color={colors.inverseText} size={iconSizes.xs} />
+        <Text variant="inverse" style={styles.menuText}>
+          Menu
+        </Text>
       </Pressable>
       {overlay && (
         <CategoryMenu
@@ -196,25 +203,25 @@ const productKey = (item: ProductRecord, index: number) => `${showAsReceived(ite
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenGround },
-  header: { gap: spacing.lg },
+  header: { gap: spacing.s14 },
   title: { flex: 1, fontWeight: fontWeights.regular, fontFamily: fonts.firaMedium, fontSize: fontSizes.header },
-  cartButton: { paddingRight: 8 },
+  cartButton: { paddingRight: spacing.s8 },
   body: { flex: 1 },
   faded: { opacity: 0.1 },
   hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textPresets.accent, fontSize: fontSizes.lg },
+  empty: { fontSize: fontSizes.lg },
   menuButton: {
     position: 'absolute',
-    right: 16,
-    bottom: 24,
-    backgroundColor: colors.black,
-    borderRadius: 22,
+    right: spacing.s16,
+    bottom: spacing.s24,
+    backgroundColor: colors.inverseSurface,
+    borderRadius: radii.r22,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-    gap: 8,
+    paddingHorizontal: spacing.s18,
+    paddingVertical: spacing.s11,
+    gap: spacing.s8,
   },
-  menuText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 15 },
+  menuText: { fontSize: fontSizes.md },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { OrderLineRecord } from '../../server/records';
-import { colors, Main_Color, fontWeights } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { orderLineView } from './activeOrder';
 
@@ -10,10 +11,16 @@ export function OrderLineRow({ line, form }: { line: OrderLineRecord; form: Unit
   return (
     <View style={styles.row}>
       <View style={styles.first}>
-        <Text style={styles.name}>{view.name}</Text>
+        <Text variant="label" style={styles.name}>
+          {view.name}
+        </Text>
         <View style={styles.right}>
-          <Text style={styles.grey}>{view.quantity}</Text>
-          <Text style={styles.grey}>{view.amount}</Text>
+          <Text variant="strong" style={styles.grey}>
+            {view.quantity}
+          </Text>
+          <Text variant="strong" style={styles.grey}>
+            {view.amount}
+          </Text>
         </View>
       </View>
       {view.units.map((unit, i) => (
@@ -27,12 +34,12 @@ export function OrderLineRow({ line, form }: { line: OrderLineRecord; form: Unit
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  row: { paddingHorizontal: spacing.s14, paddingVertical: spacing.s8, borderBottomWidth: 1, borderBottomColor: colors.divider },
   first: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { fontWeight: fontWeights.bold, color: Main_Color, fontSize: 15, flexShrink: 1 },
-  right: { alignItems: 'flex-end', marginLeft: 8 },
-  grey: { color: colors.greyText, fontWeight: fontWeights.bold },
-  unit: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 6, marginTop: 2 },
-  unitLabel: { color: colors.inkGrey, flexShrink: 1 },
-  unitPrice: { color: colors.inkGrey },
+  name: { color: colors.brand, flexShrink: 1 },
+  right: { alignItems: 'flex-end', marginLeft: spacing.s8 },
+  grey: { color: colors.mutedText },
+  unit: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: spacing.s6, marginTop: spacing.s2 },
+  unitLabel: { color: colors.secondaryText, flexShrink: 1 },
+  unitPrice: { color: colors.secondaryText },
 });

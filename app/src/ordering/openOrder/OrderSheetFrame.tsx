@@ -1,10 +1,11 @@
 import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/Text';
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
-import { Main_Color, colors, fontSizes, fontWeights } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import type { UnitForm } from './activeOrder';
 import { OrderLineRow } from './OrderLineRow';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -42,21 +43,27 @@ export function OrderSheetFrame({
   return (
     <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClose={onClose} testID={testID}>
       <View style={styles.header}>
-        <Text style={[styles.title, smallTitle && styles.smallTitle]}>{title}</Text>
-        <Text style={styles.orderId}>{` Order Id : ${showAsReceived(order?.id)} `}</Text>
+        <Text variant="title" style={[styles.title, smallTitle && styles.smallTitle]}>
+          {title}
+        </Text>
+        <Text variant="accent">{` Order Id : ${showAsReceived(order?.id)} `}</Text>
       </View>
       <View style={styles.card}>
         <View style={styles.cardLeft}>
-          <Text style={styles.company}>{showAsReceived(companyName)}</Text>
+          <Text variant="accent" style={styles.company}>
+            {showAsReceived(companyName)}
+          </Text>
           {/* A long address scrolls in a few lines' room, so the order lines and buttons keep theirs. */}
           <ScrollView style={styles.addressScroll}>
-            <Text style={styles.address}>{showAsReceived(order?.address)}</Text>
+            <Text variant="strong" style={styles.address}>
+              {showAsReceived(order?.address)}
+            </Text>
           </ScrollView>
         </View>
         <View style={styles.amounts}>{amounts}</View>
       </View>
       <View style={styles.band}>
-        <Text style={styles.bandText}> Order Item </Text>
+        <Text variant="strong"> Order Item </Text>
       </View>
       <ScrollView style={styles.lines}>
         {lines.map((line, i) => (
@@ -83,7 +90,11 @@ export function OrderSheetButton({ label, loading, onPress }: { label: string; l
 }
 
 export function AmountLine({ text, grey }: { text: string; grey?: boolean }) {
-  return <Text style={[styles.amount, grey && styles.amountGrey]}>{text}</Text>;
+  return (
+    <Text variant="accent" style={grey && styles.amountGrey}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -91,19 +102,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingBottom: 6,
+    paddingHorizontal: spacing.s14,
+    paddingBottom: spacing.s6,
   },
-  title: { color: Main_Color, fontSize: 18, fontWeight: fontWeights.bold, flexShrink: 1 },
-  smallTitle: { fontSize: 14 },
-  orderId: { color: Main_Color, fontWeight: fontWeights.bold },
+  title: { color: colors.brand, flexShrink: 1 },
+  smallTitle: { fontSize: fontSizes.body },
   card: {
     flexDirection: 'row',
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: colors.white,
+    marginHorizontal: spacing.s12,
+    marginBottom: spacing.s8,
+    padding: spacing.s10,
+    borderRadius: radii.r8,
+    backgroundColor: colors.surface,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.1,
@@ -111,16 +121,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardLeft: { flex: 1 },
-  company: { color: Main_Color, fontSize: 20, fontWeight: fontWeights.bold },
+  company: { fontSize: fontSizes.large },
   addressScroll: { flexGrow: 0, maxHeight: 96 },
-  address: { color: colors.greyText, fontWeight: fontWeights.bold, marginTop: 2 },
-  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
-  amount: { color: Main_Color, fontWeight: fontWeights.bold },
-  amountGrey: { color: colors.greyText },
-  band: { backgroundColor: colors.grey, paddingVertical: 6, paddingHorizontal: 14 },
-  bandText: { fontWeight: fontWeights.bold },
+  address: { color: colors.mutedText, marginTop: spacing.s2 },
+  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: spacing.s8 },
+  amountGrey: { color: colors.mutedText },
+  band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s14 },
   lines: { flex: 1 },
-  buttons: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  buttons: { paddingHorizontal: spacing.s12, paddingVertical: spacing.s8, gap: spacing.s8 },
   button: { height: 46 },
   buttonText: { fontSize: fontSizes.lg },
 });
