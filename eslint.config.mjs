@@ -110,6 +110,39 @@ export default tseslint.config(
     },
   },
   {
+    // A screen or component asks through the hooks beside it; the request layer keeps late replies and
+    // double taps out of the drawing code. (Repeats the kit paths: a later block replaces the rule.)
+    files: ['app/src/{signin,stores,ordering,account,notifications,shell}/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'Pressable', 'ActivityIndicator'],
+              message:
+                "Feature code takes these from the UI kit: Text from 'ui/Text', Pressable from 'ui/Pressable', ActivityIndicator as Spinner from 'ui/Spinner'.",
+            },
+          ],
+          patterns: [
+            {
+              regex: '(^|/)core/services$',
+              importNames: ['useServerApi'],
+              message: 'Components do not call the server: put the request in a hook beside the screen (core/requests).',
+            },
+            {
+              regex: '(^|/)core/requests$',
+              importNames: ['useMountedRef'],
+              message: "A late reply is the request layer's to drop: send through useMutation or useRead in a hook.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours have names: a screen takes them from the theme, so a change of colour is made in one place.
     // The platform layer sits below the theme and writes colours into browser APIs (DOM styles);
     // tests and their helpers state the colours they check.

@@ -61,13 +61,15 @@ describe('start-up in the browser', () => {
       );
       assert.ok(seenFor >= 1950, `logo seen for ${seenFor} ms`);
       await page.getByText('Enter Your', { exact: false }).first().waitFor();
-      await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined));
-      const url = await page.evaluate(() =>
-        navigator.serviceWorker
-          .getRegistration()
-          .then((r) => r!.active?.scriptURL ?? r!.installing?.scriptURL ?? r!.waiting?.scriptURL),
-      );
-      assert.match(url ?? '', /\/notification-sw\.js\?density=1$/);
+      // A registration can stand for a moment before its worker does: wait for the worker's address.
+      const url = await page
+        .waitForFunction(() =>
+          navigator.serviceWorker
+            .getRegistration()
+            .then((r) => r?.active?.scriptURL ?? r?.installing?.scriptURL ?? r?.waiting?.scriptURL ?? false),
+        )
+        .then((handle) => handle.jsonValue());
+      assert.match(String(url), /\/notification-sw\.js\?density=1$/);
       assert.deepEqual(problems, []);
       await fresh.close();
     }
