@@ -63,6 +63,8 @@ describe('requests checked by their route schemas', () => {
       ['address', { ...address, latitude: 'north' }, invalid('latitude', 'has the wrong type')],
       ['address', { ...address, name: long(201) }, invalid('name', 'must be at most 200 characters')],
       ['address', changed(address, { add1: undefined, name: 7 }), invalid('name', 'has the wrong type')],
+      // A text's length counts characters, not UTF-16 units: 200 emoji pass (below), 201 do not.
+      ['address', { ...address, name: '😀'.repeat(201) }, invalid('name', 'must be at most 200 characters')],
       [
         'accept_payment',
         { ...payment, razorpay_payment_id: long(101) },
@@ -142,7 +144,7 @@ describe('requests checked by their route schemas', () => {
       token: c.token,
       latitude: '12.9716',
       longitude: 77.5946,
-      name: 'Asha',
+      name: '😀'.repeat(200),
       add1: 'Flat 4',
       add2: 'MG Road',
       add3: 'Bengaluru',

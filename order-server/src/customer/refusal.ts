@@ -2,7 +2,7 @@
 // annotations, and the keywords those schemas use: ajv runs with allErrors off, so the errors are the
 // one failure and, for a union, what each of its branches found.
 import type { FastifyServerOptions } from 'fastify';
-import type { TSchema } from 'typebox';
+import type { JSONSchema } from 'json-schema-to-ts';
 import { BadEnvelope, Refusal, SessionRefusal } from '../util.ts';
 
 /** What Fastify's ajv reports of a failure (FastifySchemaValidationError). */
@@ -30,7 +30,7 @@ const DATA_NOT_OBJECT = '"data" must be a JSON object';
 const WRONG_TYPE = 'has the wrong type';
 
 /** The schema nodes along an error's schema path, outermost first; the last holds the failing keyword. */
-function nodesOf(root: TSchema, schemaPath: string): Node[] {
+function nodesOf(root: JSONSchema, schemaPath: string): Node[] {
   const steps = schemaPath.replace(/^#\/?/, '').split('/').map(decodePointer);
   const nodes: Node[] = [root as Node];
   let node = root as Node;
@@ -62,7 +62,7 @@ interface Failure {
   params: Record<string, unknown>;
 }
 
-function failureOf(err: SchemaError, root: TSchema): Failure {
+function failureOf(err: SchemaError, root: JSONSchema): Failure {
   const nodes = nodesOf(root, err.schemaPath);
   const members = memberOf(err.instancePath);
   if (err.keyword === 'required') {
@@ -106,7 +106,7 @@ function defaultReason(f: Failure): string {
  * that fails names what one of its branches found only where that branch's schema has words for it
  * (an id out of range), and is of the wrong type otherwise.
  */
-export function requestRefusal(errors: readonly SchemaError[], schema: TSchema): Refusal {
+export function requestRefusal(errors: readonly SchemaError[], schema: JSONSchema): Refusal {
   const last = errors.at(-1);
   if (!last || last.instancePath === '') return new BadEnvelope(ENVELOPE);
   if (last.instancePath === '/data' && last.keyword === 'type') return new BadEnvelope(DATA_NOT_OBJECT);

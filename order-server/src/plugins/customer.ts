@@ -1,6 +1,6 @@
 // The customer protocol: the twelve operations under /customer/, behind the access key.
 import cors from '@fastify/cors';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -12,12 +12,12 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import { Type, type TSchema } from 'typebox';
+import type { JSONSchema } from 'json-schema-to-ts';
 import { compressReplies } from '../compress.ts';
 import type { Client, CustomerApi, Reply } from '../customer.ts';
 import { requestRefusal, type SchemaError } from '../customer/refusal.ts';
 import * as requests from '../customer/requests.ts';
-import type { SessionData } from '../customer/requests.ts';
+import type { ReadOptions, SessionData } from '../customer/requests.ts';
 import { CORS_OPTIONS, mapFailure, type FrameworkError } from '../http.ts';
 import { BadEnvelope, SessionRefusal, sameSecret } from '../util.ts';
 
@@ -57,7 +57,7 @@ export const customerProtocol = fp<CustomerOptions>(
           return reply.code(refusal && !(err instanceof BadEnvelope) ? 200 : status).send({ error: 'True', message, ...ended });
         });
 
-        addOperations(scope.withTypeProvider<TypeBoxTypeProvider>(), customers);
+        addOperations(scope.withTypeProvider<Provider>(), customers);
       },
       { prefix: '/customer' },
     );
@@ -65,12 +65,14 @@ export const customerProtocol = fp<CustomerOptions>(
   { name: 'customer-protocol' },
 );
 
+type Provider = JsonSchemaToTsProvider<{ ValidatorSchemaOptions: ReadOptions }>;
+
 type TypedScope = FastifyInstance<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
   FastifyBaseLogger,
-  TypeBoxTypeProvider
+  Provider
 >;
 
 /**
@@ -78,8 +80,9 @@ type TypedScope = FastifyInstance<
  * Fastify's ajv before the handler runs. A refused body still reaches the handler (attachValidation),
  * which answers the refusal through `dataOf`.
  */
-function route<S extends TSchema>(data: S, signedIn = true) {
-  return { schema: { body: Type.Object({ data }) }, attachValidation: true, config: { signedIn } };
+function route<const S extends JSONSchema>(data: S, signedIn = true) {
+  const body = { type: 'object', required: ['data'], properties: { data } } as const;
+  return { schema: { body }, attachValidation: true, config: { signedIn } };
 }
 
 interface Checked<T> {
@@ -96,7 +99,7 @@ interface Checked<T> {
 function dataOf<T>(req: Checked<T>, customers: CustomerApi): T {
   const failed = req.validationError;
   if (!failed) return req.body.data;
-  const refusal = requestRefusal((failed.validation ?? []) as SchemaError[], req.routeOptions.schema?.body as TSchema);
+  const refusal = requestRefusal((failed.validation ?? []) as SchemaError[], req.routeOptions.schema?.body as JSONSchema);
   const { signedIn } = req.routeOptions.config as { signedIn?: boolean };
   // Refused beyond the session, the session's own members passed: the session schema comes first.
   if (signedIn && !(refusal instanceof BadEnvelope) && !(refusal instanceof SessionRefusal))
