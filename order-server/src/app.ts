@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { Config } from './config.ts';
 import { CustomerApi, DevCodes } from './customer.ts';
+import { customerKeywords } from './customer/refusal.ts';
 import { Guards } from './guard.ts';
 import { startCheckpointer } from './checkpointer.ts';
 import { databasePath, openDatabase, pictureDir, type DB } from './db.ts';
@@ -67,6 +68,12 @@ export async function buildServer(
     // The server's logger itself, not a child per request: mapFailure names the request in the line,
     // and a child logger per request costs the protocol's hottest paths measurably.
     childLoggerFactory: (logger) => logger,
+    // The customer schemas (customer/requests.ts) say what each member may be, loose forms included:
+    // ajv coerces nothing and drops nothing on its own, and stops at the first failure.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+      plugins: [customerKeywords],
+    },
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     // Slow or silent clients do not hold connections: see limits.ts.

@@ -5,9 +5,8 @@ import type { Guards } from '../guard.ts';
 import type { PushRelay } from '../push.ts';
 import type { CustomerRow, OrderRow, Repo } from '../stores/index.ts';
 import { Refusal, SessionRefusal, STATUS_SENTENCE, sha256 } from '../util.ts';
-import { SESSION_EXPIRED, readSession, type Payload } from './requests.ts';
+import { SESSION_EXPIRED, type SessionData } from './requests.ts';
 
-export type { Payload };
 export type Reply = Record<string, unknown>;
 
 /** What the server knows of the request besides its payload. */
@@ -30,9 +29,12 @@ export abstract class CustomerOperations {
     this.storeMap = new StoreMap(config.serviceArea, config.serviceRadiusKm);
   }
 
-  /** The customer a payload's token belongs to; a `mobile` member, when sent, must be theirs. */
-  protected authenticate(p: Payload): CustomerRow {
-    const { token, mobile } = readSession(p);
+  /**
+   * The customer a request's token belongs to; a `mobile` member, when sent, must be theirs. A number is
+   * taken as its digits; a `mobile` that is neither text nor number reads as "", never a customer's.
+   */
+  authenticate({ token, mobile: sent }: SessionData): CustomerRow {
+    const mobile = typeof sent === 'number' ? String(sent) : typeof sent === 'string' || sent == null ? sent : '';
     const customer = this.repo.accounts.customerForToken(sha256(token), this.config.now(), this.config.sessionIdleMs);
     if (!customer) throw new SessionRefusal(SESSION_EXPIRED, 401);
     if (mobile !== undefined && mobile !== null && mobile !== customer.mobile) {

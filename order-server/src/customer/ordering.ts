@@ -2,15 +2,14 @@
 import { deliveryCharge, priceEntry, type PricedLine } from '../pricing.ts';
 import { adminRecord, customerRecord } from '../stores/index.ts';
 import { Refusal, sameAmount, sha256, STATUS } from '../util.ts';
-import { CustomerOperations, type Client, type Payload, type Reply } from './operations.ts';
-import { Address, HistoryRef, StoreRef, check, readSendOrder } from './requests.ts';
+import { CustomerOperations, type Client, type Reply } from './operations.ts';
+import type { AddressData, HistoryRefData, SendOrderData, SessionData, StoreRefData } from './requests.ts';
 
 const NO_ADDRESS = 'Please add your delivery address first: Profile, Change Address';
 
 export class Ordering extends CustomerOperations {
-  add_adress(p: Payload): Reply {
-    const customer = this.authenticate(p);
-    const a = check(Address, p);
+  add_adress(a: AddressData): Reply {
+    const customer = this.authenticate(a);
     const hasFix = a.latitude !== '' && a.longitude !== '';
     if ((a.latitude === '') !== (a.longitude === '')) throw new Refusal('Please send both latitude and longitude, or neither');
     if (hasFix && (Math.abs(a.latitude as number) > 90 || Math.abs(a.longitude as number) > 180)) {
@@ -32,7 +31,7 @@ export class Ordering extends CustomerOperations {
   }
 
   /** Answers JSON text: each store's record is written from a template (Catalogue.storeJson). */
-  get_store(p: Payload, client?: Client): string {
+  get_store(p: SessionData, client?: Client): string {
     const customer = this.authenticate(p);
     let data = '';
     for (const store of this.repo.catalogue.stores) {
@@ -46,9 +45,9 @@ export class Ordering extends CustomerOperations {
   }
 
   /** Answers JSON text: the store's menu is serialised once and spliced in. */
-  get_product(p: Payload): string {
+  get_product(p: StoreRefData): string {
     const customer = this.authenticate(p);
-    const { id: storeId } = check(StoreRef, p);
+    const storeId = p.id;
     const store = this.repo.catalogue.store(storeId);
     if (!store) throw new Refusal('Store not found', 404);
     const menu = this.repo.catalogue.menu(store.id);
@@ -57,9 +56,8 @@ export class Ordering extends CustomerOperations {
   }
 
   /** Answers JSON text. */
-  async send_order(p: Payload): Promise<string> {
-    const customer = this.authenticate(p);
-    const o = readSendOrder(p);
+  async send_order(o: SendOrderData): Promise<string> {
+    const customer = this.authenticate(o);
     this.sameCustomer(o.id, customer);
     // The app sends its stored address lines joined by commas; without them (the phone dropped its
     // record on "Change Address" and restarted) the order would have nowhere to go.
@@ -136,9 +134,9 @@ export class Ordering extends CustomerOperations {
     return `{"error":"False","message":"Order placed successfully","orderid":${orderId}}`;
   }
 
-  get_order(p: Payload): Reply {
+  get_order(p: HistoryRefData): Reply {
     const customer = this.authenticate(p);
-    const { Customer_id } = check(HistoryRef, p);
+    const { Customer_id } = p;
     this.sameCustomer(Customer_id, customer);
     const orders = this.repo.orders.customerOrders(customer.id);
     return {
@@ -148,7 +146,7 @@ export class Ordering extends CustomerOperations {
     };
   }
 
-  get_order_active(p: Payload): Reply {
+  get_order_active(p: SessionData): Reply {
     const customer = this.authenticate(p);
     const orders = this.repo.orders.customerOpenOrders(customer.id);
     return {
@@ -158,7 +156,7 @@ export class Ordering extends CustomerOperations {
     };
   }
 
-  coupan(p: Payload): Reply {
+  coupan(p: SessionData): Reply {
     this.authenticate(p);
     return { error: 'False', message: 'Coupons', data: this.repo.catalogue.coupons() };
   }

@@ -1,206 +1,189 @@
-// The customer operations' requests read: zod schemas, and plain readers for the two read on every request.
-import { z } from 'zod';
-import { Refusal, SessionRefusal } from '../util.ts';
+// The customer operations' requests: one JSON Schema per operation, each the route's body schema,
+// compiled by Fastify's ajv and typed through the json-schema-to-ts type provider (types only: the
+// schemas are plain objects). Beside the checks, two annotations give the refusal's words (see
+// refusal.ts): `refusal` the whole message for any failure at or below its node, per keyword or for
+// `any`; `reason` the words after `Invalid request: "<member>"` for a keyword of its own node.
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
-export type Payload = Record<string, unknown>;
+/** How a schema reads as TypeScript: a text marked `readAsNumber` is a number, `readAsText` a text. */
+export type ReadOptions = {
+  deserialize: [{ pattern: { readAsNumber: true }; output: number }, { pattern: { readAsText: true }; output: string }];
+};
+export type Read<S extends JSONSchema> = FromSchema<S, ReadOptions>;
 
-export const id = z.union([
-  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
-  z
-    .string()
-    .regex(/^\d{1,15}$/, 'must be a number')
-    .transform(Number),
-]);
-export const amount = z.union([
-  z.number().refine(Number.isFinite, 'must be a number'),
-  z
-    .string()
-    .regex(/^-?\d+(\.\d+)?$/, 'must be a number')
-    .transform(Number),
-]);
+const NUMBER_TEXT = { type: 'string', pattern: '^-?\\d+(\\.\\d+)?$', readAsNumber: true } as const;
 
-const text = (max: number) => z.string().max(max, `must be at most ${max} characters`);
+// The words clients have been given for ids out of range since the first version of the protocol.
+export const id = {
+  anyOf: [
+    {
+      type: 'integer',
+      minimum: 1,
+      maximum: Number.MAX_SAFE_INTEGER,
+      reason: {
+        minimum: 'Too small: expected number to be >0',
+        maximum: `Too big: expected int to be <=${Number.MAX_SAFE_INTEGER}`,
+      },
+    },
+    { type: 'string', pattern: '^\\d{1,15}$', readAsNumber: true },
+  ],
+} as const;
+export const amount = { anyOf: [{ type: 'number' }, NUMBER_TEXT] } as const;
 
-export function check<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
-  const r = schema.safeParse(payload);
-  if (r.success) return r.data;
-  const issue = r.error.issues[0]!;
-  const where = issue.path.length ? issue.path.join('.') : 'data';
-  let sent: unknown = payload;
-  for (const key of issue.path) sent = (sent as Record<PropertyKey, unknown> | undefined)?.[key as PropertyKey];
-  const why =
-    sent === undefined
-      ? 'is missing'
-      : issue.code === 'invalid_union' || (issue.code === 'invalid_type' && issue.expected !== 'int')
-        ? 'has the wrong type'
-        : issue.message;
-  throw new Refusal(`Invalid request: "${where}" ${why}`);
-}
-
-// The cart's records carry many members the server does not read: z.object drops them (nothing is
-// refused for them) instead of copying each one as looseObject would, on every order.
-const CartEntry = z.object({
-  id,
-  qty: z.number().int('must be a whole number').min(1, 'must be at least 1').max(999, 'must be at most 999'),
-  customizer: z.unknown().optional(),
-});
-
-export const SendOrder = z.object({
-  worker: z.unknown().optional(),
-  cartdata: z.array(CartEntry).min(1, 'must hold at least one item').max(200, 'holds too many items'),
-  carttotal: amount,
-  id: id.optional(),
-  name: text(200).optional(),
-  store_id: id,
-  address: text(1000),
-  delevery: amount,
-  netamount: amount,
-  comments: text(1000).optional().nullable(),
-  coupan_code: z.union([z.literal(''), z.null(), z.object({ id })]).optional(),
-});
-
-export type SendOrderInput = z.output<typeof SendOrder>;
-
-const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
-const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = <const M extends number>(max: M) =>
+  ({ type: 'string', maxLength: max, reason: { maxLength: `must be at most ${max} characters` } }) as const;
 
 /**
- * SendOrder for the order as the app sends it (numbers as numbers, every member in bounds), read
- * without zod, which costs several times more per order; undefined for anything else, which then
- * goes through the schema and its messages. It accepts only what SendOrder accepts, with the same result.
+ * One member of an object, checked on its own: an object's schema lists its members one after the
+ * other (`allOf`), each present if required and then well formed, so the first member at fault is the
+ * one refused (ajv checks all required members of one object before any member's value). Members no
+ * schema names pass, unread.
  */
-function plainSendOrder(p: Payload): SendOrderInput | undefined {
-  const { cartdata, carttotal, id, name, store_id, address, delevery, netamount, comments, coupan_code } = p;
-  if (!Array.isArray(cartdata) || cartdata.length < 1 || cartdata.length > 200) return undefined;
-  if (!isAmount(carttotal) || !isAmount(delevery) || !isAmount(netamount) || !isId(store_id) || !isText(address, 1000))
-    return undefined;
-  if ((id !== undefined && !isId(id)) || (name !== undefined && !isText(name, 200))) return undefined;
-  if (comments !== undefined && comments !== null && !isText(comments, 1000)) return undefined;
-  let coupon: SendOrderInput['coupan_code'];
-  if (coupan_code === '' || coupan_code === null || coupan_code === undefined) coupon = coupan_code;
-  else if (isRecord(coupan_code) && isId(coupan_code.id)) coupon = { id: coupan_code.id };
-  else return undefined;
-  const cart: SendOrderInput['cartdata'] = [];
-  for (const e of cartdata as unknown[]) {
-    if (!isRecord(e) || !isId(e.id) || !Number.isInteger(e.qty) || (e.qty as number) < 1 || (e.qty as number) > 999)
-      return undefined;
-    cart.push({ id: e.id, qty: e.qty as number, customizer: e.customizer });
-  }
-  return {
-    worker: p.worker,
-    cartdata: cart,
-    carttotal,
-    id,
-    name,
-    store_id,
-    address,
-    delevery,
-    netamount,
-    comments: comments as string | null | undefined,
-    coupan_code: coupon,
-  };
-}
+const member = <const N extends string, const S extends JSONSchema>(name: N, schema: S) =>
+  ({ type: 'object', required: [name], properties: { [name]: schema } as { readonly [k in N]: S } }) as const;
+const optional = <const N extends string, const S extends JSONSchema>(name: N, schema: S) =>
+  ({ type: 'object', properties: { [name]: schema } as { readonly [k in N]: S } }) as const;
 
-/** The members of an order request send_order reads (plainSendOrder, or the schema). */
-export function readSendOrder(p: Payload): SendOrderInput {
-  return plainSendOrder(p) ?? check(SendOrder, p);
-}
-
-const Position = z.union([
-  z.literal(''),
-  z.number(),
-  z
-    .string()
-    .regex(/^-?\d+(\.\d+)?$/)
-    .transform(Number),
-]);
-
-export const Address = z.looseObject({
-  latitude: Position,
-  longitude: Position,
-  name: text(200),
-  add1: text(300),
-  add2: text(300),
-  add3: text(300),
-});
-
-export const StoreRef = z.looseObject({ id });
-export const HistoryRef = z.looseObject({ Customer_id: id.optional() });
-export const OrderRef = z.looseObject({ order_id: id, store_id: id.optional(), customer_id: id.optional() });
-
-export const Payment = z.looseObject({
-  order_id: id,
-  amount,
-  razorpay_payment_id: z.string().max(100),
-  store_id: id.optional(),
-});
-
-const NO_TOKEN = 'Please sign in again: no session token was sent';
+export const NO_TOKEN = 'Please sign in again: no session token was sent';
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
 /**
- * The session members every signed-in operation sends. A `mobile` that is neither text nor number
- * reads as "" (never a customer's number), so it is refused as another customer's.
+ * The session members every signed-in operation sends. Any `mobile` passes here: one that is neither
+ * text nor number reads as "" (never a customer's number), so it is refused as another customer's.
  */
-export const Session = z.looseObject({
-  token: z.string({ error: NO_TOKEN }).min(1, NO_TOKEN).max(200, SESSION_EXPIRED),
-  mobile: z
-    .union([z.string(), z.number().transform(String)])
-    .nullish()
-    .catch(''),
-});
+export const Session = {
+  type: 'object',
+  required: ['token'],
+  properties: {
+    token: { type: 'string', minLength: 1, maxLength: 200, refusal: { any: NO_TOKEN, maxLength: SESSION_EXPIRED } },
+    mobile: {},
+  },
+} as const;
 
-type SessionInput = z.output<typeof Session>;
+/** An operation's own members after the session's: the session is checked first, its refusal wins. */
+const signedIn = <const M extends readonly JSONSchema[]>(...members: M) => ({ allOf: [Session, ...members] }) as const;
 
-/**
- * Session for a well-formed token, read without zod (it runs on every signed-in request); undefined
- * for anything else, which the schema then refuses with its message. It accepts only what Session
- * accepts, with the same result.
- */
-function plainSession(p: Payload): SessionInput | undefined {
-  const { token, mobile } = p;
-  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-  if (typeof mobile === 'string' || mobile === undefined || mobile === null) return { token, mobile };
-  return { token, mobile: typeof mobile === 'number' && Number.isFinite(mobile) ? String(mobile) : '' };
-}
+const WHOLE = 'must be a whole number';
 
-/** The members of a payload's session (plainSession, or the schema). */
-export function readSession(p: Payload): SessionInput {
-  const plain = plainSession(p);
-  if (plain) return plain;
-  const r = Session.safeParse(p);
-  if (r.success) return r.data;
-  throw new SessionRefusal(r.error.issues[0]!.message, 401);
-}
+// The cart's records carry many members the server does not read.
+const CartEntry = {
+  allOf: [
+    member('id', id),
+    member('qty', {
+      allOf: [
+        { type: 'number' },
+        { type: 'integer', maximum: Number.MAX_SAFE_INTEGER, reason: { type: WHOLE, maximum: WHOLE } },
+        { type: 'integer', minimum: 1, maximum: 999 },
+      ],
+    }),
+    optional('customizer', {}),
+  ],
+} as const;
 
-const INVALID_MOBILE = 'Please enter a valid 10-digit mobile number';
-const INVALID_CODE = 'Please enter the 4-digit code';
-
-/** A mobile number as text (a whole number is taken as its digits): 10 digits, starting 6–9. */
-const Mobile = z.union([z.string(), z.number().int().nonnegative().transform(String)], { error: INVALID_MOBILE }).pipe(
-  z
-    .string()
-    .regex(/^\d{10}$/, INVALID_MOBILE)
-    .regex(/^[6-9]/, 'Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9'),
+export const SendOrder = signedIn(
+  optional('worker', {}),
+  member('cartdata', {
+    type: 'array',
+    items: CartEntry,
+    minItems: 1,
+    maxItems: 200,
+    reason: { minItems: 'must hold at least one item', maxItems: 'holds too many items' },
+  }),
+  member('carttotal', amount),
+  optional('id', id),
+  optional('name', text(200)),
+  member('store_id', id),
+  member('address', text(1000)),
+  member('delevery', amount),
+  member('netamount', amount),
+  optional('comments', { anyOf: [text(1000), { type: 'null' }] }),
+  optional('coupan_code', { anyOf: [{ const: '' }, { type: 'null' }, member('id', id)] }),
 );
 
-export const Login = z.looseObject({
-  mobile: Mobile,
-  fcmtoken: z.string({ error: 'Invalid request: "fcmtoken" must be a text' }).nullish(),
-});
+const Position = { anyOf: [{ const: '' }, { type: 'number' }, NUMBER_TEXT] } as const;
 
-export const Otp = z.looseObject({
-  mobile: Mobile,
-  otp: z
-    .union([z.string(), z.number().transform(String)], { error: INVALID_CODE })
-    .pipe(z.string().regex(/^\d{4}$/, INVALID_CODE)),
-});
+export const Address = signedIn(
+  member('latitude', Position),
+  member('longitude', Position),
+  member('name', text(200)),
+  member('add1', text(300)),
+  member('add2', text(300)),
+  member('add3', text(300)),
+);
 
-/** Sign-in requests are refused with the first issue's own words, as the sign-in screens show them. */
-export function checkSignIn<T extends z.ZodType>(schema: T, payload: Payload): z.output<T> {
-  const r = schema.safeParse(payload);
-  if (r.success) return r.data;
-  throw new Refusal(r.error.issues[0]!.message);
-}
+export const StoreRef = signedIn(member('id', id));
+export const HistoryRef = signedIn(optional('Customer_id', id));
+export const OrderRef = signedIn(member('order_id', id), optional('store_id', id), optional('customer_id', id));
+
+export const Payment = signedIn(
+  member('order_id', id),
+  member('amount', amount),
+  member('razorpay_payment_id', {
+    type: 'string',
+    maxLength: 100,
+    reason: { maxLength: 'Too big: expected string to have <=100 characters' },
+  }),
+  optional('store_id', id),
+);
+
+const INVALID_MOBILE = 'Please enter a valid 10-digit mobile number';
+const NOT_INDIAN = 'Please enter a valid mobile number: Indian mobile numbers start with 6, 7, 8 or 9';
+const INVALID_CODE = 'Please enter the 4-digit code';
+
+/**
+ * A mobile number as text, or as a whole number taken as its digits (`readAsText`, after the checks):
+ * 10 digits, starting 6–9, checked in that order.
+ */
+const Mobile = {
+  anyOf: [
+    {
+      allOf: [
+        { type: 'string', pattern: '^\\d{10}$' },
+        { type: 'string', pattern: '^[6-9]', refusal: { any: NOT_INDIAN } },
+      ],
+    },
+    {
+      type: 'integer',
+      readAsText: true,
+      allOf: [
+        { type: 'integer', minimum: 1_000_000_000, maximum: 9_999_999_999 },
+        { type: 'integer', minimum: 6_000_000_000, refusal: { any: NOT_INDIAN } },
+      ],
+    },
+  ],
+  refusal: { any: INVALID_MOBILE },
+} as const;
+
+export const Login = {
+  allOf: [
+    member('mobile', Mobile),
+    optional('fcmtoken', {
+      anyOf: [{ type: 'string' }, { type: 'null' }],
+      refusal: { any: 'Invalid request: "fcmtoken" must be a text' },
+    }),
+  ],
+} as const;
+
+export const Otp = {
+  allOf: [
+    member('mobile', Mobile),
+    member('otp', {
+      anyOf: [
+        { type: 'string', pattern: '^\\d{4}$' },
+        { type: 'integer', minimum: 1000, maximum: 9999, readAsText: true },
+      ],
+      refusal: { any: INVALID_CODE },
+    }),
+  ],
+} as const;
+
+/** The session (no members beyond it): get_store, get_order_active, coupan. */
+export type SessionData = Read<typeof Session>;
+export type SendOrderData = Read<typeof SendOrder>;
+export type AddressData = Read<typeof Address>;
+export type StoreRefData = Read<typeof StoreRef>;
+export type HistoryRefData = Read<typeof HistoryRef>;
+export type OrderRefData = Read<typeof OrderRef>;
+export type PaymentData = Read<typeof Payment>;
+export type LoginData = Read<typeof Login>;
+export type OtpData = Read<typeof Otp>;

@@ -1,16 +1,15 @@
 // Settling an order: paid online, cash on delivery, or cancelled.
 import { Refusal, sameAmount, STATUS } from '../util.ts';
-import { CustomerOperations, type Payload, type Reply } from './operations.ts';
-import { OrderRef, Payment, check } from './requests.ts';
+import { CustomerOperations, type Reply } from './operations.ts';
+import type { OrderRefData, PaymentData } from './requests.ts';
 
 const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
 const LAPSED = 'This order was not paid in time and has lapsed. Please place it again.';
 const COD_ACCEPTED = 'Order placed with cash on delivery';
 
 export class Settling extends CustomerOperations {
-  accept_payment(p: Payload): Reply {
-    const customer = this.authenticate(p);
-    const pay = check(Payment, p);
+  accept_payment(pay: PaymentData): Reply {
+    const customer = this.authenticate(pay);
     const order = this.ownOrder(pay.order_id, customer);
     if (pay.store_id !== undefined && pay.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
     if (order.status !== STATUS.WAITING_PAYMENT) {
@@ -52,9 +51,8 @@ export class Settling extends CustomerOperations {
     return { error: 'False', message: PAYMENT_RECEIVED };
   }
 
-  accept_cod(p: Payload): Reply {
-    const customer = this.authenticate(p);
-    const ref = check(OrderRef, p);
+  accept_cod(ref: OrderRefData): Reply {
+    const customer = this.authenticate(ref);
     const order = this.ownOrder(ref.order_id, customer);
     if (ref.store_id !== undefined && ref.store_id !== order.store_id) throw new Refusal('This order belongs to another store');
     if (this.repo.catalogue.store(order.store_id)?.cod !== 1) throw new Refusal('This store does not take cash on delivery');
@@ -77,9 +75,8 @@ export class Settling extends CustomerOperations {
     return { error: 'False', message: COD_ACCEPTED };
   }
 
-  cancel_order(p: Payload): Reply {
-    const customer = this.authenticate(p);
-    const ref = check(OrderRef, p);
+  cancel_order(ref: OrderRefData): Reply {
+    const customer = this.authenticate(ref);
     this.sameCustomer(ref.customer_id, customer);
     const order = this.ownOrder(ref.order_id, customer);
     if (order.status !== STATUS.WAITING_PAYMENT && order.status !== STATUS.WAITING_CONFIRMATION) {

@@ -5,8 +5,8 @@ import { minutesText, secondsText, sourceOf, type Guards } from '../guard.ts';
 import { PUSH_TOKEN_PATTERN, type PushRelay } from '../push.ts';
 import type { CodeRow, Repo } from '../stores/index.ts';
 import { Refusal, sameSecret, sha256 } from '../util.ts';
-import { CustomerOperations, type Client, type Payload, type Reply } from './operations.ts';
-import { Login, Otp, checkSignIn } from './requests.ts';
+import { CustomerOperations, type Client, type Reply } from './operations.ts';
+import type { LoginData, OtpData } from './requests.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -77,8 +77,7 @@ export class SignIn extends CustomerOperations {
     super(repo, config, push, guards);
   }
 
-  login(p: Payload, client?: Client): Reply {
-    const { mobile, fcmtoken: fcm } = checkSignIn(Login, p);
+  login({ mobile, fcmtoken: fcm }: LoginData, client?: Client): Reply {
     // An unusable push token must not stop the sign-in; the customer just gets no push messages.
     const fcmtoken = typeof fcm === 'string' && PUSH_TOKEN_PATTERN.test(fcm) ? fcm : null;
     const { config, guards, repo } = this;
@@ -193,8 +192,7 @@ export class SignIn extends CustomerOperations {
     signedIn.set(key, entry);
   }
 
-  otp(p: Payload, client?: Client): Reply {
-    const { mobile, otp: code } = checkSignIn(Otp, p);
+  otp({ mobile, otp: code }: OtpData, client?: Client): Reply {
     const { config, guards, repo } = this;
     const now = config.now();
     const source = sourceOf(client?.address ?? '');
