@@ -62,13 +62,15 @@ describe('start-up in the browser', () => {
       assert.ok(seenFor >= 1950, `logo seen for ${seenFor} ms`);
       await page.getByText('Enter Your', { exact: false }).first().waitFor();
       // A registration can stand for a moment before its worker does: wait for the worker's address.
-      const url = await page
-        .waitForFunction(() =>
-          navigator.serviceWorker
-            .getRegistration()
-            .then((r) => r?.active?.scriptURL ?? r?.installing?.scriptURL ?? r?.waiting?.scriptURL ?? false),
-        )
-        .then((handle) => handle.jsonValue());
+      const url = await page.evaluate(async () => {
+        for (const end = Date.now() + 10_000; Date.now() < end;) {
+          const r = await navigator.serviceWorker.getRegistration();
+          const address = r?.active?.scriptURL ?? r?.installing?.scriptURL ?? r?.waiting?.scriptURL;
+          if (address) return address;
+          await new Promise((done) => setTimeout(done, 50));
+        }
+        return 'no worker within 10 s';
+      });
       assert.match(String(url), /\/notification-sw\.js\?density=1$/);
       assert.deepEqual(problems, []);
       await fresh.close();
