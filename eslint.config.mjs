@@ -16,6 +16,14 @@ const typed = [
   'order-server/{src,test,bench}/**/*.ts',
 ];
 
+// Feature code draws text, taps and spinners through the kit, so its presets and defaults hold everywhere.
+const kitImports = {
+  name: 'react-native',
+  importNames: ['Text', 'Pressable', 'ActivityIndicator'],
+  message:
+    "Feature code takes these from the UI kit: Text from 'ui/Text', Pressable from 'ui/Pressable', ActivityIndicator as Spinner from 'ui/Spinner'.",
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '.reports/**', 'order-server/data/**'] },
   js.configs.recommended,
@@ -90,42 +98,29 @@ export default tseslint.config(
   { files: ['**/*.d.ts'], rules: { 'no-var': 'off' } },
   ...layers,
   {
-    // Feature code draws text, taps and spinners through the kit, so its presets and defaults hold everywhere.
+    // Feature code takes Text, Pressable and ActivityIndicator from the kit.
     files: ['app/src/{signin,stores,ordering,account,notifications,shell}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'Pressable', 'ActivityIndicator'],
-              message:
-                "Feature code takes these from the UI kit: Text from 'ui/Text', Pressable from 'ui/Pressable', ActivityIndicator as Spinner from 'ui/Spinner'.",
-            },
-          ],
+          paths: [kitImports],
         },
       ],
     },
   },
   {
     // A screen or component asks through the hooks beside it; the request layer keeps late replies and
-    // double taps out of the drawing code. (Repeats the kit paths: a later block replaces the rule.)
+    // double taps out of the drawing code.
+    // A later block replaces the whole rule, so the kit's paths come again.
     files: ['app/src/{signin,stores,ordering,account,notifications,shell}/**/*.tsx'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.bench.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'Pressable', 'ActivityIndicator'],
-              message:
-                "Feature code takes these from the UI kit: Text from 'ui/Text', Pressable from 'ui/Pressable', ActivityIndicator as Spinner from 'ui/Spinner'.",
-            },
-          ],
+          paths: [kitImports],
           patterns: [
             {
               regex: '(^|/)core/services$',
