@@ -472,6 +472,44 @@ describe('get_order and active_order', () => {
     const wrongId = await call(h.base, 'get_order', { Customer_id: c.record.id, mobile: Number(cust.mobile), token: cust.token });
     assert.equal(wrongId.body.error, 'True', "another customer's id is refused");
   });
+
+  test('history holds every order, the oldest of 250 included, each with its own lines', async () => {
+    const cust = await signUp(h.base, '9876500005');
+    const ids: number[] = [];
+    for (let n = 0; n < 250; n++) {
+      // Put on cash on delivery, so no order replaces the one before it as an unpaid order would.
+      const { orderid } = await placeOrder(h.base, cust);
+      const cod = await call(h.base, 'accept_cod', { mobile: cust.mobile, token: cust.token, order_id: orderid, store_id: 1 });
+      assert.equal(cod.body.error, 'False', cod.body.message);
+      ids.push(orderid);
+    }
+    const r = await call(h.base, 'get_order', { Customer_id: cust.record.id, mobile: Number(cust.mobile), token: cust.token });
+    assert.deepEqual(
+      r.body.data.map((o: any) => o.id),
+      ids.toReversed(),
+    );
+    const stored = h.server.db
+      .prepare('SELECT order_id, product_name, qty FROM order_lines ORDER BY order_id, id')
+      .all() as any[];
+    for (const o of r.body.data) {
+      assert.deepEqual(
+        o.i.map((l: any) => ({ order_id: l.order_id, product_name: l.product_name, qty: l.qty })),
+        stored.filter((l) => l.order_id === o.id),
+        `lines of order ${o.id}`,
+      );
+      assert.ok(o.i.length > 0);
+    }
+    // All the lines come from one read that follows the indexes, not a scan of every order's lines.
+    const plan = h.server.repo.orders.queryPlan('customerLines', cust.record.id);
+    assert.ok(
+      plan.some((p) => /USING (COVERING )?INDEX orders_customer/.test(p)),
+      plan.join(' | '),
+    );
+    assert.ok(
+      plan.some((p) => /USING INDEX order_lines_order/.test(p)),
+      plan.join(' | '),
+    );
+  });
 });
 
 describe('the update link', () => {

@@ -138,12 +138,8 @@ export class Ordering extends CustomerOperations {
     const customer = this.authenticate(p);
     const { Customer_id } = p;
     this.sameCustomer(Customer_id, customer);
-    const orders = this.repo.orders.customerOrders(customer.id);
-    return {
-      error: 'False',
-      message: orders.length ? 'Orders' : 'No Order Found',
-      data: orders.map((o) => this.repo.orders.orderWithLines(o)),
-    };
+    const orders = this.repo.orders.customerOrdersWithLines(customer.id);
+    return { error: 'False', message: orders.length ? 'Orders' : 'No Order Found', data: orders };
   }
 
   get_order_active(p: SessionData): Reply {

@@ -9,6 +9,23 @@ import { LINE_COLUMNS, MARKS, linesText, template, type LineTexts } from './temp
 const OPEN_LIST = OPEN_STATUSES.join(',');
 const waitingKey = (customerId: number, storeId: number, fingerprint: string) => `${customerId}:${storeId}:${fingerprint}`;
 
+/** An order line as the customer protocol sends it. */
+function lineRecord(l: LineRow): Record<string, unknown> {
+  const customizer = JSON.parse(l.customizer) as unknown;
+  return {
+    id: l.id,
+    order_id: l.order_id,
+    pro_id: l.product_id,
+    product_name: l.product_name,
+    qty: l.qty,
+    price: l.price,
+    amount: l.amount,
+    // A plain line carries no `customizer` at all: the order history counts any list,
+    // even an empty one, as a customised line and would hide its quantity.
+    ...(Array.isArray(customizer) && customizer.length === 0 ? {} : { customizer }),
+  };
+}
+
 /** Orders with their lines. */
 export class OrderStore {
   // The menu of a store with an open order reads only what can change of it (orderText).
@@ -155,7 +172,11 @@ export class OrderStore {
            WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
         )
         .raw(),
-      customerOrders: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT 200'),
+      customerOrders: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC'),
+      // Every line of every order of the customer in one read (orders_customer, then order_lines_order).
+      customerLines: db.prepare<[number], LineRow>(
+        `SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.customer_id = ? ORDER BY l.order_id, l.id`,
+      ),
       customerOpenOrders: db.prepare<[number], OrderRow>(
         `SELECT * FROM orders WHERE customer_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC`,
       ),
@@ -200,9 +221,19 @@ export class OrderStore {
     return this.st.customerOrder.get(orderId, customerId);
   }
 
-  /** The customer's orders, newest first (at most 200). */
-  customerOrders(customerId: number): OrderRow[] {
-    return this.st.customerOrders.all(customerId);
+  /**
+   * Every order of the customer, newest first, with its lines in `i`: two reads in all, however many
+   * orders there are (one read of lines per order made a long history cost one query per order).
+   */
+  customerOrdersWithLines(customerId: number): Record<string, unknown>[] {
+    const orders = this.st.customerOrders.all(customerId);
+    const linesByOrder = new Map<number, LineRow[]>();
+    for (const line of this.st.customerLines.all(customerId)) {
+      const lines = linesByOrder.get(line.order_id);
+      if (lines) lines.push(line);
+      else linesByOrder.set(line.order_id, [line]);
+    }
+    return orders.map((o) => ({ ...this.orderRecord(o), i: (linesByOrder.get(o.id) ?? []).map(lineRecord) }));
   }
 
   /** The customer's open orders, newest first. */
@@ -252,8 +283,11 @@ export class OrderStore {
     return moved;
   }
 
-  /** SQLite's plan for one of the open-order lookups (the tests hold them to their index). */
-  queryPlan(statement: 'openOrderAtStore' | 'waitingOrders' | 'waitingAtStore' | 'lapsedOrders', ...args: number[]): string[] {
+  /** SQLite's plan for one of the lookups (the tests hold them to their index). */
+  queryPlan(
+    statement: 'openOrderAtStore' | 'waitingOrders' | 'waitingAtStore' | 'lapsedOrders' | 'customerLines',
+    ...args: number[]
+  ): string[] {
     const plan = this.db.prepare<number[], { detail: string }>(`EXPLAIN QUERY PLAN ${this.st[statement].source}`).all(...args);
     return plan.map((p) => p.detail);
   }
@@ -325,21 +359,7 @@ export class OrderStore {
   }
 
   lines(orderId: number): Record<string, unknown>[] {
-    return this.st.linesOf.all(orderId).map((l) => {
-      const customizer = JSON.parse(l.customizer) as unknown;
-      return {
-        id: l.id,
-        order_id: l.order_id,
-        pro_id: l.product_id,
-        product_name: l.product_name,
-        qty: l.qty,
-        price: l.price,
-        amount: l.amount,
-        // A plain line carries no `customizer` at all: the order history counts any list,
-        // even an empty one, as a customised line and would hide its quantity.
-        ...(Array.isArray(customizer) && customizer.length === 0 ? {} : { customizer }),
-      };
-    });
+    return this.st.linesOf.all(orderId).map(lineRecord);
   }
 
   /**
