@@ -1,7 +1,8 @@
-// Accessibility checks of the journeys: axe-core run on the page as it stands.
+// Accessibility checks of the journeys: axe-core run on the page once it is at rest.
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { atRest } from './waits.ts';
 
 /**
  * One finding the app keeps on purpose, matched narrowly: the rule, the element (itself or an
@@ -64,8 +65,13 @@ interface Finding {
 
 const SERIOUS = new Set(['critical', 'serious']);
 
-/** Fails when axe finds a critical or serious problem on the page that no known exception names. */
+/**
+ * Fails when axe finds a critical or serious problem on the page that no known exception names. It
+ * looks once the page is at rest: colours measured in the middle of a fade are neither the toast's
+ * nor the page's.
+ */
 export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
+  await atRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

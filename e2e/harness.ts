@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { buildWeb, builtKey, webBuildKey } from '../scripts/web-build.mjs';
+import { atRest } from './waits.ts';
 
 export const repo = resolve(import.meta.dirname, '..');
 const bin = (name: string) => join(repo, 'node_modules', '.bin', name);
@@ -223,7 +224,8 @@ export async function operator<T = unknown>(stack: Stack, method: 'GET' | 'POST'
 /** Saves a screenshot under docs/screenshots when SCREENSHOTS=1, for the README. */
 export async function screenshot(page: Page, name: string) {
   const dir = process.env.SCREENSHOTS === '1' ? join(repo, 'docs', 'screenshots') : join(tmpdir(), 'plattix-shots');
-  // Animations held still, so the same screen is the same picture from run to run.
+  // Taken at rest with animations held still, so the same screen is the same picture from run to run.
+  await atRest(page);
   await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
 }
 

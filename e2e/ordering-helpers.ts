@@ -1,6 +1,7 @@
 // Helpers of the ordering and payment journeys: the store's menu, the cart and the operator's view.
 import type { Page } from 'playwright-core';
 import { operator, type Stack } from './harness.ts';
+import { atRest, until } from './waits.ts';
 
 export interface OperatorOrder {
   id: number;
@@ -34,13 +35,13 @@ export async function shownProducts(page: Page, candidates: string[]): Promise<s
 }
 
 /** Waits until exactly `expected` of `candidates` show, and gives what showed last. */
-export async function waitForShown(page: Page, candidates: string[], expected: string[], timeoutMs = 5000): Promise<string[]> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const shown = await shownProducts(page, candidates);
-    if (JSON.stringify(shown) === JSON.stringify(expected) || Date.now() > deadline) return shown;
-    await page.waitForTimeout(100);
-  }
+export async function waitForShown(page: Page, candidates: string[], expected: string[], timeoutMs = 15_000): Promise<string[]> {
+  return until(
+    () => shownProducts(page, candidates),
+    (shown) => JSON.stringify(shown) === JSON.stringify(expected),
+    `the products shown (expected ${JSON.stringify(expected)})`,
+    timeoutMs,
+  ).catch(() => shownProducts(page, candidates));
 }
 
 /** Presses "Add" or the plus button of a product, whichever its card shows once the menu is there. */
@@ -72,8 +73,8 @@ export async function search(page: Page, text: string) {
   await field.fill(text);
 }
 
-/** Waits for a sheet's slide to end, so screenshots show it in place. */
-export const settle = (page: Page) => page.waitForTimeout(400);
+/** Waits for a sheet's slide (and anything else moving) to end, so what follows sees it in place. */
+export const settle = (page: Page) => atRest(page);
 
 /** The stand-in server's test checkout as the page shows it. */
 export function testCheckout(page: Page) {

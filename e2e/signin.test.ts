@@ -13,6 +13,7 @@ import {
   tabStops,
   typeCode,
 } from './signin-helpers.ts';
+import { atRest, eventually } from './waits.ts';
 
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -35,8 +36,10 @@ describe('sign-in with the position allowed', () => {
       );
     for (const width of [390, 360]) {
       await page.setViewportSize({ width, height: 844 });
-      const [upper, lower] = await panels();
-      assert.equal(upper, lower, `at ${width} px wide the upper panel is as tall as the lower one`);
+      await eventually(async () => {
+        const [upper, lower] = await panels();
+        assert.equal(upper, lower, `at ${width} px wide the upper panel is as tall as the lower one`);
+      });
     }
     await page.setViewportSize({ width: 390, height: 844 });
 
@@ -45,10 +48,10 @@ describe('sign-in with the position allowed', () => {
     await page.keyboard.type('98765432101');
     assert.equal(await field.inputValue(), '9876543210', 'the field refuses an eleventh character');
     const corner = () => page.getByTestId('login-upper').evaluate((el) => getComputedStyle(el).borderBottomLeftRadius);
-    assert.equal(await corner(), '0px', 'a focused field shows the compact form');
+    await eventually(async () => assert.equal(await corner(), '0px', 'a focused field shows the compact form'));
     await screenshot(page, 'signin-login-keyboard');
     await page.getByTestId('login-upper').click();
-    assert.equal(await corner(), '180px', 'leaving the field restores the rounded form');
+    await eventually(async () => assert.equal(await corner(), '180px', 'leaving the field restores the rounded form'));
 
     await field.fill('987654321');
     await page.getByRole('button', { name: 'Send code' }).click();
@@ -61,6 +64,7 @@ describe('sign-in with the position allowed', () => {
     await typeCode(stack, page, '9876543210');
 
     await page.getByText('12.9716,77.5946').waitFor();
+    await atRest(page);
     assert.equal(await page.getByText('Reset Location').count(), 0);
     await screenshot(page, 'signin-address');
 
@@ -89,6 +93,7 @@ describe('sign-in with the position allowed', () => {
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await mainStack(page).waitFor();
+    await atRest(page);
     assert.equal(await page.getByText('Enter Your').count(), 0);
     assert.deepEqual(stack.problems, []);
     assert.deepEqual(failed, [], 'no request was answered with an error status');

@@ -4,9 +4,12 @@ import type { Page } from 'playwright-core';
 import { latestCode, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openStore } from './ordering-helpers.ts';
 import { openLogin, requestCode, typeCode } from './signin-helpers.ts';
+import { settledToasts } from './waits.ts';
 
 /** The toast on screen, if any: the layer keeps the last one drawn off screen, marked hidden. */
 const shownToast = (page: Page) => page.locator('[data-testid^="toast-"]:not([aria-hidden="true"])');
+/** How many toasts stand on screen once none is sliding in or away. */
+const settledToastCount = async (page: Page) => (await settledToasts(page)).count();
 
 describe('toasts belong to their screen', () => {
   let stack: Stack;
@@ -30,7 +33,7 @@ describe('toasts belong to their screen', () => {
       .waitFor();
     for (let i = 4; i >= 1; i -= 1) await page.getByLabel(`Code digit ${i}`).fill('');
     await typeCode(stack, page, '9876500093');
-    assert.equal(await shownToast(page).count(), 0, 'no toast of the code screen over the address screen');
+    assert.equal(await settledToastCount(page), 0, 'no toast of the code screen over the address screen');
     // A customer moving on with Enter: each Enter is the arrow, and the fields after are still empty.
     const fields: Array<[string, string]> = [
       ['Name', 'Asha'],
@@ -45,7 +48,7 @@ describe('toasts belong to their screen', () => {
     }
     await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
     await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-    assert.equal(await shownToast(page).count(), 0, 'no toast of the address screen over the store list');
+    assert.equal(await settledToastCount(page), 0, 'no toast of the address screen over the store list');
     assert.deepEqual(stack.problems, []);
   });
 
@@ -63,6 +66,8 @@ describe('toasts belong to their screen', () => {
     await toast.getByText('Order Cancelled', { exact: true }).waitFor();
     const name = page.getByText('Orvani Kitchen', { exact: true });
     await name.waitFor();
+    // Measured once the toast has slid in and the list stands still.
+    assert.equal(await settledToastCount(page), 1);
     const [t, n] = [await toast.boundingBox(), await name.boundingBox()];
     assert.ok(t && n && n.y < t.y + t.height && n.y + n.height > t.y, 'the toast covers the first store’s name');
     await screenshot(page, 'toast-over-store-list');
@@ -70,7 +75,7 @@ describe('toasts belong to their screen', () => {
     await page.mouse.click(n.x + 10, n.y + n.height / 2);
     await page.getByText('Menu', { exact: true }).waitFor();
     // The store list's toast did not follow the customer into the menu.
-    assert.equal(await shownToast(page).count(), 0);
+    assert.equal(await settledToastCount(page), 0);
     assert.deepEqual(stack.problems, []);
   });
 });
