@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { placeOrder, watchJourney } from './account-helpers.ts';
 import { fillAddress, mainStack } from './signin-helpers.ts';
+import { atRest } from './waits.ts';
 import { addPlain, finalizeOrder, openStore, settle, testCheckout } from './ordering-helpers.ts';
 
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
@@ -104,7 +105,7 @@ describe('order history and profile in the browser', () => {
     // Scrolled to the very end: the last button is as low as it gets.
     await page.mouse.move(180, 300);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
+    await atRest(page);
     const button = (await helpline.boundingBox())!;
     const bar = (await page.getByTestId('tab-bar').boundingBox())!;
     // The centre button stands 20 above the bar.

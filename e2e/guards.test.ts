@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import { browserSession, latestCode, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addCustomized, finalizeOrder, openOrders, openStore, testCheckout, waitForTabs } from './ordering-helpers.ts';
 import { openLogin, requestCode } from './signin-helpers.ts';
+import { atRest, eventually } from './waits.ts';
 
 const EMPTY_LIST = 'No Resturent In Your Area !!';
 
@@ -104,7 +105,6 @@ describe('impatient thumbs and lost replies in the browser', () => {
     for (const digit of code) await page.keyboard.press(digit);
     await page.getByRole('button', { name: 'Verify code' }).click();
     await page.getByText('Oops! Something went wrong.', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, 'guards-tokenless-otp');
     assert.ok(await page.getByText(`+91 ${mobile}`).isVisible(), 'still on the code screen');
     assert.equal(await page.getByText('A Moments of Delivered on Time.').count(), 0);
@@ -134,9 +134,11 @@ describe('impatient thumbs and lost replies in the browser', () => {
       await route.abort('connectionreset');
     });
     await page.getByText(' Online Paymenyts ', { exact: true }).click();
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/customer/accept_payment'));
     await testCheckout(page).getByRole('button', { name: 'Pay' }).click();
     await testCheckout(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await lost;
+    await atRest(page);
     // Nothing shows; the sheet stays for another try.
     assert.ok(await page.getByText(' Online Paymenyts ', { exact: true }).isVisible());
     await page.getByText(' Online Paymenyts ', { exact: true }).click();
@@ -173,21 +175,24 @@ describe('impatient thumbs and lost replies in the browser', () => {
     await context.setOffline(true);
     await page.getByText('Orvani Kitchen', { exact: true }).click();
     await page.getByText('Menu', { exact: true }).waitFor();
-    await page.waitForTimeout(1500);
+    const glyphFonts = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, '').startsWith('Plattix'))
+          .map((f) => `${f.family.replace(/"/g, '')} ${f.status}`)
+          .sort(),
+      );
+    // Still offline: the icon fonts the menu draws with have loaded.
+    await eventually(async () =>
+      assert.deepEqual(await glyphFonts(), [
+        'PlattixAntDesign loaded',
+        'PlattixEntypo loaded',
+        'PlattixFoundation loaded',
+        'PlattixMaterialCommunityIcons loaded',
+      ]),
+    );
     await screenshot(page, 'guards-offline-menu');
     await context.setOffline(false);
-    const glyphFonts = await page.evaluate(() =>
-      [...document.fonts]
-        .filter((f) => f.family.replace(/"/g, '').startsWith('Plattix'))
-        .map((f) => `${f.family.replace(/"/g, '')} ${f.status}`)
-        .sort(),
-    );
-    assert.deepEqual(glyphFonts, [
-      'PlattixAntDesign loaded',
-      'PlattixEntypo loaded',
-      'PlattixFoundation loaded',
-      'PlattixMaterialCommunityIcons loaded',
-    ]);
     assert.deepEqual(errors, []);
     await context.close();
   });

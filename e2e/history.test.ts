@@ -3,15 +3,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addCustomized, finalizeOrder, openStore, settle, waitForTabs } from './ordering-helpers.ts';
+import { atRest, eventually } from './waits.ts';
 
 /** The accessible name of the dialog that holds the focus, or null when the focus is outside every dialog. */
 const focusedDialog = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
 
-/** The browser's Back (or Forward) button, then a moment for the app to follow. */
+/** The browser's Back (or Forward) button, then the app's move to its end. */
 async function press(page: Page, button: 'back' | 'forward') {
   await (button === 'back' ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' }));
-  await page.waitForTimeout(300);
+  // Back at the root leaves the app for the blank page, which has nothing to come to rest.
+  if (page.url() !== 'about:blank') await atRest(page);
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -62,7 +64,8 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Finalize Order', { exact: true }).waitFor();
     await page.evaluate(() => history.go(-2));
-    await page.waitForTimeout(300);
+    await eventually(() => assert.equal(path(page), '/'));
+    await atRest(page);
     await onList(page);
 
     await page.getByLabel('Profile', { exact: true }).click();

@@ -4,9 +4,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './axe.ts';
-import { advanceOrder, browserPushToken, placeOrder, setHidden, VISIBILITY_SWITCH, watchJourney } from './account-helpers.ts';
+import {
+  advanceOrder,
+  browserPushToken,
+  placeOrder,
+  setHidden,
+  shownNotifications,
+  VISIBILITY_SWITCH,
+  watchJourney,
+} from './account-helpers.ts';
 import { ACCESS_KEY, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle } from './ordering-helpers.ts';
+import { atRest, until } from './waits.ts';
 
 const EMPTY_AREA = 'No Resturent In Your Area !!';
 const FAILURE = 'Oops! Something went wrong.';
@@ -59,7 +68,12 @@ describe('real networks', () => {
     // shown again re-reads the order.
     await setHidden(page, true);
     await advanceOrder(stack, order.id);
-    await page.waitForTimeout(1500);
+    await until(
+      () => shownNotifications(page),
+      (shown) => shown.some((n) => n.body === 'Your order has been delivered'),
+      'the notifications shown',
+    );
+    await atRest(page);
     assert.equal(await status.getByText('Order Is Way To Home!', { exact: true }).isVisible(), true);
     await setHidden(page, false);
     await status.waitFor({ state: 'detached', timeout: 5000 });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { STATUS_SENTENCE } from '../order-server/src/util.ts';
 import { openSignedIn, signInViaApi, startStack, type Stack } from './harness.ts';
+import { until } from './waits.ts';
 import {
   advanceOrder,
   browserPushToken,
@@ -14,16 +15,14 @@ import {
   watchJourney,
 } from './account-helpers.ts';
 
-/** Polls the worker's notifications until one titled `title` shows (or the wait runs out). */
+/** Waits for the worker's notifications to hold one titled `title`. */
 async function notificationTitled(page: Page, title: string) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const shown = await shownNotifications(page);
-    const match = shown.find((n) => n.title === title);
-    if (match) return { match, shown };
-    if (Date.now() > deadline) assert.fail(`no notification "${title}"; shown: ${JSON.stringify(shown)}`);
-    await page.waitForTimeout(200);
-  }
+  const shown = await until(
+    () => shownNotifications(page),
+    (all) => all.some((n) => n.title === title),
+    `the notifications shown, none titled "${title}"`,
+  );
+  return { match: shown.find((n) => n.title === title)!, shown };
 }
 
 describe('order status push messages become notifications in the browser', () => {

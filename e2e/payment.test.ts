@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { expectNoSeriousViolations } from './axe.ts';
 import { openSignedIn, operator, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
+import { atRest } from './waits.ts';
 
 const BANNER = 'Transaction cancelled. Unable to process payment.';
 
@@ -56,7 +57,7 @@ describe('online payment and the open-order sheets in the browser', () => {
     await screenshot(page, 'payment-on-the-way-sheet');
     // The browser's Back neither closes it nor leaves the store.
     await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout(400);
+    await atRest(page);
     assert.ok(await statusSheet.getByText('Order Is Way To Home!', { exact: true }).isVisible());
     assert.equal(new URL(page.url()).pathname, '/store');
     // A tap outside closes the sheet and leaves the store.

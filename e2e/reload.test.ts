@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, waitForTabs } from './ordering-helpers.ts';
+import { countRequests } from './stores-helpers.ts';
+import { atRest, until } from './waits.ts';
 
 /** A reload of the page, waited past the splash. */
 async function reload(page: Page) {
@@ -98,12 +100,19 @@ describe('a reload of the browser tab', () => {
     // Paid on delivery from the sheet: the strip is gone with the order's wait.
     await pending.getByText('Cash On Delivery', { exact: true }).click();
     await waitForTabs(page);
-    await page.waitForTimeout(1500);
-    assert.equal(await strip.count(), 0);
+    await strip.waitFor({ state: 'detached' });
+    await until(
+      () => page.evaluate(() => localStorage.getItem('waitingPayments')),
+      (kept) => kept === null,
+      'the order kept as waiting for payment',
+    );
+    // With nothing kept, the store list after a reload neither asks for the orders nor shows the strip.
+    const reads = countRequests(page, '/customer/get_order');
     await reload(page);
     await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-    await page.waitForTimeout(1500);
+    await atRest(page);
     assert.equal(await strip.count(), 0);
+    assert.equal(reads(), 0);
     assert.deepEqual(stack.problems, []);
   });
 });

@@ -16,18 +16,17 @@ import {
   waitForTabs,
 } from './ordering-helpers.ts';
 import { fillAddress, mainStack, openLogin, requestCode, typeCode } from './signin-helpers.ts';
+import { until } from './waits.ts';
 
 const MOBILE = '9812345678';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
 async function notificationTitled(page: Page, title: string, body: string) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const shown = await shownNotifications(page);
-    if (shown.some((n) => n.title === title && n.body === body)) return;
-    if (Date.now() > deadline) assert.fail(`no notification "${title}: ${body}"; shown: ${JSON.stringify(shown)}`);
-    await page.waitForTimeout(200);
-  }
+  await until(
+    () => shownNotifications(page),
+    (shown) => shown.some((n) => n.title === title && n.body === body),
+    `the notifications shown, none "${title}: ${body}"`,
+  );
 }
 
 describe('the road of one order', () => {

@@ -1,6 +1,7 @@
 // Helpers for the store discovery journeys: the server's own store list, request counting and real drags.
 import type { Page } from 'playwright-core';
 import { ACCESS_KEY, type SignedIn, type Stack } from './harness.ts';
+import { until } from './waits.ts';
 
 export interface SeenStore {
   id: number | string;
@@ -53,14 +54,12 @@ export async function dragDown(page: Page, x: number, y: number, distance: numbe
   await page.mouse.up();
 }
 
-/** Waits until `read` gives a value `accept` takes, or fails after `timeoutMs`. */
-export async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (accept(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/**
+ * Waits until `read` gives a value `accept` takes and gives it; after `timeoutMs` it gives the value
+ * read last, for the assertion that follows to show.
+ */
+export function readUntil<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs?: number): Promise<T> {
+  return until(read, accept, 'the value read', timeoutMs).catch(() => read());
 }
 
 /** Texts of the store names on screen, in order. */

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sequence } from './sequence.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type SignedIn, type Stack } from './harness.ts';
+import { atRest, eventually } from './waits.ts';
 import {
   countRequests,
   dragDown,
-  eventually,
+  readUntil,
   serverStores,
   shownStoreNames,
   trackRequests,
@@ -78,18 +79,18 @@ sequence('store discovery in the browser', (step) => {
     const { page } = stack;
     // A reply shows the whole list again, whatever the field holds: the search starts once the
     // opening focus, the opening timer and the focus back on "Home" have all been answered.
-    await eventually(storeLoads, (v) => v.sent >= 3 && v.answered === v.sent, 5000);
+    await readUntil(storeLoads, (v) => v.sent >= 3 && v.answered === v.sent);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 120);
     const field = page.getByLabel('Search stores');
     await field.waitFor();
     assert.equal(await field.getAttribute('placeholder'), 'Restaurant name, cuisine, or a dish...');
     await field.click();
-    assert.equal(await field.getAttribute('placeholder'), 'Start typing...');
+    await eventually(async () => assert.equal(await field.getAttribute('placeholder'), 'Start typing...'));
     await field.pressSequentially('KI');
     const expected = names.filter((n) => n.toLowerCase().includes('ki'));
     assert.ok(expected.length > 0 && expected.length < names.length);
-    await eventually(
+    await readUntil(
       () => shownStoreNames(page, names),
       (v) => v.length === expected.length,
     );
@@ -98,8 +99,8 @@ sequence('store discovery in the browser', (step) => {
 
     // The close glyph empties the field; the full list comes back with the reply.
     await page.getByLabel('Clear search').click();
-    assert.equal(await field.inputValue(), '');
-    await eventually(
+    await eventually(async () => assert.equal(await field.inputValue(), ''));
+    await readUntil(
       () => shownStoreNames(page, names),
       (v) => v.length >= 5,
     );
@@ -114,7 +115,7 @@ sequence('store discovery in the browser', (step) => {
     await page.getByText('Welcome To Plattix').waitFor();
     const loads = countRequests(page, '/customer/get_store');
     await dragDown(page, 195, 250, 200);
-    await eventually(loads, (n) => n === 1);
+    await readUntil(loads, (n) => n === 1);
     assert.equal(loads(), 1);
     assert.ok((await shownStoreNames(page, names)).length >= 5);
     assert.deepEqual(stack.problems, []);
@@ -133,7 +134,7 @@ sequence('store discovery in the browser', (step) => {
       void dialog.accept();
     });
     await card.click();
-    await eventually(
+    await readUntil(
       () => messages,
       (m) => m.length > 0,
     );
@@ -173,7 +174,6 @@ describe('the update prompt in the browser', () => {
     await openSignedIn(stack, page, session);
     const message = page.getByText('A new version of Plattix Update now and enjoy food');
     await message.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
     await screenshot(page, 'stores-update-sheet');
 
     // The gestures a sheet could close on; the store list is the stack's root, yet Back keeps the page in the app.
@@ -187,7 +187,8 @@ describe('the update prompt in the browser', () => {
     ];
     for (const [name, gesture] of gestures) {
       await gesture();
-      await page.waitForTimeout(400);
+      // A sheet on its way out (or springing back) is still moving: the check waits for it to end.
+      await atRest(page);
       assert.ok(await message.isVisible(), `the sheet is still up after ${name}`);
       assert.equal(new URL(page.url()).origin, stack.baseUrl);
     }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type Stack } from './harness.ts';
+import { atRest } from './waits.ts';
 
 const NEWER = '1.0.1';
 
@@ -62,10 +63,12 @@ describe('the update path in the browser', () => {
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Update Now' }).click();
     await reloaded;
+    // The store list loads again (1 s after opening), and the server's version is no longer newer.
+    const stores = page.waitForResponse((r) => r.url().endsWith('/customer/get_store'));
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-    // The store list has loaded again (1 s after opening), and the server's version is no longer newer.
-    await page.waitForTimeout(2000);
+    await stores;
+    await atRest(page);
     assert.equal(await message.count(), 0, 'no update sheet on the new version');
 
     const running = await page.evaluate(async () => ({
