@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { placeOrder, watchJourney } from './account-helpers.ts';
 import { fillAddress, mainStack } from './signin-helpers.ts';
-import { atRest } from './waits.ts';
+import { trackRequests } from './stores-helpers.ts';
+import { atRest, until } from './waits.ts';
 import { addPlain, finalizeOrder, openStore, settle, testCheckout } from './ordering-helpers.ts';
 
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
@@ -62,6 +63,50 @@ describe('order history and profile in the browser', () => {
     await page.waitForResponse((r) => r.url().endsWith('/customer/get_order'));
     assert.equal(reloads, 2);
     await card.waitFor();
+    assert.deepEqual(journey.problems(), []);
+    await page.close();
+  });
+
+  test('a long history: every one of 250 orders can be reached in History, the oldest included', async () => {
+    const session = await signInViaApi(stack, '9876500008');
+    const ids: number[] = [];
+    for (let n = 0; n < 250; n += 1) ids.push((await placeOrder(stack, session)).id);
+    const [oldest, newest] = [ids[0]!, ids.at(-1)!];
+    const page = await stack.newPage();
+    const journey = watchJourney(stack);
+    await openSignedIn(stack, page, session);
+    const reads = trackRequests(page, '/customer/get_order');
+    await page.getByLabel('History').click();
+    // A card by its number (an amount may read " 250 " too).
+    const card = (id: number) => page.getByText(new RegExp(`^Order No :\\s+${id}\\s*$`));
+    await until(reads, (r) => r.sent > 0 && r.answered === r.sent, 'the reads of the history');
+    await card(newest).waitFor();
+    await atRest(page);
+    // The list is virtualised: only the cards near the window are drawn, at the top and at the end.
+    const drawn = () => page.getByText(/^Order No :\s+\d+\s*$/).count();
+    const drawnAtTop = await drawn();
+    assert.ok(drawnAtTop < 250, `${drawnAtTop} cards drawn at the top`);
+    assert.equal(await card(oldest).count(), 0, 'the oldest, far below, is not drawn yet');
+    // Scrolled down as a customer would, a flick at a time, until the oldest order shows.
+    await page.mouse.move(195, 400);
+    await until(
+      async () => {
+        if (await card(oldest).isVisible()) return true;
+        await page.mouse.wheel(0, 1500);
+        return false;
+      },
+      (seen) => seen,
+      `order ${oldest}, the oldest, in sight`,
+      120_000,
+    );
+    const drawnAtEnd = await drawn();
+    assert.ok(drawnAtEnd < 250, `${drawnAtEnd} cards drawn at the end`);
+    // (The first few stay drawn for a quick way back to the top.)
+    assert.equal(await card(ids.at(-40)!).count(), 0, 'the 40th newest, far above, is no longer drawn');
+    console.log(`history of 250 orders: ${drawnAtTop} cards drawn at the top, ${drawnAtEnd} at the end`);
+    await card(oldest).click();
+    await page.getByText('1. ', { exact: false }).first().waitFor();
+    await screenshot(page, 'account-history-oldest');
     assert.deepEqual(journey.problems(), []);
     await page.close();
   });

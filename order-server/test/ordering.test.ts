@@ -474,7 +474,7 @@ describe('get_order and active_order', () => {
   });
 
   test('history holds every order, the oldest of 250 included, each with its own lines', async () => {
-    const cust = await signUp(h.base, '9876500005');
+    const cust = await signUp(h.base, '9876500077');
     const ids: number[] = [];
     for (let n = 0; n < 250; n++) {
       // Put on cash on delivery, so no order replaces the one before it as an unpaid order would.
