@@ -21,14 +21,20 @@ const path = (page: Page) => new URL(page.url()).pathname;
 async function onList(page: Page) {
   await page.getByTestId('tab-bar').waitFor();
   await page.getByText('Welcome To Plattix').waitFor();
-  assert.equal(path(page), '/');
-  assert.equal(await page.title(), 'Plattix');
+  await eventually(async () => {
+    assert.equal(path(page), '/');
+    assert.equal(await page.title(), 'Plattix');
+  });
 }
 
 async function onMenu(page: Page) {
   await page.getByText('Menu', { exact: true }).waitFor();
-  assert.equal(path(page), '/store');
-  assert.equal(await page.title(), 'Plattix – Orvani Kitchen');
+  await eventually(async () => {
+    await eventually(async () => {
+      assert.equal(path(page), '/store');
+      assert.equal(await page.title(), 'Plattix – Orvani Kitchen');
+    });
+  });
 }
 
 describe('the browser as a web citizen: history and dialogs', () => {
@@ -52,8 +58,10 @@ describe('the browser as a web citizen: history and dialogs', () => {
 
     await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Finalize Order', { exact: true }).waitFor();
-    assert.equal(path(page), '/cart');
-    assert.equal(await page.title(), 'Plattix – Cart');
+    await eventually(async () => {
+      assert.equal(path(page), '/cart');
+      assert.equal(await page.title(), 'Plattix – Cart');
+    });
     await press(page, 'back');
     await onMenu(page);
     await press(page, 'back');
@@ -70,8 +78,10 @@ describe('the browser as a web citizen: history and dialogs', () => {
 
     await page.getByLabel('Profile', { exact: true }).click();
     await page.getByText(' LogOut ', { exact: true }).waitFor();
-    assert.equal(path(page), '/profile');
-    assert.equal(await page.title(), 'Plattix – Profile');
+    await eventually(async () => {
+      assert.equal(path(page), '/profile');
+      assert.equal(await page.title(), 'Plattix – Profile');
+    });
     await press(page, 'back');
     await onList(page);
 

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { expectNoSeriousViolations } from './axe.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addCustomized, addPlain, openOrders, openStore, search, settle, waitForShown } from './ordering-helpers.ts';
+import { eventually } from './waits.ts';
 
 const MENU = [
   'Paneer Tikka',
@@ -79,7 +80,7 @@ describe('ordering in the browser', () => {
     await remove.getByText('Regular', { exact: true }).waitFor({ state: 'detached' });
     await page.mouse.click(195, 100);
     await remove.waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('cart-badge').innerText(), '2');
+    await eventually(async () => assert.equal(await page.getByTestId('cart-badge').innerText(), '2'));
 
     await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Total Amount : 390', { exact: true }).waitFor();

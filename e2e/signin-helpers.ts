@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { latestCode, screenshot, type Stack } from './harness.ts';
+import { eventually } from './waits.ts';
 
 export const ADDRESS = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor', add3: 'Near the metro' };
 
@@ -24,7 +25,8 @@ export async function typeCode(stack: Stack, page: Page, mobile: string) {
   const code = await latestCode(stack, mobile);
   await page.getByLabel('Code digit 1').click();
   for (const digit of code) await page.keyboard.press(digit);
-  for (let i = 0; i < 4; i += 1) assert.equal(await page.getByLabel(`Code digit ${i + 1}`).inputValue(), code[i]);
+  for (let i = 0; i < 4; i += 1)
+    await eventually(async () => assert.equal(await page.getByLabel(`Code digit ${i + 1}`).inputValue(), code[i]));
   await screenshot(page, 'signin-otp-typed');
   await page.getByRole('button', { name: 'Verify code' }).click();
   await page.getByText('A Moments of Delivered on Time.').waitFor();

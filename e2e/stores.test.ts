@@ -38,6 +38,7 @@ sequence('store discovery in the browser', (step) => {
     await page.getByText(names[0]!, { exact: true }).waitFor({ timeout: 5000 });
     assert.ok(loads() >= 1);
 
+    await atRest(page);
     const bar = await page.getByTestId('tab-bar').boundingBox();
     assert.deepEqual(bar, { x: 20, y: 844 - 30 - 70, width: 390 - 40, height: 70 });
     const home = (await page.getByTestId('tab-Home').boundingBox())!;
@@ -153,7 +154,9 @@ sequence('store discovery in the browser', (step) => {
     await page.getByLabel('Back', { exact: true }).click();
     await page.getByTestId('tab-bar').waitFor();
     await page.getByText('Welcome To Plattix').waitFor();
-    assert.equal(await page.getByLabel('Home', { exact: true }).getAttribute('aria-selected'), 'true');
+    await eventually(async () =>
+      assert.equal(await page.getByLabel('Home', { exact: true }).getAttribute('aria-selected'), 'true'),
+    );
     assert.deepEqual(stack.problems, []);
   });
 });
