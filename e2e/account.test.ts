@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 import { placeOrder, watchJourney } from './account-helpers.ts';
 import { fillAddress, mainStack } from './signin-helpers.ts';
 import { trackRequests } from './stores-helpers.ts';
@@ -126,7 +126,7 @@ describe('order history and profile in the browser', () => {
     assert.deepEqual(plain, { isLogged: null, mobile: null, customer: null, admindata: null, token: null });
     assert.equal(sealedToken, false);
     await page.reload();
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await page.getByText('Enter Your').waitFor();
     assert.deepEqual(journey.problems(), []);
     await page.close();

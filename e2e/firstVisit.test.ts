@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { seedBrowserSession, signInViaApi, startStack, type Stack } from './harness.ts';
+import { seedBrowserSession, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 
 const CHUNK = /\/_expo\/static\/js\/web\/signedInChunk-[0-9a-f]{32}\.js$/;
 const REST_FACE = /\/fonts\/[^/]+-rest\.[0-9a-f]{32}\.woff2$/;
@@ -17,7 +17,7 @@ describe('what a first visit loads', () => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto(stack.baseUrl);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await page.getByText('Enter Your', { exact: false }).first().waitFor();
     // The stacks after sign-in follow on their own, and no face of rarely drawn characters comes with them.
     if (!asked.some((path) => CHUNK.test(path))) await page.waitForRequest(CHUNK, { timeout: 10_000 });

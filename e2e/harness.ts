@@ -303,12 +303,17 @@ export async function seedBrowserSession(page: Page, session: SignedIn) {
   }, session);
 }
 
+/** Waits for the splash (2 s at least, longer on a busy machine) to give way to the app. */
+export async function pastSplash(page: Page) {
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
+
 /** Opens the app already signed in with a saved address, past the splash. */
 export async function openSignedIn(stack: Stack, page: Page, session: SignedIn) {
   await page.goto(stack.baseUrl);
   await seedBrowserSession(page, session);
   await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await pastSplash(page);
 }
 
 /** Everything the page's storage holds for the app: the plain keys and whether a sealed token exists. */

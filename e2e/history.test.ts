@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 import { addCustomized, finalizeOrder, openStore, settle, waitForTabs } from './ordering-helpers.ts';
 import { atRest, eventually } from './waits.ts';
 
@@ -89,7 +89,7 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await press(page, 'back');
     assert.equal(page.url(), 'about:blank');
     await press(page, 'forward');
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await onList(page);
     // A reload of the cart's address: the splash, then the cart over the menu of the store the tab had
     // open; Back walks down to the list.
@@ -97,7 +97,7 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await page.getByLabel('Cart', { exact: true }).click();
     await page.getByText('Finalize Order', { exact: true }).waitFor();
     await page.reload();
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await page.getByText('Finalize Order', { exact: true }).waitFor();
     assert.equal(path(page), '/cart');
     await press(page, 'back');
@@ -106,7 +106,7 @@ describe('the browser as a web citizen: history and dialogs', () => {
     await onList(page);
     // With no menu open, a typed address of the menu has no store to show: the stored level's stack.
     await page.goto(`${stack.baseUrl}/store`);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await onList(page);
     assert.deepEqual(stack.problems, []);
   });

@@ -13,7 +13,7 @@ import {
   VISIBILITY_SWITCH,
   watchJourney,
 } from './account-helpers.ts';
-import { ACCESS_KEY, openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { ACCESS_KEY, openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle } from './ordering-helpers.ts';
 import { atRest, until } from './waits.ts';
 
@@ -78,6 +78,7 @@ describe('real networks', () => {
     await setHidden(page, false);
     await status.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByText('Welcome To Plattix', { exact: true }).waitFor();
+    await atRest(page);
     assert.equal(await page.getByText('Menu', { exact: true }).isVisible(), false, 'the store menu was left');
     assert.deepEqual(journey.problems(), []);
     await page.close();
@@ -136,7 +137,7 @@ describe('real networks', () => {
     try {
       const reload = await page.reload();
       assert.ok(reload?.fromServiceWorker(), 'the page came from the kept copy');
-      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      await pastSplash(page);
       await neverShows(page, EMPTY_AREA, page.getByText(FAILURE, { exact: true }).waitFor({ timeout: 10_000 }));
       await page.getByText(OFFLINE, { exact: true }).waitFor();
       assert.equal(await page.evaluate(() => navigator.onLine), false, 'the worker leaves the offline state as it is');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expectNoSeriousViolations } from './axe.ts';
-import { openSignedIn, operator, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, operator, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
 import { atRest } from './waits.ts';
 
@@ -91,7 +91,7 @@ describe('online payment and the open-order sheets in the browser', () => {
 
     // 5. Left unpaid: after a restart, re-entering the store shows "Order Payment Pending".
     await page.reload();
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await openStore(page, 'Green Leaf Veg');
     const pendingSheet = page.getByTestId('payment-pending-sheet');
     await pendingSheet.getByText('Order Payment Pending', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, waitForTabs } from './ordering-helpers.ts';
 import { countRequests } from './stores-helpers.ts';
 import { atRest, until } from './waits.ts';
@@ -9,7 +9,7 @@ import { atRest, until } from './waits.ts';
 /** A reload of the page, waited past the splash. */
 async function reload(page: Page) {
   await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await pastSplash(page);
 }
 
 describe('a reload of the browser tab', () => {
@@ -57,7 +57,7 @@ describe('a reload of the browser tab', () => {
     // A new tab is a new start: its own copy is empty, so the menu's address opens the store list.
     const other = await stack.newPage();
     await other.goto(`${stack.baseUrl}/store`);
-    await other.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(other);
     await other.getByText('Orvani Kitchen', { exact: true }).waitFor();
     assert.equal(await other.evaluate(() => sessionStorage.getItem('plattix.cart')), null);
     await other.close();

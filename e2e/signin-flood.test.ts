@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { callFrom } from '../order-server/test/callFrom.ts';
 import { ACCESS_KEY, latestCode, startStack, type Stack } from './harness.ts';
 import { openLogin, requestCode, screenshot, typeCode } from './signin-helpers.ts';
+import { settledToasts } from './waits.ts';
 
 const MOBILE = '9812345670';
 // Another loopback address: to the server a client on another network.
@@ -33,7 +34,7 @@ describe("sign-in after a stranger's codes", () => {
 
     await openLogin(stack, page);
     await requestCode(page, MOBILE);
-    assert.equal(await page.getByTestId('toast-danger').filter({ visible: true }).count(), 0, 'no refusal was shown');
+    assert.equal(await (await settledToasts(page)).count(), 0, 'no refusal was shown');
     await screenshot(page, 'signin-flood-otp');
     assert.equal(await latestCode(stack, MOBILE), newest, 'no fourth code was sent');
     // The newest code on the phone is the stranger's third: it signs the owner in.

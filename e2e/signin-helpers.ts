@@ -1,7 +1,7 @@
 // Steps of the sign-in screens in the browser, driven by what the customer sees.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { latestCode, screenshot, type Stack } from './harness.ts';
+import { latestCode, screenshot, type Stack, pastSplash } from './harness.ts';
 import { eventually } from './waits.ts';
 
 export const ADDRESS = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor', add3: 'Near the metro' };
@@ -9,7 +9,7 @@ export const ADDRESS = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor'
 /** Opens the app fresh and waits for the mobile number screen. */
 export async function openLogin(stack: Stack, page: Page) {
   await page.goto(stack.baseUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await pastSplash(page);
   await page.getByText('Enter Your').waitFor();
 }
 

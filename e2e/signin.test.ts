@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expectNoSeriousViolations, FIXED_COLOURS } from './axe.ts';
-import { browserSession, latestCode, startStack, type Stack } from './harness.ts';
+import { browserSession, latestCode, startStack, type Stack, pastSplash } from './harness.ts';
 import {
   fillAddress,
   mainStack,
@@ -91,7 +91,7 @@ describe('sign-in with the position allowed', () => {
     assert.ok(JSON.parse(plain.admindata!));
 
     await page.reload();
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await mainStack(page).waitFor();
     await atRest(page);
     assert.equal(await page.getByText('Enter Your').count(), 0);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 
 describe('start-up in the browser', () => {
   let stack: Stack;
@@ -14,7 +14,7 @@ describe('start-up in the browser', () => {
     const started = Date.now();
     await page.goto(stack.baseUrl);
     await page.getByTestId('splash').waitFor({ state: 'visible' });
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     const shownFor = Date.now() - started;
     assert.ok(shownFor >= 1900, `splash gone after ${shownFor} ms`);
     await page
@@ -55,7 +55,7 @@ describe('start-up in the browser', () => {
       assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r ?? null)), null);
       await page.locator('#first-paint-logo').waitFor({ state: 'detached' });
       // The splash as the customer sees it: from the first paint of the logo to the first screen.
-      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      await pastSplash(page);
       const seenFor = await page.evaluate(
         () => performance.now() - performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
       );
@@ -82,7 +82,7 @@ describe('start-up in the browser', () => {
     await page.goto(stack.baseUrl);
     await page.evaluate(() => window.localStorage.setItem('isLogged', '2'));
     await page.reload();
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await page
       .getByText('Welcome To Plattix')
       .or(page.getByText('Tabs', { exact: true }))
@@ -163,7 +163,7 @@ describe('start-up in the browser', () => {
       const reload = await page.reload();
       assert.ok(reload?.fromServiceWorker(), 'the page came from the kept copy');
       await page.getByTestId('splash').waitFor({ state: 'visible' });
-      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      await pastSplash(page);
       await page.getByText('Welcome To Plattix').waitFor();
       // The store list still asks the order server; its request fails and says so, with the offline notice.
       await page.getByText('Oops! Something went wrong.').waitFor({ timeout: 5000 });

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
 import { atRest } from './waits.ts';
 
 const NEWER = '1.0.1';
@@ -65,7 +65,7 @@ describe('the update path in the browser', () => {
     await reloaded;
     // The store list loads again (1 s after opening), and the server's version is no longer newer.
     const stores = page.waitForResponse((r) => r.url().endsWith('/customer/get_store'));
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(page);
     await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
     await stores;
     await atRest(page);
