@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, openStore, settle } from './ordering-helpers.ts';
+import { atRest } from './waits.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -57,6 +58,8 @@ describe('the app at every width', () => {
     await page.goto(stack.baseUrl);
     await openSignedIn(stack, page, await signInViaApi(stack, '9876500082'));
     await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
+    // Boxes measured once nothing moves.
+    await atRest(page);
     const column = await box(page.getByTestId('app-column'));
     assert.ok(column.width <= 480, `column ${column.width} px`);
     assert.ok(Math.abs(column.x + column.width / 2 - 640) <= 1, `column centred: ${JSON.stringify(column)}`);
@@ -66,6 +69,7 @@ describe('the app at every width', () => {
 
     await openStore(page, 'Orvani Kitchen');
     await addPlain(page, 'Paneer Tikka');
+    await atRest(page);
     const add = await box(page.getByLabel('Add Chicken 65', { exact: true }));
     const name = await box(page.getByText('Chicken 65', { exact: true }));
     assert.ok(add.x - name.x < 440, `"Add" stands ${add.x - name.x} px from the dish name`);
