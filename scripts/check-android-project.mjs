@@ -3,13 +3,16 @@
 // registers, the manifest asks for exactly the permissions the app uses, clear text goes to the
 // configured server alone, push is configured, the resources the notifications and the launcher
 // name exist, the version is the app config's, a release is not signed with the debug key, and
-// every native library the Android adapters import is autolinked.
+// every native library the Android adapters import is autolinked, and Google's manifest merger
+// accepts the app's manifest with every linked library's, as a Gradle build merges them.
 // Prints one line per check and exits 1 when any fails. `node scripts/check-android-project.mjs`.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gradlePlaceholderNames, libraryManifest, libraryPlaceholders, mergeManifests } from './android-manifest-merge.mjs';
+import { ensureManifestMerger } from './ensure-manifest-merger.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const app = join(repo, 'app');
@@ -45,7 +48,16 @@ function sourceConstant(file, name) {
 function prebuild(env, made) {
   const dir = mkdtempSync(join(tmpdir(), 'plattix-prebuild-'));
   made.push(dir);
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'plugins', 'firebase', 'Component/Android']) {
+  for (const entry of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'index.ts',
+    'plugins',
+    'firebase',
+    'firebase.json',
+    'Component/Android',
+  ]) {
     cpSync(join(app, entry), join(dir, entry), { recursive: true });
   }
   // The workspace's packages, as the app resolves them.
@@ -117,9 +129,14 @@ function autolinked(dir) {
     if (r.status !== 0) throw new Error(`${args[0]} failed: ${r.stderr}`);
     return JSON.parse(r.stdout);
   };
-  const expo = json(['resolve']).modules.map((m) => m.packageName);
-  const community = Object.keys(json(['react-native-config']).dependencies);
-  return new Set([...expo, ...community]);
+  /** Each linked Gradle project's folder, by package name (one package may bring several). */
+  const projects = [];
+  for (const m of json(['resolve']).modules) for (const p of m.projects) projects.push([m.packageName, p.sourceDir]);
+  for (const [name, d] of Object.entries(json(['react-native-config']).dependencies)) {
+    const sourceDir = d.platforms.android?.sourceDir;
+    if (sourceDir && !projects.some(([, s]) => s === sourceDir)) projects.push([name, sourceDir]);
+  }
+  return { names: new Set(projects.map(([name]) => name)), projects };
 }
 
 /** A file of the project template prebuild starts from (expo's template.tgz), or null. */
@@ -131,6 +148,58 @@ function templateFile(path) {
 
 async function pngOf(file) {
   return existsSync(file) ? Jimp.read(file) : null;
+}
+
+/** The "react-native" object of the app's firebase.json, as the Firebase libraries' Gradle files read it. */
+function firebaseJson(dir) {
+  const file = join(dir, 'firebase.json');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8'))['react-native'] ?? {}) : {};
+}
+
+function mergeCheck(check, dir, made, projects, appPackage) {
+  const classPath = ensureManifestMerger();
+  if (!classPath) {
+    check('manifest merge', "Google's manifest merger is not installed (see above)");
+    return;
+  }
+  const libraries = projects.map(([name, sourceDir]) => libraryManifest(name, sourceDir)).filter(Boolean);
+  const placeholders = libraryPlaceholders(firebaseJson(dir));
+  // The table above mirrors the libraries' Gradle code: a library that fills other names has changed.
+  const drifted = libraries
+    .filter((lib) => placeholders[lib.name])
+    .filter((lib) => gradlePlaceholderNames(lib.gradle).join() !== Object.keys(placeholders[lib.name]).sort().join())
+    .map((lib) => `${lib.name} fills ${gradlePlaceholderNames(lib.gradle).join(', ')}`);
+  const main = read(dir, 'app/src/main/AndroidManifest.xml');
+  const merge = (wanted) => {
+    const workDir = mkdtempSync(join(tmpdir(), 'plattix-manifest-'));
+    made.push(workDir);
+    return mergeManifests({ classPath, workDir, main, appPackage, libraries, placeholders: wanted });
+  };
+  const result = merge(placeholders);
+  const problems = [...drifted, ...result.unfilled.map((p) => `unfilled ${p}`)];
+  if (!result.ok && result.output.trim()) problems.push(result.output.trim());
+  check(
+    `manifest merge with ${libraries.length} libraries' manifests`,
+    problems.length === 0 && result.ok ? null : problems.join('\n'),
+  );
+  // The merger must see a conflict where there is one: the libraries' own defaults clash with the app's meta-data.
+  const bare = merge(libraryPlaceholders({}));
+  check(
+    "the merger refuses the app's channel and colour against the libraries' defaults",
+    !bare.ok && /default_notification_channel_id/.test(bare.output) ? null : 'it merged them: the check above proves nothing',
+  );
+  if (!result.ok) return;
+  // What the phone is granted after the merge: the template's storage and overlay permissions stay removed.
+  const granted = [...result.merged.matchAll(/<uses-permission\s+android:name="([^"]+)"(\s+[^>]*)?\/>/g)]
+    .filter((m) => !/tools:node="remove"/.test(m[2] ?? ''))
+    .map((m) => m[1]);
+  const leaked = BLOCKED.filter((p) => granted.includes(p));
+  check(`merged permissions: ${granted.join(', ')}`, leaked.length === 0 ? null : `still granted: ${leaked.join(', ')}`);
+  const channel =
+    /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]*)"/.exec(
+      result.merged,
+    )?.[1];
+  check(`merged push channel "${channel}"`, channel === ORDER_CHANNEL ? null : `expected "${ORDER_CHANNEL}"`);
 }
 
 async function main() {
@@ -318,8 +387,11 @@ async function main() {
     // 8. Every native library the Android adapters import is linked into the build.
     const natives = adapterImports().filter(isNative);
     const linked = autolinked(dir);
-    const unlinked = natives.filter((n) => !linked.has(n));
+    const unlinked = natives.filter((n) => !linked.names.has(n));
     check(`autolinked: ${natives.join(', ')}`, unlinked.length === 0 ? null : `not linked: ${unlinked.join(', ')}`);
+
+    // 9. Gradle's manifest merge: the app's manifest with every linked library's, through Google's merger.
+    mergeCheck(check, dir, dirs, linked.projects, appJson.android.package);
 
     const failed = checks.filter((c) => c.problem !== null);
     for (const c of checks)
