@@ -7,7 +7,7 @@
 // accepts the app's manifest with every linked library's, as a Gradle build merges them.
 // Prints one line per check and exits 1 when any fails. `node scripts/check-android-project.mjs`.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +19,7 @@ const app = join(repo, 'app');
 const requireFromApp = createRequire(join(app, 'package.json'));
 const { AndroidConfig } = requireFromApp('expo/config-plugins');
 const Jimp = requireFromApp('jimp-compact');
+const { bundleAddressProblem } = requireFromApp('./plugins/serverAddress');
 
 /** What the app's own manifest grants: each permission with the feature that needs it. */
 const GRANTED = {
@@ -36,6 +37,8 @@ const BLOCKED = [
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const SMALL_ICON = '@drawable/ic_notification';
 const ORDER_CHANNEL = 'ZEPHALORNS';
+const EMULATOR = 'http://10.0.2.2:11000';
+const EMULATOR_ENV = `EXPO_PUBLIC_SERVER_BASE_URL=${EMULATOR}`;
 
 /** A value the app's TypeScript source states as `NAME = '…'`, so the check follows the code. */
 function sourceConstant(file, name) {
@@ -44,15 +47,20 @@ function sourceConstant(file, name) {
   return found[1];
 }
 
-/** Prebuilds a copy of the app config into a fresh folder (listed in `made`, for removal); returns it. */
-function prebuild(env, made) {
+/**
+ * Prebuilds a copy of the app config into a fresh folder (listed in `made`, for removal); returns it.
+ * `dotEnv` is the text of the copy's app/.env, which Expo CLI reads as the shell's defaults.
+ */
+function prebuild(env, made, dotEnv) {
   const dir = mkdtempSync(join(tmpdir(), 'plattix-prebuild-'));
   made.push(dir);
+  if (dotEnv !== undefined) writeFileSync(join(dir, '.env'), dotEnv);
   for (const entry of [
     'app.json',
     'app.config.js',
     'package.json',
     'index.ts',
+    'metro.config.js',
     'plugins',
     'firebase',
     'firebase.json',
@@ -213,6 +221,11 @@ async function main() {
     const started = Date.now();
     const dir = prebuild({ EXPO_PUBLIC_SERVER_BASE_URL: undefined, GOOGLE_SERVICES_JSON: undefined }, dirs);
     const lan = prebuild({ EXPO_PUBLIC_SERVER_BASE_URL: 'http://192.168.1.20:11000', GOOGLE_SERVICES_JSON: undefined }, dirs);
+    const emulator = prebuild(
+      { EXPO_PUBLIC_SERVER_BASE_URL: undefined, GOOGLE_SERVICES_JSON: undefined },
+      dirs,
+      `${EMULATOR_ENV}\n`,
+    );
     const secure = prebuild({ EXPO_PUBLIC_SERVER_BASE_URL: 'https://orders.example.com', GOOGLE_SERVICES_JSON: undefined }, dirs);
 
     // 1. The activity asks for the component the app registers.
@@ -258,6 +271,7 @@ async function main() {
     for (const [d, label, hosts] of [
       [dir, `default ${defaultServer.origin}`, [defaultServer.hostname]],
       [lan, 'http://192.168.1.20:11000', ['192.168.1.20']],
+      [emulator, `${EMULATOR} from app/.env`, ['10.0.2.2']],
       [secure, 'https://orders.example.com', []],
     ]) {
       const rules = releaseRules(d);
@@ -271,6 +285,27 @@ async function main() {
     check(
       'debug builds reach the development server over http',
       debugRules.base === 'true' ? null : 'the debug config refuses clear text',
+    );
+
+    // The bundle step reads the same address: the one prebuild used fits, another stops the bundler.
+    const fits = bundleAddressProblem(emulator, { EXPO_PUBLIC_SERVER_BASE_URL: EMULATOR });
+    const other = 'http://192.168.1.20:11000';
+    const mismatched = spawnSync(
+      join(repo, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', join(emulator, 'out')],
+      {
+        cwd: emulator,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_BASE_URL: other },
+        encoding: 'utf8',
+      },
+    );
+    check(
+      `an Android bundle for ${other} refuses the project made for ${EMULATOR}`,
+      fits === null &&
+        mismatched.status !== 0 &&
+        /prebuilt with http:\/\/10\.0\.2\.2:11000/.test(mismatched.stderr + mismatched.stdout)
+        ? null
+        : (fits ?? `the bundle step exited ${mismatched.status}: ${(mismatched.stderr + mismatched.stdout).slice(-400)}`),
     );
 
     // 5. Push: the google-services plugin and file, the small icon, colour and channel meta-data.
