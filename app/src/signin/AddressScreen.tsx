@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
@@ -62,6 +63,8 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const dispatch = useAppDispatch();
   const level = useAppSelector(selectLevel);
   const { height } = useWindowDimensions();
+  // The panel runs up under the status bar: as much taller, its content as much lower.
+  const top = useSafeAreaInsets().top;
   const { token, mobile } = useStoredSession().stored;
   const { location_loading, latitude, longitude, relocate } = useLocationFix();
   const { save: saveAddress } = useAddAddress();
@@ -106,7 +109,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
 
   return (
     <View style={styles.root}>
-      <View style={[styles.upper, { height: height * PANEL_SHARE }]}>
+      <View style={[styles.upper, { height: height * PANEL_SHARE + top, paddingTop: top }]}>
         <Icon family="AntDesign" name="enviroment" size={iconSizes.hero} color={colors.inverseText} />
         <Text variant="inverse" style={styles.tagline}>
           A Moments of Delivered on Time.
