@@ -13,6 +13,7 @@ import { useStoredSession } from '../core/useStoredSession';
 import { showDanger } from '../ui/dangerToast';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { KeyboardRoom } from '../ui/KeyboardRoom';
 import { TextField } from '../ui/TextField';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
@@ -108,7 +109,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const submit = keyboard.enterSubmits ? save : undefined;
 
   return (
-    <View style={styles.root}>
+    <KeyboardRoom style={styles.root}>
       <View style={[styles.upper, { height: height * PANEL_SHARE + top, paddingTop: top }]}>
         <Icon family="AntDesign" name="enviroment" size={iconSizes.hero} color={colors.inverseText} />
         <Text variant="inverse" style={styles.tagline}>
@@ -138,7 +139,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
         <Text style={styles.note}> Tag this location for later *</Text>
       </ScrollView>
       <ArrowButton onPress={save} accessibilityLabel="Save address" style={styles.button} />
-    </View>
+    </KeyboardRoom>
   );
 }
 
