@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
-import { openStore } from './ordering-helpers.ts';
+import { addPlain, openStore } from './ordering-helpers.ts';
+import { fillAddress, mainStack, openLogin, requestCode, typeCode } from './signin-helpers.ts';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -33,6 +34,13 @@ async function endsAboveHomeIndicator(what: string, locator: Locator) {
   assert.ok(bottom <= SAFE_BOTTOM, `${what} ends at ${bottom} px, under the home indicator (from ${SAFE_BOTTOM} px)`);
 }
 
+/** A 390x844 phone whose status bar and home indicator DevTools stands in for. */
+async function notched(page: Page) {
+  await page.setViewportSize({ width: 390, height: HEIGHT });
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 } });
+}
+
 describe('edge to edge on a phone with a notch', () => {
   let stack: Stack;
   before(async () => {
@@ -40,11 +48,26 @@ describe('edge to edge on a phone with a notch', () => {
   });
   after(() => stack?.stop());
 
+  test('the sign-in screens keep their texts and arrows inside the safe area', async () => {
+    const { page } = stack;
+    await notched(page);
+    await openLogin(stack, page);
+    await startsBelowStatusBar(page, ['Enter Your', 'Mobile Number']);
+    await endsAboveHomeIndicator('the arrow', page.getByRole('button', { name: 'Send code' }));
+    await requestCode(page, '9876500090');
+    await screenshot(page, 'edge-to-edge-otp');
+    await typeCode(stack, page, '9876500090');
+    await startsBelowStatusBar(page, ['A Moments of Delivered on Time.']);
+    await fillAddress(page);
+    await endsAboveHomeIndicator('the arrow', page.getByRole('button', { name: 'Save address' }));
+    await screenshot(page, 'edge-to-edge-address');
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await mainStack(page).waitFor();
+  });
+
   test('the page asks to cover the screen, and every screen keeps inside the safe area', async () => {
     const { page } = stack;
-    await page.setViewportSize({ width: 390, height: HEIGHT });
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 } });
+    await notched(page);
     await openSignedIn(stack, page, await signInViaApi(stack, '9876500091'));
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     assert.match(viewport ?? '', /viewport-fit=cover/);
@@ -63,6 +86,14 @@ describe('edge to edge on a phone with a notch', () => {
     await endsAboveHomeIndicator('"Close"', shown(page, 'Close'));
     await screenshot(page, 'edge-to-edge-menu');
     await shown(page, 'Close').click();
+
+    // The cart: its title below the status bar, "Finalize Order" above the indicator.
+    await addPlain(page, 'Paneer Tikka');
+    await page.getByRole('button', { name: 'Cart' }).filter({ visible: true }).click();
+    await startsBelowStatusBar(page, ['Cart']);
+    await endsAboveHomeIndicator('"Finalize Order"', shown(page, 'Finalize Order'));
+    await screenshot(page, 'edge-to-edge-cart');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     // History and Profile: their texts below the status bar, "LogOut" and the bar clear of the indicator.

@@ -109,7 +109,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const submit = keyboard.enterSubmits ? save : undefined;
 
   return (
-    <KeyboardRoom style={styles.root}>
+    <KeyboardRoom style={styles.root} clearOfNavigationBar>
       <View style={[styles.upper, { height: height * PANEL_SHARE + top, paddingTop: top }]}>
         <Icon family="AntDesign" name="enviroment" size={iconSizes.hero} color={colors.inverseText} />
         <Text variant="inverse" style={styles.tagline}>

@@ -71,7 +71,7 @@ export function LoginScreen({ navigation }: Props) {
   }, [sendLogin, fcmtoken, mobile, navigation, toast]);
 
   return (
-    <KeyboardRoom style={styles.root}>
+    <KeyboardRoom style={styles.root} clearOfNavigationBar>
       <View testID="login-upper" style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}>
         <View style={[styles.heading, KeyboredShow ? styles.headingLeft : styles.headingCentre]}>
           <Text variant="inverse" style={styles.headingText}>

@@ -1,6 +1,7 @@
 // The screens with text fields make room for the keyboard: drawn edge to edge, Android no longer
 // shrinks the window for it. While it is up, the screen's content (the focused field and the screen's
-// button among it) ends at the keyboard's top; when it goes down the room goes too.
+// button among it) ends at the keyboard's top; when it goes down the screen is as before (the sign-in
+// screens' floating arrows then stay clear of the navigation bar).
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +31,8 @@ const store = {
 
 const KEYBOARD = 291;
 
-const screens: Array<[string, () => TestApp, string, string]> = [
+// [screen, open it, its field, its button, the room while the keyboard is down]
+const screens: Array<[string, () => TestApp, string, string, number]> = [
   [
     'sign-in',
     () => {
@@ -40,6 +42,7 @@ const screens: Array<[string, () => TestApp, string, string]> = [
     },
     'Mobile number',
     'Send code',
+    INSETS.bottom,
   ],
   [
     'address',
@@ -50,6 +53,7 @@ const screens: Array<[string, () => TestApp, string, string]> = [
     },
     'How to Reach',
     'Save address',
+    INSETS.bottom,
   ],
   [
     'cart',
@@ -61,6 +65,8 @@ const screens: Array<[string, () => TestApp, string, string]> = [
     },
     'Choking Instructions',
     'Finalize Order',
+    // Its bottom panel pads for the navigation bar itself.
+    0,
   ],
 ];
 
@@ -72,14 +78,14 @@ function inContent(name: string) {
 
 const room = () => StyleSheet.flatten(screen.getByTestId('keyboard-room').props.style).paddingBottom ?? 0;
 
-describe.each(screens)('the %s screen and the keyboard', (_, open, field, button) => {
-  test('the focused field and the button stay above the keyboard, and the room goes with it', async () => {
+describe.each(screens)('the %s screen and the keyboard', (_, open, field, button, resting) => {
+  test('the focused field and the button stay above the keyboard, and the screen is as before once it is down', async () => {
     const app = open();
     await settle();
     // Both inside the frame's content, which ends at the keyboard's top.
     const input = inContent(field);
     inContent(button);
-    expect(room()).toBe(0);
+    expect(room()).toBe(resting);
 
     fireEvent(input, 'focus');
     act(() => app.platform.keyboard.show(KEYBOARD));
@@ -87,6 +93,6 @@ describe.each(screens)('the %s screen and the keyboard', (_, open, field, button
     expect([inContent(field), inContent(button)]).toHaveLength(2);
 
     act(() => app.platform.keyboard.hide());
-    expect(room()).toBe(0);
+    expect(room()).toBe(resting);
   });
 });

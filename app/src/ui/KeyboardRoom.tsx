@@ -25,13 +25,24 @@ export function useKeyboardHeight(): number {
  * A screen's frame with a text field: while the keyboard is up the screen's content ends at the
  * keyboard's top, so the focused field, the screen's button and a scrolling list's end stay in view.
  * The app draws edge to edge, so the keyboard also covers the navigation bar's inset. Content laid
- * out absolutely sits in the inner frame and moves up with it.
+ * out absolutely sits in the inner frame and moves up with it. With `clearOfNavigationBar` the content
+ * also ends above the navigation bar while the keyboard is down (for a screen whose bottom holds a
+ * floating button and no panel of its own that pads for the bar).
  */
-export function KeyboardRoom({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function KeyboardRoom({
+  style,
+  clearOfNavigationBar = false,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  clearOfNavigationBar?: boolean;
+  children: ReactNode;
+}) {
   const height = useKeyboardHeight();
   const { bottom } = useSafeAreaInsets();
+  const room = height > 0 ? height + bottom : clearOfNavigationBar ? bottom : 0;
   return (
-    <View style={[style, height > 0 && { paddingBottom: height + bottom }]} testID="keyboard-room">
+    <View style={[style, room > 0 && { paddingBottom: room }]} testID="keyboard-room">
       <View style={styles.fill} testID="keyboard-room-content">
         {children}
       </View>
