@@ -19,7 +19,7 @@ import {
   type HttpTimeouts,
 } from './limits.ts';
 import { PushRelay } from './push.ts';
-import { vapidKeys, WebPush } from './webPush.ts';
+import { vapidKeys, WebPush, type WebPushLimits } from './webPush.ts';
 import { Repo } from './stores/index.ts';
 import { isClientRoute } from './webBuild.ts';
 import { testCheckout, type CheckoutState } from './plugins/checkout.ts';
@@ -59,6 +59,7 @@ export async function buildServer(
     logStream?: NodeJS.WritableStream;
     /** A new VAPID key pair in place of the kept one (browsers then subscribe again). */
     rotateVapidKey?: boolean;
+    webPushLimits?: WebPushLimits;
   } = {},
 ): Promise<OrderServer> {
   const t = { ...HTTP_TIMEOUTS, ...opts.timeouts };
@@ -100,6 +101,7 @@ export async function buildServer(
     extraOrigins: config.pushServiceOrigins,
     now: config.now,
     log: app.log,
+    limits: opts.webPushLimits,
   });
   push.forward({ message: (token, message) => webPush.announce(token, message), bound: (id, token) => webPush.bound(id, token) });
   const webRootServed = fs.existsSync(path.join(config.webRoot, 'index.html'));

@@ -61,7 +61,8 @@ export function vapidKeys(dataDir: string, rotate = false): VapidKeys {
   if (!rotate) {
     try {
       const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidKeys>;
-      if (isKey(kept.publicKey, 65) && isKey(kept.privateKey, 32)) return { publicKey: kept.publicKey, privateKey: kept.privateKey };
+      if (isKey(kept.publicKey, 65) && isKey(kept.privateKey, 32))
+        return { publicKey: kept.publicKey, privateKey: kept.privateKey };
       throw new Error('not a P-256 key pair in base64url');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
@@ -197,10 +198,18 @@ export class WebPush {
     if (typeof pushToken !== 'string' || pushToken === '' || pushToken !== customer.fcmtoken) {
       throw new Refusal("This device's push token is not the one it signed in with; sign in again", 409);
     }
-    if (vapidKey !== this.publicKey) throw new Refusal("The subscription was made with an old key; subscribe with the server's key", 409);
+    if (vapidKey !== this.publicKey)
+      throw new Refusal("The subscription was made with an old key; subscribe with the server's key", 409);
     const sub = readSubscription(value, this.options.extraOrigins);
     this.store.put(
-      { push_token: pushToken, customer_id: customer.id, endpoint: sub.endpoint, p256dh: sub.keys.p256dh, auth: sub.keys.auth, vapid_key: this.publicKey },
+      {
+        push_token: pushToken,
+        customer_id: customer.id,
+        endpoint: sub.endpoint,
+        p256dh: sub.keys.p256dh,
+        auth: sub.keys.auth,
+        vapid_key: this.publicKey,
+      },
       this.options.now(),
     );
   }
@@ -210,7 +219,8 @@ export class WebPush {
    * no session at hand): the device's push token and its old endpoint stand for it.
    */
   renew(pushToken: unknown, oldEndpoint: unknown, value: unknown): void {
-    const old = typeof pushToken === 'string' && typeof oldEndpoint === 'string' ? this.store.find(pushToken, oldEndpoint) : undefined;
+    const old =
+      typeof pushToken === 'string' && typeof oldEndpoint === 'string' ? this.store.find(pushToken, oldEndpoint) : undefined;
     if (!old) throw new Refusal('No such subscription', 404);
     const sub = readSubscription(value, this.options.extraOrigins);
     this.store.put({ ...old, endpoint: sub.endpoint, p256dh: sub.keys.p256dh, auth: sub.keys.auth }, this.options.now());
@@ -281,13 +291,17 @@ export class WebPush {
     }
     let timer: NodeJS.Timeout | undefined;
     try {
-      const sending = webpush.sendNotification({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }, job.body, {
-        TTL: WEB_PUSH_TTL_S,
-        urgency: job.urgency,
-        contentEncoding: 'aes128gcm',
-        timeout: this.limits.timeoutMs,
-        vapidDetails: { subject: this.options.subject, publicKey: this.keys.publicKey, privateKey: this.keys.privateKey },
-      });
+      const sending = webpush.sendNotification(
+        { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
+        job.body,
+        {
+          TTL: WEB_PUSH_TTL_S,
+          urgency: job.urgency,
+          contentEncoding: 'aes128gcm',
+          timeout: this.limits.timeoutMs,
+          vapidDetails: { subject: this.options.subject, publicKey: this.keys.publicKey, privateKey: this.keys.privateKey },
+        },
+      );
       const deadline = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error(`no answer within ${this.limits.timeoutMs} ms`)), this.limits.timeoutMs);
       });

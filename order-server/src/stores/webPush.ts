@@ -39,7 +39,9 @@ export class WebPushStore {
       // The account's other devices: the account is bound to one push token at a time.
       dropOthersOf: db.prepare<[number, string]>('DELETE FROM web_push_subscriptions WHERE customer_id = ? AND push_token <> ?'),
       // A device signed into another account since.
-      dropTokenOfOthers: db.prepare<[string, number]>('DELETE FROM web_push_subscriptions WHERE push_token = ? AND customer_id <> ?'),
+      dropTokenOfOthers: db.prepare<[string, number]>(
+        'DELETE FROM web_push_subscriptions WHERE push_token = ? AND customer_id <> ?',
+      ),
       remove: db.prepare<[string, string]>('DELETE FROM web_push_subscriptions WHERE push_token = ? AND endpoint = ?'),
       removeEndpoint: db.prepare<[string]>('DELETE FROM web_push_subscriptions WHERE endpoint = ?'),
       byEndpoint: db.prepare<[string, string], WebPushRow>(
