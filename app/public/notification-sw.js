@@ -172,7 +172,12 @@ self.addEventListener('push', (event) => {
 });
 
 function pushKeyBytes(key) {
-  const text = atob(key.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(key.length / 4) * 4, '='));
+  const text = atob(
+    key
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
+      .padEnd(Math.ceil(key.length / 4) * 4, '='),
+  );
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 

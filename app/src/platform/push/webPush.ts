@@ -47,7 +47,10 @@ export const WEB_PUSH_IN_USE = 'Push: Web Push in use: order steps arrive with t
 export const RELAY_ONLY = 'Push: relay only: order steps arrive while a page of the app is open';
 
 export function keyBytes(key: string): Uint8Array {
-  const base64 = key.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(key.length / 4) * 4, '=');
+  const base64 = key
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(key.length / 4) * 4, '=');
   const text = atob(base64);
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
@@ -75,7 +78,8 @@ export function createWebPush(env: WebPushEnvironment) {
     if (!registration) return env.log.log(`${RELAY_ONLY} (this browser has no Push API)`);
     const answer = await env.getKey(`${env.serverUrl}/push/web/key`);
     const body = answer.ok ? ((await answer.json()) as { publicKey?: unknown }) : {};
-    if (typeof body.publicKey !== 'string') return env.log.log(`${RELAY_ONLY} (the server offers no Web Push key)`, answer.status);
+    if (typeof body.publicKey !== 'string')
+      return env.log.log(`${RELAY_ONLY} (the server offers no Web Push key)`, answer.status);
     const key = body.publicKey;
     const bytes = keyBytes(key);
     let subscription = await registration.pushManager.getSubscription();
@@ -96,7 +100,10 @@ export function createWebPush(env: WebPushEnvironment) {
     });
     if (!stored.ok) {
       const refusal = (await stored.json().catch(() => ({}))) as { error?: unknown };
-      return env.log.log(`${RELAY_ONLY} (the server did not take the subscription)`, { status: stored.status, error: refusal.error });
+      return env.log.log(`${RELAY_ONLY} (the server did not take the subscription)`, {
+        status: stored.status,
+        error: refusal.error,
+      });
     }
     if (mine !== generation) return;
     await env.keep({ server: env.serverUrl, push_token: pushToken, key, endpoint: subscription.endpoint });
@@ -133,7 +140,9 @@ export function createWebPush(env: WebPushEnvironment) {
         if (!subscription) return;
         const pushToken = await env.pushToken();
         // The server forgets it first: the device's token and endpoint stand for it, session or not.
-        await env.post(`${env.serverUrl}/push/web/unsubscribe`, { push_token: pushToken, endpoint: subscription.endpoint }).catch(() => undefined);
+        await env
+          .post(`${env.serverUrl}/push/web/unsubscribe`, { push_token: pushToken, endpoint: subscription.endpoint })
+          .catch(() => undefined);
         await subscription.unsubscribe();
         env.log.log('Push: Web Push dropped at log out');
       } catch (error) {
