@@ -66,7 +66,9 @@ export function vapidKeys(dataDir: string, rotate = false): VapidKeys {
       throw new Error('not a P-256 key pair in base64url');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-        throw new Error(`${file} is not a VAPID key pair (${(error as Error).message}); move it away to make a new one`);
+        throw new Error(`${file} is not a VAPID key pair (${(error as Error).message}); move it away to make a new one`, {
+          cause: error,
+        });
       }
     }
   }

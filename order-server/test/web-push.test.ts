@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { STATUS_SENTENCE } from '../src/util.ts';
-import { VAPID_FILE, WEB_PUSH_TTL_S, allowedEndpoint } from '../src/webPush.ts';
+import { VAPID_FILE, WEB_PUSH_TTL_S, allowedEndpoint, vapidKeys } from '../src/webPush.ts';
 import { OPERATOR_PASSWORD, call, operatorAuth, placeOrder, signUp, startServer, type Customer } from './helpers.ts';
 import { startPushService, type StandInPushService, type SubscriptionJson } from './pushService.ts';
 
@@ -348,6 +348,19 @@ describe('Web Push keys and bounds', () => {
       await server.stop();
     } finally {
       await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a key file that is not a key pair stops the start with words saying what to do, and is left as it was', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plattix-vapid-bad-'));
+    try {
+      for (const text of ['{"publicKey": "abc"', '{"publicKey": "abc", "privateKey": "def"}']) {
+        fs.writeFileSync(path.join(dataDir, VAPID_FILE), text);
+        assert.throws(() => vapidKeys(dataDir), /is not a VAPID key pair .*move it away to make a new one/);
+        assert.equal(fs.readFileSync(path.join(dataDir, VAPID_FILE), 'utf8'), text);
+      }
+    } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
