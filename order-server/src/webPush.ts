@@ -241,7 +241,14 @@ export class WebPush {
   /** The relay's message for the token, queued for each Web Push subscription bound to it. */
   announce(token: string, message: RelayMessage): void {
     if (this.closed) return;
-    const rows = this.store.forToken(token);
+    let rows: ReturnType<WebPushStore['forToken']>;
+    try {
+      rows = this.store.forToken(token);
+    } catch (error) {
+      // The step itself is done and answered as done; only its Web Push copy is lost.
+      this.log.error({ reason: (error as Error).message }, 'Web Push: subscriptions not read, message not sent');
+      return;
+    }
     if (rows.length === 0) return;
     const body = JSON.stringify(message);
     const urgency = AWAITED.has(message.data.status) ? 'high' : 'normal';
