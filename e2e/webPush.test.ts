@@ -9,6 +9,7 @@ import { startPushService, type StandInPushService } from '../order-server/test/
 import { STATUS_SENTENCE } from '../order-server/src/util.ts';
 import { advanceOrder, browserPushToken, placeOrder, watchJourney } from './account-helpers.ts';
 import { openSignedIn, signInViaApi, startStack, type Stack } from './harness.ts';
+import { until } from './waits.ts';
 
 /**
  * The page's push manager, answered by the stand-in push service: a subscription made for the key the
@@ -107,8 +108,11 @@ describe('order steps reach the browser with the app closed (Web Push)', () => {
     });
     await cdp.send('ServiceWorker.enable');
     const scope = `${stack.baseUrl}/`;
-    for (let i = 0; i < 100 && !registrations.has(scope); i++) await new Promise((r) => setTimeout(r, 100));
-    assert.ok(registrations.has(scope), `the app's worker is registered: ${[...registrations.keys()].join(', ')}`);
+    await until(
+      () => [...registrations.keys()],
+      (scopes) => scopes.includes(scope),
+      "the app's worker registered (scopes seen)",
+    );
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: stack.baseUrl,
       registrationId: registrations.get(scope)!,
@@ -116,14 +120,14 @@ describe('order steps reach the browser with the app closed (Web Push)', () => {
     });
 
     const title = `Order NO ${order.id}`;
-    const deadline = Date.now() + 15_000;
-    let shown: Array<{ title: string; body: string }> = [];
-    while (!shown.some((n) => n.title === title && n.body === STATUS_SENTENCE[1])) {
-      if (Date.now() > deadline) assert.fail(`no notification "${title}": ${JSON.stringify(shown)}`);
-      await new Promise((r) => setTimeout(r, 200));
-      const worker = stack.context.serviceWorkers().find((w) => w.url().startsWith(stack.baseUrl));
-      shown = worker ? await notificationsOf(worker).catch(() => []) : [];
-    }
+    await until(
+      async () => {
+        const worker = stack.context.serviceWorkers().find((w) => w.url().startsWith(stack.baseUrl));
+        return worker ? await notificationsOf(worker).catch(() => []) : [];
+      },
+      (shown) => shown.some((n) => n.title === title && n.body === STATUS_SENTENCE[1]),
+      `the worker's notifications, none "${title}"`,
+    );
     assert.ok(
       stack.context.pages().every((p) => !p.url().startsWith(stack.baseUrl)),
       'still no page of the app',
