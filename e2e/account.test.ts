@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { browserSession, openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { browserSession, openSignedIn, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { placeOrder, watchJourney } from './account-helpers.ts';
 import { fillAddress, mainStack } from './signin-helpers.ts';
 import { trackRequests } from './stores-helpers.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { seedBrowserSession, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { pastSplash, seedBrowserSession, signInViaApi, startStack, type Stack } from './harness.ts';
 
 const CHUNK = /\/_expo\/static\/js\/web\/signedInChunk-[0-9a-f]{32}\.js$/;
 const REST_FACE = /\/fonts\/[^/]+-rest\.[0-9a-f]{32}\.woff2$/;

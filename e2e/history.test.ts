@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { openSignedIn, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addCustomized, finalizeOrder, openStore, settle, waitForTabs } from './ordering-helpers.ts';
 import { atRest, eventually } from './waits.ts';
 
@@ -30,10 +30,8 @@ async function onList(page: Page) {
 async function onMenu(page: Page) {
   await page.getByText('Menu', { exact: true }).waitFor();
   await eventually(async () => {
-    await eventually(async () => {
-      assert.equal(path(page), '/store');
-      assert.equal(await page.title(), 'Plattix – Orvani Kitchen');
-    });
+    assert.equal(path(page), '/store');
+    assert.equal(await page.title(), 'Plattix – Orvani Kitchen');
   });
 }
 

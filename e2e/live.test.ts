@@ -13,7 +13,7 @@ import {
   VISIBILITY_SWITCH,
   watchJourney,
 } from './account-helpers.ts';
-import { ACCESS_KEY, openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { ACCESS_KEY, openSignedIn, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle } from './ordering-helpers.ts';
 import { atRest, until } from './waits.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expectNoSeriousViolations } from './axe.ts';
-import { openSignedIn, operator, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { openSignedIn, operator, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
 import { atRest } from './waits.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { openSignedIn, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, waitForTabs } from './ordering-helpers.ts';
 import { countRequests } from './stores-helpers.ts';
 import { atRest, until } from './waits.ts';

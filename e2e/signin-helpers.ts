@@ -1,7 +1,7 @@
 // Steps of the sign-in screens in the browser, driven by what the customer sees.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { latestCode, screenshot, type Stack, pastSplash } from './harness.ts';
+import { latestCode, pastSplash, screenshot, type Stack } from './harness.ts';
 import { eventually } from './waits.ts';
 
 export const ADDRESS = { name: 'Asha Rao', add1: '12 MG Road', add2: '2nd Floor', add3: 'Near the metro' };

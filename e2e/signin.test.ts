@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expectNoSeriousViolations, FIXED_COLOURS } from './axe.ts';
-import { browserSession, latestCode, startStack, type Stack, pastSplash } from './harness.ts';
+import { browserSession, latestCode, pastSplash, startStack, type Stack } from './harness.ts';
 import {
   fillAddress,
   mainStack,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { openSignedIn, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 
 describe('start-up in the browser', () => {
   let stack: Stack;

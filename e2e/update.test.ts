@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type Stack, pastSplash } from './harness.ts';
+import { openSignedIn, pastSplash, sharedWebBuild, signInViaApi, startStack, type Stack } from './harness.ts';
 import { atRest } from './waits.ts';
 
 const NEWER = '1.0.1';
