@@ -15,6 +15,7 @@ import {
   HTTP_TIMEOUTS,
   MAX_HEADER_BYTES,
   MAX_URL_LENGTH,
+  STREAM_LIMITS,
   UNPAID_SWEEP_MS,
   type HttpTimeouts,
 } from './limits.ts';
@@ -56,7 +57,7 @@ export async function buildServer(
   const db = openDatabase(config.dataDir, opts.reset);
   const stopCheckpointer = startCheckpointer(databasePath(config.dataDir));
   const repo = new Repo(db);
-  const push = new PushRelay(db, config.now, config.heartbeatMs);
+  const push = new PushRelay(db, config.now, config.heartbeatMs, STREAM_LIMITS, (token) => repo.accounts.pushTokenBound(token));
   const devCodes = new DevCodes();
   const guards = new Guards(db, config.now);
   const customers = new CustomerApi(repo, config, push, devCodes, guards);

@@ -16,9 +16,15 @@ export const OPERATOR_PAGE_SIZE = 100;
 
 /** Open push relay streams of one token: a further one closes the oldest. */
 export const STREAMS_PER_TOKEN = 4;
-/** Open push relay streams from one client address: a further one is refused. */
+/**
+ * Open push relay streams from one source (IPv4 address, IPv6 /64): a further one is refused. An IPv6
+ * /56 holds twice as many, an IPv6 /48 or an IPv4 /24 four times (guard.ts, StreamSlots).
+ */
 export const STREAMS_PER_ADDRESS = 50;
-/** Open push relay streams in all: a further one is refused. */
+/**
+ * Open push relay streams in all: a further one is refused, unless its token is bound to an account;
+ * that one takes the slot of the oldest anonymous stream.
+ */
 export const STREAMS_TOTAL = 1000;
 export interface StreamLimits {
   perToken: number;
