@@ -99,7 +99,7 @@ export async function buildServer(
   });
 
   await app.register(customerProtocol, { customers, accessKey: config.accessKey });
-  await app.register(testCheckout, { repo, paymentKeyId: config.paymentKeyId, now: config.now, state: checkout });
+  await app.register(testCheckout, { repo, paymentKeyId: config.paymentKeyId, now: config.now, state: checkout, guards });
   await app.register(pushRelay, { push });
   await app.register(operatorConsole, { repo, guards, push, devCodes, config, checkout });
   await app.register(staticFiles, { pictures: pictureDir(config.dataDir), webRoot: webRootServed ? config.webRoot : null });
