@@ -18,6 +18,7 @@ import {
   STREAM_LIMITS,
   UNPAID_SWEEP_MS,
   type HttpTimeouts,
+  type StreamLimits,
 } from './limits.ts';
 import { PushRelay } from './push.ts';
 import { Repo } from './stores/index.ts';
@@ -51,13 +52,20 @@ const DATA_PREFIXES = [...API_PREFIXES, '/assets/'];
  */
 export async function buildServer(
   config: Config,
-  opts: { reset?: boolean; timeouts?: Partial<HttpTimeouts>; logStream?: NodeJS.WritableStream } = {},
+  opts: {
+    reset?: boolean;
+    timeouts?: Partial<HttpTimeouts>;
+    logStream?: NodeJS.WritableStream;
+    streamLimits?: Partial<StreamLimits>;
+  } = {},
 ): Promise<OrderServer> {
   const t = { ...HTTP_TIMEOUTS, ...opts.timeouts };
   const db = openDatabase(config.dataDir, opts.reset);
   const stopCheckpointer = startCheckpointer(databasePath(config.dataDir));
   const repo = new Repo(db);
-  const push = new PushRelay(db, config.now, config.heartbeatMs, STREAM_LIMITS, (token) => repo.accounts.pushTokenBound(token));
+  const push = new PushRelay(db, config.now, config.heartbeatMs, { ...STREAM_LIMITS, ...opts.streamLimits }, (token) =>
+    repo.accounts.pushTokenBound(token),
+  );
   const devCodes = new DevCodes();
   const guards = new Guards(db, config.now);
   const customers = new CustomerApi(repo, config, push, devCodes, guards);
