@@ -111,6 +111,12 @@ export class Guards {
     return row ? Math.max(0, row.locked_until - this.now()) : 0;
   }
 
+  /** Wrong tries in a row the subject has (forgotten after the policy's time). */
+  failures(subject: string, policy: LockPolicy): number {
+    const row = this.store.get(subject);
+    return row && this.now() - row.last_failure_at < policy.forgetMs ? row.failures : 0;
+  }
+
   /** Counts a wrong try; answers the tries left before a lock and the lock it caused (0: none). */
   failure(subject: string, policy: LockPolicy): { left: number; lockedMs: number; failures: number } {
     const now = this.now();

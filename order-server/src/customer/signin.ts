@@ -235,9 +235,13 @@ export class SignIn extends CustomerOperations {
     return this.repo.transaction(() => {
       const pair = guards.failure(pairSubject(mobile, source), config.codeLock);
       // A source adds only its free tries to the number's count: one stranger alone, however
-      // patient, never locks the number for its owner.
+      // patient, never locks the number for its owner. Once many sources have locked it, every
+      // wrong code counts, so their turns cannot wait each lock out (the owner's device passes it).
+      const attacked = guards.failures(numberSubject(mobile), config.numberLock) >= config.numberLock.freeFailures;
       const number =
-        pair.failures <= config.codeLock.freeFailures ? guards.failure(numberSubject(mobile), config.numberLock) : undefined;
+        attacked || pair.failures <= config.codeLock.freeFailures
+          ? guards.failure(numberSubject(mobile), config.numberLock)
+          : undefined;
       for (const { subject } of this.wrongSubjects(source, address)) guards.record(subject);
       guards.record(pairWrongSubject(mobile, source));
       guards.record(ALL_WRONG);
