@@ -184,18 +184,31 @@ describe("the service's code budget", () => {
     const small = await startServer({}, { codesPerHour: 5, warn: (line) => warnings.push(line) });
     try {
       const asked = [];
-      for (let i = 0; i < 8; i++) asked.push((await login(`127.0.70.${i + 1}`, fresh(), small)).body.message);
+      for (let i = 0; i < 8; i++) asked.push((await login(`127.0.${70 + i}.1`, fresh(), small)).body.message);
       assert.deepEqual(asked, [
         ...Array(5).fill('OTP sent to your mobile number'),
         ...Array(3).fill('Too many sign-in requests. Please try again in 60 minutes.'),
       ]);
       assert.equal(warnings.length, 1);
-      assert.match(warnings[0]!, /5 sign-in codes were sent in the last hour/);
+      assert.match(warnings[0]!, /5 sign-in codes were sent in the last hour of the service's 5/);
       small.clock.t += HOUR;
-      for (let i = 0; i < 7; i++) await login(`127.0.71.${i + 1}`, fresh(), small);
+      for (let i = 0; i < 7; i++) await login(`127.0.${80 + i}.1`, fresh(), small);
       assert.equal(warnings.length, 2, 'an hour later, biting again, it warns again');
     } finally {
       await small.close();
+    }
+    // Past half the budget a network holding a tenth of it is refused; other networks still get codes.
+    const shared = await startServer({}, { codesPerHour: 20 });
+    try {
+      const asked = [];
+      for (let i = 0; i < 12; i++) asked.push((await login(`127.0.90.${i + 1}`, fresh(), shared)).body.message);
+      assert.deepEqual(asked, [
+        ...Array(10).fill('OTP sent to your mobile number'),
+        ...Array(2).fill('Too many sign-in requests from your network. Please try again in 60 minutes.'),
+      ]);
+      assert.equal((await login('127.0.91.1', fresh(), shared)).body.message, 'OTP sent to your mobile number');
+    } finally {
+      await shared.close();
     }
   });
 });

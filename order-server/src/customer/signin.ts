@@ -142,16 +142,24 @@ export class SignIn extends CustomerOperations {
         );
       }
     }
+    // The service's budget of codes an hour (each a paid message). Past half of it a network (IPv4
+    // /24, IPv6 /48) holding a tenth already is refused, so one crowded network cannot spend it all
+    // and leave other networks' customers without codes.
+    const network = `codes:${networkOf(address)}`;
     const sent = guards.recent(ALL_CODES, HOUR);
-    if (sent.n >= config.codesPerHour) {
+    const fromNetwork = sent.n >= config.codesPerHour / 2 ? guards.recent(network, HOUR) : undefined;
+    const networkFull = fromNetwork !== undefined && fromNetwork.n >= config.codesPerHour / 10;
+    if (sent.n >= config.codesPerHour || networkFull) {
       if (this.pumpingWarnedAt === null || now - this.pumpingWarnedAt >= HOUR) {
         this.pumpingWarnedAt = now;
         config.warn(
-          `Warning: ${sent.n} sign-in codes were sent in the last hour, the service's budget (ORDER_SERVER_CODES_PER_HOUR); ` +
-            'further sign-in requests are refused until it frees up.',
+          `Warning: ${sent.n} sign-in codes were sent in the last hour of the service's ${config.codesPerHour} ` +
+            '(ORDER_SERVER_CODES_PER_HOUR); sign-in requests are being refused.',
         );
       }
-      throw new Refusal(`Too many sign-in requests. Please try again in ${minutesText(sent.first! + HOUR - now)}.`, 429);
+      const full = networkFull ? fromNetwork : sent;
+      const whose = networkFull ? ' from your network' : '';
+      throw new Refusal(`Too many sign-in requests${whose}. Please try again in ${minutesText(full.first! + HOUR - now)}.`, 429);
     }
     const code = config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
@@ -167,6 +175,7 @@ export class SignIn extends CustomerOperations {
       guards.record(sourceLoginSubject);
       for (const { subject } of addressSubjects) guards.record(subject);
       guards.record(ALL_CODES);
+      guards.record(network);
     });
     this.devCodes.add({ mobile, otp: code, created_at: now, expires_at: expires });
     config.log(`One-time code for ${mobile}: ${code} (valid ${Math.round(config.otpTtlMs / 60000)} minutes)`);
