@@ -80,7 +80,7 @@ export function sameAmount(a: number, b: number): boolean {
 const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 // Characters that show nothing: spaces, format characters (zero-width, soft hyphen, BOM),
 // variation selectors, the Hangul fillers and the braille blank.
-const INVISIBLE = /^[\s\p{Cf}\p{Z}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180e\u2800\u3164\ufe00-\ufe0f\uffa0]*$/u;
+const INVISIBLE = /^(?:[\s\p{Cf}\p{Z}\p{Variation_Selector}\u2800\u3164\uffa0]|\u034f|\u115f|\u1160|\u17b4|\u17b5)*$/u;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /**
