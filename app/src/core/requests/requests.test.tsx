@@ -101,7 +101,7 @@ describe('useRead: what the customer did last wins', () => {
     expect(shown).toEqual(expected);
   });
 
-  test('a failure of an overtaken load is dropped; the latest one\'s failure is handed on', async () => {
+  test("a failure of an overtaken load is dropped; the latest one's failure is handed on", async () => {
     const { sent, run } = requests();
     const { seen, handlers } = recorder();
     const { result } = renderHook(() => useRead(run));

@@ -80,7 +80,7 @@ describe('CartScreen', () => {
     expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
   });
 
-  test('coupons: fetched at 2000 ms and on every opening, the latest request's reply wins, the minimum is checked', async () => {
+  test('coupons: fetched at 2000 ms and on every opening, the reply of the latest request wins, the minimum is checked', async () => {
     const app = createTestApp(signedIn);
     fillCart(app);
     const replies = app.platform.http.hold('/customer/coupan');

@@ -64,7 +64,15 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   const { show: showOpenOrder, leaving } = openOrder;
 
   const showMenu = useCallback((menu: Menu) => setShown(specials(menu.all)), []);
-  const { loading, failed, menu, latestMenu, fetchMenu, load_products, dropLoads: dropMenuLoads } = useMenu(store, storedRef, {
+  const {
+    loading,
+    failed,
+    menu,
+    latestMenu,
+    fetchMenu,
+    load_products,
+    dropLoads: dropMenuLoads,
+  } = useMenu(store, storedRef, {
     onMenu: showMenu,
     onOpenOrder: showOpenOrder,
   });

@@ -44,11 +44,7 @@ export function OrderSheetFrame({
   children,
 }: OrderSheetFrameProps) {
   return (
-    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask
-      onClosing={onClosing}
-      onClose={onClose}
-      testID={testID}
-    >
+    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClosing={onClosing} onClose={onClose} testID={testID}>
       <View style={styles.header}>
         <Text variant="title" style={[styles.title, smallTitle && styles.smallTitle]}>
           {title}
