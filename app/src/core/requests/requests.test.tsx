@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import type { RequestHandlers } from './useMutation';
 import { useMutation } from './useMutation';
@@ -81,6 +83,37 @@ describe('the request layer after the screen closed', () => {
     });
     expect(sent.length).toBeGreaterThan(0);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the request layer while the screen is being removed', () => {
+  /** A screen's navigation that lets the test fire its `beforeRemove`, prevented by a later listener or not. */
+  function screenBeingLeft() {
+    let listener: (event: { defaultPrevented: boolean }) => void = () => undefined;
+    const navigation = {
+      addListener: (_: string, l: typeof listener) => {
+        listener = l;
+        return () => undefined;
+      },
+    };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+    );
+    return { wrapper, leave: (prevented: boolean) => listener({ defaultPrevented: prevented }) };
+  }
+
+  test.each([
+    ['a removal that goes ahead drops the answer (the screen still slides away, mounted)', false, []],
+    ['a removal another listener prevents keeps it', true, ['reply kept']],
+  ])('%s', async (_, prevented, expected) => {
+    const { sent, run } = requests();
+    const { seen, handlers } = recorder();
+    const { wrapper, leave } = screenBeingLeft();
+    const { result } = renderHook(() => useMutation(run), { wrapper });
+    act(() => result.current.send('settle', handlers));
+    await act(async () => leave(prevented));
+    await act(async () => sent[0]!.answer('kept'));
+    expect(seen).toEqual(expected);
   });
 });
 
