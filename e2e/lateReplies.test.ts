@@ -6,6 +6,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { advanceOrder, placeOrder, watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type SignedIn, type Stack } from './harness.ts';
 import { openStore, waitForTabs } from './ordering-helpers.ts';
+import { trackRequests } from './stores-helpers.ts';
 
 type Body = Record<string, unknown>;
 
@@ -75,6 +76,20 @@ describe('late replies: what the customer did last wins', () => {
     storeName = String(order.store.company_name);
   });
   after(() => stack?.stop());
+
+  test('one opening of the store list sends get_store once', async () => {
+    const page = await stack.newPage();
+    const loads = trackRequests(page, '/customer/get_store');
+    await openSignedIn(stack, page, session);
+    await page.getByText(storeName, { exact: true }).waitFor();
+    // The opening's loads all go out within the first 1000 ms; a second would have come with the first.
+    const since = Date.now();
+    while (Date.now() - since < 2000) {
+      assert.deepEqual(loads(), { sent: 1, answered: 1 });
+      await page.waitForTimeout(100);
+    }
+    await page.close();
+  });
 
   test('a status sheet closed while its Reload reply is held back stays closed; the store list and its tab bar come back', async () => {
     const page = await stack.newPage();
