@@ -338,7 +338,7 @@ describe('settling an open order from the menu', () => {
 });
 
 describe('late replies: what the customer did last wins', () => {
-  /** Every `get_product` after the opening's is answered `ms` later, each with the next reply of the list. */
+  /** From now on every `get_product` is answered `ms` later, each with the next reply of the list. */
   function answerLate(app: TestApp, ms: number, replies: object[]) {
     app.platform.http.on(
       '/customer/get_product',
