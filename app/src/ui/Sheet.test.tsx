@@ -141,18 +141,37 @@ describe('Sheet', () => {
     expect(panel().transform[0].translateY).toBe(0);
   });
 
-  test('opened again while closing, it stays open and reports no close', async () => {
-    const { ref, onOpen, onClose } = renderSheet();
+  test('an open asked while it closes (a late reply) cannot undo the close: it ends and reports once', async () => {
+    const onClosing = jest.fn();
+    const { ref, onOpen, onClose } = renderSheet({ closeOnPressMask: true, onClosing });
+    act(() => ref.current!.open());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByTestId('sheet-mask'));
+    expect(onClosing).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    act(() => ref.current!.open());
+    expect(ref.current!.isOpen()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(screen.queryByTestId('sheet-mask')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    // Once closed it opens as ever.
+    act(() => ref.current!.open());
+    expect(screen.getByText('inside')).toBeOnTheScreen();
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
+  test('a close whose animation is cut short (a drag on the way down) still ends and reports', async () => {
+    const { ref, onClose } = renderSheet({ closeOnDragDown: true });
     act(() => ref.current!.open());
     await act(() => jest.advanceTimersByTimeAsync(300));
     act(() => ref.current!.close());
     await act(() => jest.advanceTimersByTimeAsync(50));
-    act(() => ref.current!.open());
+    act(() => dragDown(10));
     await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(ref.current!.isOpen()).toBe(true);
-    expect(screen.getByText('inside')).toBeOnTheScreen();
-    expect(onClose).not.toHaveBeenCalled();
-    expect(onOpen).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('open() on an open sheet and close() on a closed one change nothing', async () => {

@@ -29,6 +29,11 @@ export interface SheetProps {
   closeOnPressMask?: boolean;
   closeOnPressBack?: boolean;
   onOpen?: () => void;
+  /**
+   * Called as the sheet begins to close, whatever closed it: the answers asked for before this moment
+   * are the screen's to drop (nothing reopens the sheet until its close has ended).
+   */
+  onClosing?: () => void;
   /** Called once the sheet has closed, whatever closed it. */
   onClose?: () => void;
   testID?: string;
@@ -45,6 +50,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     closeOnPressMask = false,
     closeOnPressBack = false,
     onOpen,
+    onClosing,
     onClose,
     testID,
     children,
@@ -53,12 +59,15 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 ) {
   const [visible, setVisible] = useState(false);
   const openRef = useRef(false);
+  // From the start of a close to its end: an open asked meanwhile (a late reply's) is refused, so the
+  // close the customer asked for always ends, with its `onClose`, and the sheet goes with its mask.
+  const closingRef = useRef(false);
   const offset = useRef(new Animated.Value(height)).current;
-  const callbacks = useRef({ onOpen, onClose });
-  callbacks.current = { onOpen, onClose };
+  const callbacks = useRef({ onOpen, onClosing, onClose });
+  callbacks.current = { onOpen, onClosing, onClose };
 
   const open = useCallback(() => {
-    if (openRef.current) return;
+    if (openRef.current || closingRef.current) return;
     openRef.current = true;
     setVisible(true);
     offset.setValue(height);
@@ -69,9 +78,11 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
   const close = useCallback(() => {
     if (!openRef.current) return;
     openRef.current = false;
-    Animated.timing(offset, { toValue: height, duration: CLOSE_MS, useNativeDriver }).start(({ finished }) => {
-      // Opened again before the close finished: the sheet stays up and has not closed.
-      if (!finished || openRef.current) return;
+    closingRef.current = true;
+    callbacks.current.onClosing?.();
+    // Ends the same way when the animation was stopped (a drag on the way down).
+    Animated.timing(offset, { toValue: height, duration: CLOSE_MS, useNativeDriver }).start(() => {
+      closingRef.current = false;
       setVisible(false);
       callbacks.current.onClose?.();
     });

@@ -20,6 +20,8 @@ export interface OrderSheetFrameProps {
   companyName: unknown;
   amounts: ReactNode;
   form: UnitForm;
+  /** The sheet began to close: answers asked for before it no longer concern it. */
+  onClosing?: () => void;
   onClose: () => void;
   testID: string;
   children: ReactNode;
@@ -36,12 +38,13 @@ export function OrderSheetFrame({
   companyName,
   amounts,
   form,
+  onClosing,
   onClose,
   testID,
   children,
 }: OrderSheetFrameProps) {
   return (
-    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClose={onClose} testID={testID}>
+    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClosing={onClosing} onClose={onClose} testID={testID}>
       <View style={styles.header}>
         <Text variant="title" style={[styles.title, smallTitle && styles.smallTitle]}>
           {title}

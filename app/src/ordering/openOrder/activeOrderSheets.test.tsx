@@ -336,3 +336,54 @@ describe('settling an open order from the menu', () => {
     expect(onMenu()).toBe(false);
   });
 });
+
+describe('late replies: what the customer did last wins', () => {
+  /** From now on every `get_product` is answered `ms` later, each with the next reply of the list. */
+  function answerLate(app: TestApp, ms: number, replies: object[]) {
+    app.platform.http.on(
+      '/customer/get_product',
+      () => new Promise((resolve) => setTimeout(() => resolve(replies.shift() ?? menu), ms)),
+    );
+  }
+
+  test('a status sheet closed while its Reload reply is on the way stays closed, and the menu is left', async () => {
+    const app = await openWith([withOrder(1)]);
+    // The reply comes 100 ms after the tap outside, while the sheet slides away (200 ms).
+    answerLate(app, 100, [withOrder(2)]);
+    fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText('Reload'));
+    fireEvent.press(screen.getByTestId('status-sheet-mask'));
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(2);
+    await settle();
+    await settle();
+    expect(sheets()).toEqual([]);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
+  });
+
+  test('a menu left while its load is on the way does not come back, nor does its sheet', async () => {
+    const app = createTestApp(signedIn);
+    answerLate(app, 500, [withOrder(1)]);
+    renderOrdering(app, store);
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(sheets()).toEqual([]);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
+  });
+
+  test('two reloads answered backwards: the newest request decides the sheet', async () => {
+    const app = await openWith([withOrder(1)]);
+    const held = app.platform.http.hold('/customer/get_product');
+    const status = () => within(screen.getByTestId('status-sheet'));
+    fireEvent.press(status().getByLabelText('Reload'));
+    fireEvent.press(status().getByLabelText('Reload'));
+    await act(async () => held[1]!(withOrder(2)));
+    await act(async () => held[0]!(withOrder(1)));
+    await settle();
+    expect(status().getByText('Order Is Way To Home!')).toBeOnTheScreen();
+    expect(status().queryByText('Order Pending')).toBeNull();
+  });
+});
