@@ -52,7 +52,9 @@ function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
   const reportHeight = useContext(BottomTabBarHeightCallbackContext);
   useEffect(() => reportHeight?.(TAB_BAR_CLEARANCE), [reportHeight]);
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+    // The page's navigation landmark, holding the tabs.
+    <View style={styles.bar} role="navigation" aria-label="Main" testID="tab-bar">
+      <View style={styles.tabs} accessibilityRole="tablist">
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const select = () => {
@@ -69,6 +71,7 @@ function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
           </View>
         );
       })}
+      </View>
     </View>
   );
 }
@@ -107,14 +110,13 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     borderRadius: radii.r15,
     backgroundColor: colors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.12,
     shadowRadius: 8,
     elevation: 5,
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: spacing.s12 },
   picture: { width: 35, height: 35 },

@@ -132,7 +132,14 @@ export function CartScreen({ navigation, route }: Props) {
           </Pressable>
         ))}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
-        <TextField style={styles.comments} placeholder="Choking Instructions" value={comments} onChangeText={setComments} />
+        <TextField
+          style={styles.comments}
+          placeholder="Choking Instructions"
+          // A name of its own: a placeholder is gone once the customer types.
+          accessibilityLabel="Cooking instructions"
+          value={comments}
+          onChangeText={setComments}
+        />
         <View style={styles.card}>
           <Text variant="accent" style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
           <Text variant="accent" style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
