@@ -55,22 +55,22 @@ function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
     // The page's navigation landmark, holding the tabs.
     <View style={styles.bar} role="navigation" aria-label="Main" testID="tab-bar">
       <View style={styles.tabs} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const select = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        return (
-          <View key={route.key} style={styles.slot}>
-            {route.name === 'History' || route.name === 'Profile' ? (
-              <SideTab name={route.name} focused={focused} onPress={select} />
-            ) : (
-              <TabCentreButton focused={focused} onPress={select} />
-            )}
-          </View>
-        );
-      })}
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const select = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <View key={route.key} style={styles.slot}>
+              {route.name === 'History' || route.name === 'Profile' ? (
+                <SideTab name={route.name} focused={focused} onPress={select} />
+              ) : (
+                <TabCentreButton focused={focused} onPress={select} />
+              )}
+            </View>
+          );
+        })}
       </View>
     </View>
   );

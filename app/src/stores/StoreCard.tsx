@@ -92,7 +92,6 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
   );
 });
 
-
 const styles = StyleSheet.create({
   row: {
     height: STORE_CARD_HEIGHT,

@@ -12,7 +12,8 @@ const STEPS = 60;
 export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
   const [progress] = useState(() => new Animated.Value(0));
   // Android's "Remove animations" stops the loop as well.
-  const playing = running && !paused && !useDisplayPreferences().reduceMotion;
+  const { reduceMotion } = useDisplayPreferences();
+  const playing = running && !paused && !reduceMotion;
   const frames = useMemo(() => cycleKeyframes(keyframes, motionMs / cycleMs, STEPS), [keyframes, motionMs, cycleMs]);
 
   useEffect(() => {

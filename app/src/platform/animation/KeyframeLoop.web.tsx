@@ -17,9 +17,19 @@ const STEPS = 60;
  * then covers the foot of the page, and a running animation would hold every keystroke's frame to the
  * display's next beat. Released, it goes on where it stood. With reduced motion asked for it never plays.
  */
-export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running: asked, paused, testID, children }: KeyframeLoopProps) {
+export function KeyframeLoop({
+  keyframes,
+  cycleMs,
+  motionMs,
+  cycles,
+  running: asked,
+  paused,
+  testID,
+  children,
+}: KeyframeLoopProps) {
   // Less motion asked for: the view stands still, as if the loop were off.
-  const running = asked && !useDisplayPreferences().reduceMotion;
+  const { reduceMotion } = useDisplayPreferences();
+  const running = asked && !reduceMotion;
   const pageHidden = usePageHidden();
   const typing = useTextFieldFocused();
   const view = useRef<View>(null);
