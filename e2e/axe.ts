@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { expectNoCodeSnifferErrors } from './htmlcs.ts';
 
 /**
  * One finding the app keeps on purpose, matched narrowly: the rule, the element (itself or an
@@ -115,4 +116,13 @@ async function isKnown(page: Page, finding: Finding, known: readonly KnownExcept
     if (inside) return true;
   }
   return false;
+}
+
+/**
+ * Both checkers on the page as it stands: axe (critical and serious findings) and HTML_CodeSniffer
+ * (errors against WCAG 2 AA), each past the same known exceptions.
+ */
+export async function expectAccessible(page: Page, label: string, known: readonly KnownException[] = []) {
+  await expectNoSeriousViolations(page, label, known);
+  await expectNoCodeSnifferErrors(page, label, known);
 }

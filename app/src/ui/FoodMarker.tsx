@@ -25,6 +25,7 @@ export function FoodMarker({
   return (
     <View
       style={[styles.marker, style, { borderColor: color }]}
+      role="img"
       accessibilityLabel={veg ? 'Vegetarian' : 'Non-vegetarian'}
       testID={testID}
     >

@@ -18,8 +18,12 @@ function stops(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
-function focus(el: HTMLElement) {
-  el.focus({ preventScroll: true });
+/**
+ * Focus moved in as a dialog opens does not scroll (the panel is still sliding in, and the page would
+ * jump); focus moved by Tab scrolls it into view, like the browser's own Tab.
+ */
+function focus(el: HTMLElement, scroll = false) {
+  el.focus({ preventScroll: !scroll });
 }
 
 function focusInto(dialog: HTMLElement) {
@@ -52,7 +56,7 @@ function onKeyDown(event: KeyboardEvent) {
   if (target === null) return;
   event.preventDefault();
   if (target === DIALOG_ITSELF) focusInto(top.dialog);
-  else focus(list[target]!);
+  else focus(list[target]!, true);
 }
 
 /** The page's focus stops outside every dialog, in the order Tab walks them. */
