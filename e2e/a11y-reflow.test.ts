@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe.ts';
 import { watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { settled } from './a11y-helpers.ts';
 import { addPlain, openStore } from './ordering-helpers.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -30,17 +31,6 @@ async function inWindow(page: Page, locator: Locator, what: string) {
 async function reachable(page: Page, locator: Locator, what: string) {
   await locator.scrollIntoViewIfNeeded();
   await inWindow(page, locator, what);
-}
-
-/** Waits until the sheet's panel stands still (it slides up in 250 ms). */
-async function settled(locator: Locator) {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const now = JSON.stringify(await locator.boundingBox());
-    if (now === last) return;
-    last = now;
-    await locator.page().waitForTimeout(60);
-  }
 }
 
 const ADDONS = ['Extra Cheese', 'Butter', 'No Onion'];
