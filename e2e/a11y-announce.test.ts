@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from './axe.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { advanceOrder, browserPushToken, placeOrder, watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { settled } from './a11y-helpers.ts';
@@ -60,7 +60,7 @@ describe('what a screen reader is given', () => {
     const instructions = other.getByRole('textbox', { name: 'Cooking instructions', exact: true });
     assert.equal(await instructions.getAttribute('placeholder'), 'Choking Instructions');
     await namesWithoutIcons(other, 'the cart');
-    await expectAccessible(other, 'the cart');
+    await expectNoSeriousViolations(other, 'the cart');
 
     await finalizeOrder(other);
     await other.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
@@ -97,7 +97,7 @@ describe('what a screen reader is given', () => {
     );
     await settled(page.getByTestId('status-sheet-panel'));
     await screenshot(page, 'announce-order-pending');
-    await expectAccessible(page, 'the order-pending sheet over the awaiting one');
+    await expectNoSeriousViolations(page, 'the order-pending sheet over the awaiting one');
 
     // The next step changes the text inside the same region, which is what gets read out.
     const before = await region.elementHandle();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from './axe.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, openStore } from './ordering-helpers.ts';
@@ -78,7 +78,7 @@ describe('the keyboard alone', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Code digit 1');
     assert.match((await focusLook(page, 'Code digit 1')).style, /^solid [1-9]/);
     await screenshot(page, 'keyboard-otp-focus');
-    await expectAccessible(page, 'the code screen with its first box focused');
+    await expectNoSeriousViolations(page, 'the code screen with its first box focused');
     assert.deepEqual(journey.problems(), []);
   });
 
@@ -99,7 +99,7 @@ describe('the keyboard alone', () => {
       onProfile.some((f) => f.name.includes('Change Address')),
       "Profile's own buttons are reached",
     );
-    await expectAccessible(page, 'the profile over the covered store list');
+    await expectNoSeriousViolations(page, 'the profile over the covered store list');
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await openStore(page, 'Orvani Kitchen');
@@ -144,7 +144,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Space');
     assert.equal(await sheet.getByRole('checkbox', { name: 'Choose Butter' }).getAttribute('aria-checked'), 'true');
     assert.equal(await price(), 'Add item - 300');
-    await expectAccessible(page, 'the add-on sheet ticked by the keyboard');
+    await expectNoSeriousViolations(page, 'the add-on sheet ticked by the keyboard');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     assert.equal((await focused(page)).name, 'Add item - 300');
@@ -172,7 +172,7 @@ describe('the keyboard alone', () => {
     await page.getByTestId('coupon-sheet').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Remove coupon');
     await screenshot(page, 'keyboard-coupon-focus');
-    await expectAccessible(page, 'the cart with its coupon');
+    await expectNoSeriousViolations(page, 'the cart with its coupon');
     assert.deepEqual(journey.problems(), []);
     await page.close();
   });

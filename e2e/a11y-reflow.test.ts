@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { expectAccessible } from './axe.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { watchJourney } from './account-helpers.ts';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { settled } from './a11y-helpers.ts';
@@ -68,7 +68,7 @@ describe('zoomed in to 400 % and 200 %', () => {
     }
     const add = sheet.getByRole('button', { name: /^Add item - / });
     await reachable(page, add, 'the sheet\'s "Add item" button');
-    await expectAccessible(page, 'the add-on sheet at 320 × 256');
+    await expectNoSeriousViolations(page, 'the add-on sheet at 320 × 256');
 
     // The keyboard alone: Tab walks every add-on and the button, and each shows as it takes the focus.
     await page.keyboard.press('Shift+Tab');
@@ -99,7 +99,7 @@ describe('zoomed in to 400 % and 200 %', () => {
     for (const name of ['Cash On Delivery', 'Online Paymenyts'])
       await reachable(page, page.getByRole('button', { name, exact: true }), `"${name}"`);
     await screenshot(page, 'zoom-400-order-placed');
-    await expectAccessible(page, 'the order-placed sheet at 320 × 256');
+    await expectNoSeriousViolations(page, 'the order-placed sheet at 320 × 256');
     assert.deepEqual(journey.problems(), []);
   });
 

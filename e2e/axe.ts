@@ -1,4 +1,4 @@
-// Accessibility checks of the journeys: axe-core run on the page as it stands.
+// Accessibility checks of the journeys: axe-core and HTML_CodeSniffer run on the page as it stands.
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -65,8 +65,17 @@ interface Finding {
 
 const SERIOUS = new Set(['critical', 'serious']);
 
-/** Fails when axe finds a critical or serious problem on the page that no known exception names. */
+/**
+ * Fails when either checker finds a problem on the page that no known exception names: axe's critical
+ * and serious findings, and HTML_CodeSniffer's errors against WCAG 2 AA (`htmlcs.ts`), a second
+ * engine written apart from axe, with rules of its own.
+ */
 export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
+  await expectNoAxeViolations(page, label, known);
+  await expectNoCodeSnifferErrors(page, label, known);
+}
+
+async function expectNoAxeViolations(page: Page, label: string, known: readonly KnownException[]) {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
@@ -118,11 +127,3 @@ async function isKnown(page: Page, finding: Finding, known: readonly KnownExcept
   return false;
 }
 
-/**
- * Both checkers on the page as it stands: axe (critical and serious findings) and HTML_CodeSniffer
- * (errors against WCAG 2 AA), each past the same known exceptions.
- */
-export async function expectAccessible(page: Page, label: string, known: readonly KnownException[] = []) {
-  await expectNoSeriousViolations(page, label, known);
-  await expectNoCodeSnifferErrors(page, label, known);
-}
