@@ -126,4 +126,3 @@ async function isKnown(page: Page, finding: Finding, known: readonly KnownExcept
   }
   return false;
 }
-
