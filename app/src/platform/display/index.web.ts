@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { preferenceStore } from './store';
-import type { ReadDisplayPreferences, UseDisplayPreferences } from './types';
+import type { KeepOwnColours, ReadDisplayPreferences, UseDisplayPreferences } from './types';
 
 const QUERIES = { reduceMotion: '(prefers-reduced-motion: reduce)', forcedColours: '(forced-colors: active)' } as const;
 
@@ -15,3 +15,6 @@ const store = preferenceStore(() => {
 
 export const displayPreferences: ReadDisplayPreferences = () => store.read();
 export const useDisplayPreferences: UseDisplayPreferences = () => useSyncExternalStore(store.subscribe, store.read);
+
+// react-native-web writes any style member as its CSS property: `forced-color-adjust: none`.
+export const keepOwnColours = { forcedColorAdjust: 'none' } as KeepOwnColours;
