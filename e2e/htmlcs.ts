@@ -29,6 +29,12 @@ const CONTRAST = /\.1_4_3\.G(18|145)\./;
 const IN_PAGE = `async ({ contrastSource, exceptions }) => {
   const contrast = new RegExp(contrastSource);
   const htmlcs = window.HTMLCS;
+  // The engine asks for its autocomplete messages under "InvalidAutoComplete_…" while its own texts are
+  // kept under "InvalidAutocomplete_…": without both names it throws instead of reporting.
+  const en = window.translation.en;
+  for (const key of Object.keys(en))
+    if (key.includes('InvalidAutocomplete_')) en[key.replace('InvalidAutocomplete_', 'InvalidAutoComplete_')] = en[key];
+  const textGroup = en['1_3_5_H98.InvalidAutocomplete_Text'].split('{{x}}')[1];
   await new Promise((resolve, reject) =>
     htmlcs.process('WCAG2AA', document, resolve, () => reject(new Error('HTML_CodeSniffer failed')), 'en'),
   );
@@ -77,6 +83,11 @@ const IN_PAGE = `async ({ contrastSource, exceptions }) => {
       const glyph = element !== null && /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}\\s]+$/u.test(element.textContent || '');
       const ratio = Number((m.msg.match(/contrast ratio of ([\\d.]+):1/) || [])[1]);
       if (isContrast && glyph && ratio >= 3) known.push('an icon glyph: a graphic, at least 3:1');
+      // An input without a type is a text field (HTML's default); the engine takes only type="text"
+      // written out as one.
+      const untyped = element !== null && element.tagName === 'INPUT' && !element.hasAttribute('type');
+      if (/1_3_5\\.H98$/.test(m.code) && untyped && m.msg.endsWith(textGroup))
+        known.push('an input without a type attribute is a text field');
       return {
         code: m.code,
         msg: m.msg,
