@@ -71,6 +71,15 @@ const SERIOUS = new Set(['critical', 'serious']);
  * engine written apart from axe, with rules of its own.
  */
 export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
+  // A toast fades while it slides in or out: its colours mid-way blend with what lies beneath and fail
+  // the contrast rule. Measured once every toast is fully shown or gone.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="toast-"]')].every((toast) => {
+      let opacity = 1;
+      for (let e: Element | null = toast; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      return opacity === 0 || opacity === 1;
+    }),
+  );
   await expectNoAxeViolations(page, label, known);
   await expectNoCodeSnifferErrors(page, label, known);
 }

@@ -78,6 +78,19 @@ test.each([
   expect(platform.storage.data.size + platform.credentials.data.size).toBe(0);
 });
 
+// In the background the phone draws a notification part itself: the app adds none, so one shows.
+test.each([
+  ['background', 'with a notification part', 0, { notification: { title: 'Order NO 57', body: 'Ready' } }],
+  ['background', 'with data only', 1, {}],
+  ['foreground', 'with a notification part', 1, { notification: { title: 'Order NO 57', body: 'Ready' } }],
+  ['background', 'whose notification member is no object', 1, { notification: 'Ready' }],
+])('a %s message %s: the app posts %i', async (which, _, posted, extra) => {
+  const { platform } = recordedStart();
+  const message = { data: { order_no: '57', status: 'Ready' }, ...extra };
+  await (which === 'foreground' ? platform.push.emitForeground(message) : platform.push.emitBackground(message));
+  expect(platform.notifications.posted).toHaveLength(posted);
+});
+
 test('a platform that throws while posting does not break the handler', async () => {
   const { platform } = recordedStart();
   platform.notifications.post = () => {

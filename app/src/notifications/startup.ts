@@ -3,11 +3,12 @@ import type { PushMessage } from '../platform/push/types';
 import type { OrderEvents } from '../core/orderEvents';
 import type { Settings } from '../core/settings';
 import { ORDER_CHANNEL } from './channel';
-import { buildLocalNotification } from './localNotification';
+import { buildLocalNotification, shownBySystem } from './localNotification';
 
 // Handlers read only the message and the settings: the background one may run with no screen at all.
 function poster(platform: Platform, settings: Settings, inBackground: boolean) {
   return (message: PushMessage) => {
+    if (shownBySystem(message, inBackground)) return;
     try {
       platform.notifications.post(buildLocalNotification(message, settings, inBackground));
     } catch {

@@ -24,6 +24,7 @@ import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { ReflowScroll } from '../../ui/ReflowScroll';
 import { TextField } from '../../ui/TextField';
 import { showDanger } from '../../ui/dangerToast';
@@ -96,7 +97,7 @@ export function CartScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <Header kind="stack" topInset={insets.top} onBack={() => navigation.goBack()} title="Cart" titleStyle={styles.title} />
       <ReflowScroll>
         <View style={styles.list}>
@@ -165,7 +166,7 @@ export function CartScreen({ navigation, route }: Props) {
         onOnline={pay_online}
         onCancel={cancel_order}
       />
-    </View>
+    </KeyboardRoom>
   );
 }
 

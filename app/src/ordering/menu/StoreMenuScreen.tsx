@@ -168,7 +168,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
       </View>
       {/* Hidden rather than removed under the overlay, so that the focus can come back to it. */}
       <Pressable
-        style={[styles.menuButton, overlay && styles.hidden]}
+        style={[styles.menuButton, { bottom: FLOAT_BOTTOM + insets.bottom }, overlay && styles.hidden]}
         onPress={() => setOverlay(true)}
         accessibilityRole="button"
       >
@@ -199,6 +199,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   );
 }
 
+/** The floating "Menu" button's room above the screen's bottom edge (and the navigation bar). */
+const FLOAT_BOTTOM = spacing.s24;
+
 const productKey = (item: ProductRecord, index: number) => `${showAsReceived(item.id)}-${index}`;
 
 const styles = StyleSheet.create({
@@ -214,7 +217,6 @@ const styles = StyleSheet.create({
   menuButton: {
     position: 'absolute',
     right: spacing.s16,
-    bottom: spacing.s24,
     backgroundColor: colors.inverseSurface,
     borderRadius: radii.r22,
     flexDirection: 'row',
