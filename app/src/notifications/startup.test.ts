@@ -2,6 +2,7 @@ import * as AppStoreModule from '../core/AppStore';
 import { startApp } from '../shell/startup';
 import { createFakePlatform } from '../platform/fakes';
 import { testSettings } from '../test/renderApp';
+import { buildLocalNotification } from './localNotification';
 
 function recordedStart() {
   const platform = createFakePlatform();
@@ -30,6 +31,14 @@ test('the load steps run in order: channel, foreground handler, store, backgroun
     'background handler',
     'root plattix_customer',
   ]);
+});
+
+test("the service worker's record is the background record with the message's number and step as places to fill", () => {
+  const { platform } = recordedStart();
+  expect(platform.notifications.workerTemplate).toEqual(
+    buildLocalNotification({ data: { order_no: '{order_no}', status: '{status}' } }, testSettings, true),
+  );
+  expect(platform.notifications.workerTemplate).toMatchObject({ title: 'Order NO {order_no}', message: '{status}' });
 });
 
 test('the channel is created with its fields and its outcome goes to the developer log', async () => {

@@ -39,7 +39,18 @@ export function registerForegroundHandling(platform: Platform, settings: Setting
   });
 }
 
-/** At load, after the AppStore: the handler for messages while the app is in the background or closed. */
+/** What the browser's service worker fills in from a pushed message: its number and step in these places. */
+export const WORKER_PLACEHOLDERS: PushMessage = { data: { order_no: '{order_no}', status: '{status}' } };
+
+/**
+ * At load, after the AppStore: the handler for messages while the app is in the background or closed,
+ * and the same record for the browser's service worker, which shows Web Push messages with no page.
+ */
 export function registerBackgroundHandling(platform: Platform, settings: Settings): void {
   platform.push.setBackgroundHandler(poster(platform, settings, true));
+  try {
+    platform.notifications.keepForWorker(buildLocalNotification(WORKER_PLACEHOLDERS, settings, true));
+  } catch {
+    // the worker shows its own plain form
+  }
 }
