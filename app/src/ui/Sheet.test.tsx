@@ -13,7 +13,13 @@ jest.mock('../platform/dialog', () => ({
   holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape),
 }));
 
-beforeEach(() => jest.useFakeTimers());
+const mockPreferences = { reduceMotion: false, forcedColours: false };
+jest.mock('../platform/display', () => ({ displayPreferences: () => mockPreferences }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPreferences.reduceMotion = false;
+});
 afterEach(() => jest.useRealTimers());
 
 function renderSheet(props: Partial<SheetProps> = {}) {
@@ -139,6 +145,32 @@ describe('Sheet', () => {
     expect(panel().transform[0].translateY).toBeGreaterThan(0);
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect(panel().transform[0].translateY).toBe(0);
+  });
+
+  test('with less motion asked for it stands in place at once, and leaves at once', async () => {
+    mockPreferences.reduceMotion = true;
+    const { ref, onClose } = renderSheet({ height: 500 });
+    act(() => ref.current!.open());
+    const panel = () => StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(panel().transform[0].translateY).toBe(0);
+    act(() => ref.current!.close());
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    // sheet height, window height (the test window is 1334 high), panel height, content scrolls
+    [500, 500, false],
+    [2000, 1334, true],
+  ])('a sheet %p high keeps to the window: panel %p, content scrolls %p', (height, shown, scrolls) => {
+    const { ref } = renderSheet({ height });
+    act(() => ref.current!.open());
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style).height).toBe(shown);
+    const scroll = screen.getByTestId('sheet-scroll');
+    // The content keeps the sheet's own height, so nothing in it is squeezed or cut.
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).height).toBe(height);
+    expect(scroll.props.scrollEnabled).toBe(scrolls);
   });
 
   test('an open asked while it closes (a late reply) cannot undo the close: it ends and reports once', async () => {

@@ -45,7 +45,10 @@ async function openWith(replies: object[], stored: Record<string, string> = sign
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
 const sheets = () =>
-  (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) => screen.queryByTestId(id));
+  (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) =>
+    // A sheet under another is open, but out of the accessibility tree.
+    screen.queryByTestId(id, { includeHiddenElements: true }),
+  );
 const onMenu = () => screen.queryByLabelText('Search') !== null;
 const reload = async (sheet: string) => {
   fireEvent.press(within(screen.getByTestId(sheet)).getByLabelText('Reload'));
@@ -88,6 +91,9 @@ describe('status dispatch', () => {
     await openWith([withOrder(0), withOrder(1)]);
     await reload('awaiting-sheet');
     expect(sheets()).toEqual(['awaiting-sheet', 'status-sheet']);
+    // Only the top one is in reach of a screen reader.
+    expect(screen.queryByTestId('awaiting-sheet')).toBeNull();
+    expect(screen.getByTestId('status-sheet')).toBeOnTheScreen();
   });
 
   test('status 2 retitles an open "Order Pending" sheet; the buttons show spinners while loading', async () => {
