@@ -1,7 +1,8 @@
-// Accessibility checks of the journeys: axe-core run on the page once it is at rest.
+// Accessibility checks of the journeys: axe-core and HTML_CodeSniffer run on the page once it is at rest.
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { expectNoCodeSnifferErrors } from './htmlcs.ts';
 import { atRest } from './waits.ts';
 
 /**
@@ -66,9 +67,10 @@ interface Finding {
 const SERIOUS = new Set(['critical', 'serious']);
 
 /**
- * Fails when axe finds a critical or serious problem on the page that no known exception names. It
- * looks once the page is at rest: colours measured in the middle of a fade are neither the toast's
- * nor the page's.
+ * Fails when either checker finds a problem on the page that no known exception names: axe's critical
+ * and serious findings, and HTML_CodeSniffer's errors against WCAG 2 AA (`htmlcs.ts`), a second
+ * engine written apart from axe, with rules of its own. Both look once the page is at rest: colours
+ * measured in the middle of a fade are neither the toast's nor the page's.
  */
 export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
   await atRest(page);
@@ -81,6 +83,11 @@ export async function expectNoSeriousViolations(page: Page, label: string, known
       return opacity === 0 || opacity === 1;
     }),
   );
+  await expectNoAxeViolations(page, label, known);
+  await expectNoCodeSnifferErrors(page, label, known);
+}
+
+async function expectNoAxeViolations(page: Page, label: string, known: readonly KnownException[]) {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
