@@ -1,13 +1,9 @@
 // Helpers of the accessibility journeys.
 import type { Locator } from 'playwright-core';
+import { atRest } from './waits.ts';
 
-/** Waits until the sheet's panel stands still (it slides up in 250 ms). */
+/** Waits until the sheet's panel (and everything else on the page) stands still; it slides up in 250 ms. */
 export async function settled(locator: Locator) {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const now = JSON.stringify(await locator.boundingBox());
-    if (now === last) return;
-    last = now;
-    await locator.page().waitForTimeout(60);
-  }
+  await locator.waitFor();
+  await atRest(locator.page());
 }
