@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openStore, waitForTabs } from './ordering-helpers.ts';
 import { fillAddress, mainStack, openLogin, recordFailedResponses } from './signin-helpers.ts';
+import { eventually } from './waits.ts';
 
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
@@ -55,10 +56,13 @@ describe('npm start on a port of its own', () => {
   test('a customer in Berlin signs in past a refused number and a wrong code, sees the stores around them and orders cash on delivery', async () => {
     const { page } = stack;
     const failed = recordFailedResponses(page);
-    assert.match(
-      stack.serverLog.join(''),
-      new RegExp(`listening on ${stack.baseUrl.replace(/\./g, '\\.')}`),
-      'the banner names the address listened on',
+    // The banner reaches this process through a pipe, possibly after the first answer.
+    await eventually(() =>
+      assert.match(
+        stack.serverLog.join(''),
+        new RegExp(`listening on ${stack.baseUrl.replace(/\./g, '\\.')}`),
+        'the banner names the address listened on',
+      ),
     );
     await openLogin(stack, page);
 
