@@ -191,7 +191,7 @@ describe('get_product', () => {
 
   test("the open-order lookups probe the index of open orders, not the customer's whole history", () => {
     for (const [statement, args, index] of [
-      ['openOrderAtStore', [1, 1], 'orders_open_at_store'],
+      ['openOrderAtStore', [1, 1, 0], 'orders_open_at_store'],
       ['waitingOrders', [], 'orders_open_at_store'],
       ['waitingAtStore', [1, 1, 1], 'orders_open_at_store'],
       ['lapsedOrders', [1], 'orders_open_at_store'],

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
 import { CORS_OPTIONS, isObject, mapFailure, type FrameworkError } from '../http.ts';
 import type { Repo } from '../stores/index.ts';
-import { Refusal, STATUS, randomAlnum } from '../util.ts';
+import { ORDER_LAPSED, ORDER_REPLACED, Refusal, STATUS, randomAlnum } from '../util.ts';
 
 /** Shared with the operator console, which can make the next payment fail. */
 export interface CheckoutState {
@@ -48,9 +48,15 @@ export const testCheckout = fp<CheckoutOptions>(
             if (typeof sent !== 'number' || !Number.isSafeInteger(sent) || sent <= 0)
               throw new Refusal('The order_id must be an order number');
             const order = repo.orders.orderById(sent);
-            if (!order) throw new Refusal('This order was not found');
+            // An unpaid order that is gone (a newer cart at its store replaced it, or it lapsed) takes
+            // no payment: there would be nothing to confirm it for.
+            if (!order) {
+              const gone = repo.orders.goneOrder(sent);
+              throw new Refusal(gone ? (gone.reason === 'replaced' ? ORDER_REPLACED : ORDER_LAPSED) : 'This order was not found');
+            }
             if (order.payment_mode === 'online') throw new Refusal('This order has already been paid');
             if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
+            if (repo.orders.lapsed(order, now())) throw new Refusal(ORDER_LAPSED);
             orderId = order.id;
           }
           if (b.simulate === 'failure' || state.failNext) {
