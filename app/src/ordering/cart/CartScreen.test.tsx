@@ -39,11 +39,14 @@ async function openCart(options: { fill?: boolean; cod?: StoreRecord['cod'] } = 
   if (options.fill !== false) fillCart(app);
   app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
   app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: 501 });
+  // Looked at before each checkout: the placed order still waits for payment.
+  app.platform.http.on('/customer/active_order', { error: 'False', data: [{ id: 501, store_id: 1, status: 5 }] });
   renderOrdering(app, { ...store, cod: 'cod' in options ? options.cod : store.cod }, 'Cart');
   await act(() => jest.advanceTimersByTimeAsync(0));
   return app;
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+const answered = () => act(() => jest.advanceTimersByTimeAsync(0));
 const onTabs = () => screen.queryByText('Tabs stand-in') !== null && screen.queryByText('Finalize Order') === null;
 
 async function placeOrder() {
@@ -227,6 +230,7 @@ describe('CartScreen', () => {
       const app = await openCart();
       await placeOrder();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       expect(app.platform.checkout.opened.at(-1)).toMatchObject({
         amount: 39000,
         name: 'Plattix',
@@ -255,6 +259,7 @@ describe('CartScreen', () => {
         return a;
       });
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       await act(async () => app.platform.checkout.pay('pay_ONE'));
       expect(app.platform.toast.last).toMatchObject({
         text: 'The payment was made for a different amount',
@@ -263,6 +268,7 @@ describe('CartScreen', () => {
       });
       const toasts = app.platform.toast.shown.length;
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       await act(async () => app.platform.checkout.pay('pay_TWO'));
       // no answer: nothing shows, the sheet stays
       expect(app.platform.toast.shown.length).toBe(toasts);
@@ -284,6 +290,47 @@ describe('CartScreen', () => {
         order_id: 501,
       });
       expect(onTabs()).toBe(true);
+    });
+    test.each([
+      [
+        "replaced by another tab's newer order",
+        [{ id: 502, store_id: 1, status: 5 }],
+        'This order was replaced by your newer order at this store',
+      ],
+      ['lapsed', [], 'This order was not paid in time and has lapsed. Please place it again.'],
+    ])(
+      'online, the order %s: no checkout, the sheet closes with the reason, and the cart can place again',
+      async (_, open, text) => {
+        const app = await openCart();
+        await placeOrder();
+        app.platform.http.on('/customer/active_order', { error: 'False', data: open });
+        fireEvent.press(screen.getByText(' Online Paymenyts '));
+        await answered();
+        await settle();
+        expect(app.platform.checkout.opened).toHaveLength(0);
+        expect(app.platform.toast.last).toMatchObject({ text, type: 'danger' });
+        expect(screen.queryByText('Delivery Address')).toBeNull();
+        expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
+        await placeOrder();
+        expect(app.platform.http.sent('/customer/order')).toHaveLength(2);
+        expect(screen.getByText('Delivery Address')).toBeOnTheScreen();
+      },
+    );
+
+    test('a placed order that replaced an unpaid one at this store says so', async () => {
+      const app = await openCart();
+      app.platform.http.on('/customer/order', {
+        error: 'False',
+        message: 'Order placed successfully',
+        orderid: 502,
+        replaced: { orderid: 501, message: 'This order replaces your unpaid order 501 at this store' },
+      });
+      await placeOrder();
+      expect(app.platform.toast.last).toMatchObject({
+        text: 'Order placed successfully. This order replaces your unpaid order 501 at this store.',
+        type: 'success',
+        duration: 5000,
+      });
     });
   });
   describe('one request per tap while it is outstanding', () => {
@@ -309,6 +356,7 @@ describe('CartScreen', () => {
       expect(app.platform.http.sent('/customer/accept_cod')).toHaveLength(1);
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       expect(app.platform.checkout.opened).toHaveLength(1);
       await act(async () => cod[0]!({ error: 'False', message: 'ok' }));
       expect(onTabs()).toBe(true);

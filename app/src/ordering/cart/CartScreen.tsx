@@ -83,10 +83,12 @@ export function CartScreen({ navigation, route }: Props) {
     send_order(
       { token, customer, cart, subtotal, delivery: deliveryShown, net: netShown, comments, coupon },
       {
-        placed: (orderid, message) => {
+        placed: (orderid, message, replaced) => {
           placedId.current = orderid;
           openOrder.placed(orderid);
-          toast.show({ text: message, duration: 3000, type: 'success', buttonLabel: 'Okey' });
+          // An unpaid order of this store that this one replaced (another tab's) is said with it, and read longer.
+          const text = replaced === null ? message : `${message.replace(/[.!\s]*$/, '')}. ${replaced}.`;
+          toast.show({ text, duration: replaced === null ? 3000 : LONG_TOAST_MS, type: 'success', buttonLabel: 'Okey' });
         },
         refused: (message) => showDanger(toast, message),
         failed: () => showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
