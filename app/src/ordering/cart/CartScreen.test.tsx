@@ -446,3 +446,63 @@ describe('an order placed from the cart waits for payment in sight', () => {
     expect(app.platform.tabSession.read('plattix.menu')).toBeNull();
   });
 });
+
+describe('a reload of the tab keeps the coupon and the instructions with the cart', () => {
+  async function chooseFlat50() {
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByText('FLAT50'));
+    await settle();
+  }
+  /**
+   * The same tab started again: a new app on the first one's tab session, its cart restored as the
+   * start-up does. A reload tears the page down without closing the screen, so the tab holds what
+   * the screen had written (`kept`), not what its closing would leave.
+   */
+  async function reload(first: TestApp, at: StoreRecord = store) {
+    const kept = new Map(first.platform.tabSession.data);
+    screen.unmount();
+    for (const [key, value] of kept) first.platform.tabSession.write(key, value);
+    const app = createTestApp(signedIn);
+    Object.assign(app.platform, { tabSession: first.platform.tabSession });
+    fillCart(app);
+    app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
+    app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: 502 });
+    renderOrdering(app, at, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return app;
+  }
+
+  test('the net amount with the coupon and the instructions are as before, and go out with the order', async () => {
+    const first = await openCart();
+    await chooseFlat50();
+    fireEvent.changeText(screen.getByPlaceholderText('Choking Instructions'), 'less spicy');
+    const app = await reload(first);
+    expect(screen.getByText('Net Amount :340')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Choking Instructions').props.value).toBe('less spicy');
+    await placeOrder();
+    expect(app.platform.http.lastData('/customer/order')).toMatchObject({
+      netamount: 340,
+      comments: 'less spicy',
+      coupan_code: coupons[0],
+    });
+    // Placed: a later reload has nothing of it to restore.
+    expect(app.platform.tabSession.data.size).toBe(0);
+  });
+
+  test("another store's cart, or a cart opened again after leaving it, starts afresh", async () => {
+    const first = await openCart();
+    await chooseFlat50();
+    fireEvent.changeText(screen.getByPlaceholderText('Choking Instructions'), 'no onion');
+    expect([...first.platform.tabSession.data.keys()].sort()).toEqual(['plattix.cartComments', 'plattix.cartCoupon']);
+    await reload(first, { ...store, id: 2 });
+    expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Choking Instructions').props.value).toBe('');
+    // Left by going back (the screen closes): nothing is kept.
+    const again = await openCart();
+    await chooseFlat50();
+    screen.unmount();
+    expect(again.platform.tabSession.data.size).toBe(0);
+  });
+});
