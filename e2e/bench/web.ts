@@ -11,7 +11,7 @@ import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, 
 import { openStore } from '../ordering-helpers.ts';
 import { atMost, median, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
 import { buildFloor, floorGzipBytes, scriptGzipBytes } from './floor.ts';
-import { firstVisitRows, heapRow, lighthouseRows, plainKeyRow, slowStartRows } from './visit.ts';
+import { firstVisitRows, heapRow, lighthouseRows, countComponentRenders, plainKeyRows, slowStartRows } from './visit.ts';
 
 const IDLE_WINDOWS = 5;
 // The tab picture's stretch cycle: a window of whole cycles holds its motion and its rest in their shares.
@@ -368,9 +368,10 @@ async function main() {
     }
     if (runs('cart')) rows.push(await cartRendersRow(stack, page));
     if (runs('plainkey')) {
+      await countComponentRenders(page);
       await openSignedIn(stack, page, session);
       await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-      rows.push(await plainKeyRow(page, typeRounds));
+      rows.push(...(await plainKeyRows(page, typeRounds)));
     }
     if (runs('heap')) rows.push(await heapRow(stack, page, session));
     if (['visit', 'slow', 'lighthouse'].some(runs)) {

@@ -60,7 +60,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       keyStores(stores);
       setShown(stores);
     },
-    onOutdated: () => updateSheet.current?.open(),
+    // Only when an update would bring another build (the platform knows: in the browser, the build served).
+    onOutdated: () =>
+      void appShell.newerBuildServed().then((served) => {
+        if (served) updateSheet.current?.open();
+      }),
   });
 
   // A keystroke paints the field at once; the list it narrows follows after that frame, so typing

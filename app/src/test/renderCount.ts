@@ -1,8 +1,6 @@
 // Which components React rendered in its last commit, read from the fiber tree as React's developer
 // tools read it: a component counts when it mounted or did work in that commit; a subtree React
 // skipped (its children the same fibers as before) is not entered.
-import type { ReactTestInstance } from 'react-test-renderer';
-
 interface Fiber {
   tag: number;
   flags: number;
@@ -29,7 +27,7 @@ function nameOf(type: unknown): string {
 }
 
 /** The components rendered in the last commit of the tree `instance` belongs to. */
-export function renderedInLastCommit(instance: ReactTestInstance): string[] {
+export function renderedInLastCommit(instance: object): string[] {
   let fiber = (instance as unknown as { _fiber: Fiber })._fiber;
   while (fiber.return) fiber = fiber.return;
   if (fiber.tag !== HOST_ROOT) throw new Error('no root fiber');
