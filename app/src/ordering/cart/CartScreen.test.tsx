@@ -118,6 +118,62 @@ describe('CartScreen', () => {
     expect(screen.getByText(' Add Coupon Code ')).toBeOnTheScreen();
   });
 
+  test('coupons offline: the sheet says they could not be loaded and "Try again" loads them; an empty list is "No Coupan Code"', async () => {
+    const app = createTestApp(signedIn);
+    fillCart(app);
+    const answers: unknown[] = [new TypeError('Failed to fetch'), new TypeError('Failed to fetch')];
+    app.platform.http.on('/customer/coupan', () => {
+      const a = answers.shift() ?? { error: 'False', data: [] };
+      if (a instanceof Error) throw a;
+      return a;
+    });
+    renderOrdering(app, store, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    expect(screen.getByText('The coupons could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Coupan Code')).toBeNull();
+    answers.push({ error: 'False', data: coupons });
+    fireEvent.press(screen.getByText('Try again'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('FLAT50')).toBeOnTheScreen();
+    // A later failure keeps the list; a real empty list is said as such.
+    const reopen = async (answer: unknown) => {
+      answers.push(answer);
+      fireEvent.press(screen.getByTestId('coupon-sheet-mask'));
+      await settle();
+      fireEvent.press(screen.getByText(' Add Coupon Code '));
+      await settle();
+    };
+    await reopen(new TypeError('Failed to fetch'));
+    expect(screen.getByText('FLAT50')).toBeOnTheScreen();
+    await reopen({ error: 'False', data: [] });
+    expect(screen.getByText('No Coupan Code')).toBeOnTheScreen();
+  });
+
+  test('coupons that failed for the network load again when it returns', async () => {
+    const app = createTestApp(signedIn);
+    fillCart(app);
+    let online = false;
+    app.platform.http.on('/customer/coupan', () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return { error: 'False', data: coupons };
+    });
+    renderOrdering(app, store, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    online = true;
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await act(async () => app.platform.http.hold('/customer/coupan'));
+    await settle();
+    expect(screen.getByText('FLAT50')).toBeOnTheScreen();
+  });
+
   test('"Finalize Order" sends the shown amounts, then the order-placed sheet stays through back and taps outside', async () => {
     const backListeners: Array<() => boolean | null | undefined> = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {

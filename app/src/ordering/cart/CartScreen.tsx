@@ -84,7 +84,7 @@ export function CartScreen({ navigation, route }: Props) {
   });
   const { send_cash_order, cancel_order, pay_online } = openOrder.settle;
 
-  const { coupons, get_coupan } = useCoupons(storedRef);
+  const { coupons, failed: couponsFailed, get_coupan } = useCoupons(storedRef);
 
   const coupancode = (chosen: CouponRecord) => {
     if (couponApplies(subtotal, chosen)) {
@@ -167,7 +167,7 @@ export function CartScreen({ navigation, route }: Props) {
           labelStyle={styles.finalizeText}
         />
       </View>
-      <CouponSheet sheetRef={couponSheet} coupons={coupons} onOpen={get_coupan} onChoose={coupancode} />
+      <CouponSheet sheetRef={couponSheet} coupons={coupons} failed={couponsFailed} onOpen={get_coupan} onChoose={coupancode} />
       <OrderPlacedSheet
         sheetRef={openOrder.sheets.placed}
         customer={stored.customer}
