@@ -64,7 +64,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const { height } = useWindowDimensions();
   const { token, mobile } = useStoredSession().stored;
   const { location_loading, latitude, longitude, relocate } = useLocationFix();
-  const { save: saveAddress } = useAddAddress();
+  const { save: saveAddress, busy: saving } = useAddAddress();
   const [name, setName] = useState('');
   const [add1, setAdd1] = useState('');
   const [add2, setAdd2] = useState('');
@@ -134,7 +134,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
         <Field label="How to Reach " value={add3} onChangeText={setAdd3} onSubmitEditing={submit} />
         <Text style={styles.note}> Tag this location for later *</Text>
       </ScrollView>
-      <ArrowButton onPress={save} accessibilityLabel="Save address" style={styles.button} />
+      <ArrowButton onPress={save} busy={saving} accessibilityLabel="Save address" style={styles.button} />
     </View>
   );
 }

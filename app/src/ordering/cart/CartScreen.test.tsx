@@ -397,6 +397,8 @@ describe('CartScreen', () => {
       fireEvent.press(screen.getByText('Finalize Order'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.platform.http.sent('/customer/order')).toHaveLength(1);
+      // Shown at once, before any answer: the label stays, a spinner beside it.
+      expect(screen.getByTestId('busy')).toBeOnTheScreen();
       await act(async () => replies[0]!({ error: 'True', message: 'Store closed' }));
       await placeOrder();
       expect(app.platform.http.sent('/customer/order')).toHaveLength(2);
@@ -406,10 +408,12 @@ describe('CartScreen', () => {
       const app = await openCart();
       await placeOrder();
       const cod = app.platform.http.hold('/customer/accept_cod');
+      expect(screen.queryByTestId('busy')).toBeNull();
       fireEvent.press(screen.getByText(' Cash On Delivery'));
       fireEvent.press(screen.getByText(' Cash On Delivery'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.platform.http.sent('/customer/accept_cod')).toHaveLength(1);
+      expect(screen.getByTestId('busy')).toBeOnTheScreen();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       await answered();

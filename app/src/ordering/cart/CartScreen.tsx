@@ -67,7 +67,7 @@ export function CartScreen({ navigation, route }: Props) {
     return () => dropCartChoices(tabSession);
   }, [tabSession, store.id]);
   const couponSheet = useRef<SheetHandle>(null);
-  const { send_order } = useSendOrder(store);
+  const { send_order, busy: placing } = useSendOrder(store);
 
   const subtotal = total(cart);
   const delivery = deliveryCharge(subtotal, store);
@@ -163,6 +163,7 @@ export function CartScreen({ navigation, route }: Props) {
         <PrimaryButton
           label="Finalize Order"
           onPress={() => Send_Order(delivery, net)}
+          busy={placing}
           style={styles.finalize}
           labelStyle={styles.finalizeText}
         />
@@ -176,6 +177,7 @@ export function CartScreen({ navigation, route }: Props) {
         onCash={send_cash_order}
         onOnline={pay_online}
         onCancel={cancel_order}
+        busy={openOrder.settle.busy}
       />
     </View>
   );

@@ -32,7 +32,7 @@ export interface SendOrderOutcomes {
  */
 export function useSendOrder(store: StoreRecord) {
   const api = useServerApi();
-  const { send } = useMutation((payload: OrderPayload) => api.send_order(payload));
+  const { send, busy } = useMutation((payload: OrderPayload) => api.send_order(payload));
   const send_order = useCallback(
     (order: Omit<OrderInput, 'store'>, outcomes: SendOrderOutcomes) =>
       send(orderPayload({ store, ...order }), {
@@ -47,5 +47,5 @@ export function useSendOrder(store: StoreRecord) {
       }),
     [send, store],
   );
-  return { send_order };
+  return { send_order, busy };
 }
