@@ -266,6 +266,17 @@ describe('CartScreen', () => {
       expect(app.store.getState().cart).toHaveLength(2);
     });
 
+    test('the placed toast goes with the cart once cash on delivery lands on the store list', async () => {
+      const app = await openCart();
+      await placeOrder();
+      expect(app.platform.toast.last).toMatchObject({ text: 'Order placed successfully', type: 'success' });
+      app.platform.http.on('/customer/accept_cod', { error: 'False', message: 'ok' });
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(onTabs()).toBe(true);
+      expect(app.platform.toast.showing).toBeUndefined();
+    });
+
     test('cancel: the server message in a danger toast, even on success', async () => {
       const app = await openCart({ cod: 0 });
       await placeOrder();

@@ -7,6 +7,7 @@ import { Text } from '../../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
+import type { ToastId } from '../../platform/toast/types';
 import type { CouponRecord } from '../../server/records';
 import type { CartEntry } from '../../core/cart';
 import { showAsReceived, showNumber } from '../../wire/values';
@@ -61,6 +62,15 @@ export function CartScreen({ navigation, route }: Props) {
     [tabSession, store.id],
   );
   useEffect(() => keepCouponCopy(tabSession, store.id, coupon), [tabSession, store.id, coupon]);
+  // The placed toast speaks of this cart: once the order is settled and the store list shows, it
+  // must not stand over the first store.
+  const placedToast = useRef<ToastId | null>(null);
+  useEffect(
+    () => () => {
+      if (placedToast.current !== null) toast.hide(placedToast.current);
+    },
+    [toast],
+  );
   useEffect(() => {
     keepCommentsCopy(tabSession, store.id, comments.current);
     // Leaving the screen: the next opening of the cart starts afresh. A reload never gets here.
@@ -112,7 +122,12 @@ export function CartScreen({ navigation, route }: Props) {
           openOrder.placed(orderid);
           // An unpaid order of this store that this one replaced (another tab's) is said with it, and read longer.
           const text = replaced === null ? message : `${message.replace(/[.!\s]*$/, '')}. ${replaced}.`;
-          toast.show({ text, duration: replaced === null ? 3000 : LONG_TOAST_MS, type: 'success', buttonLabel: 'Okey' });
+          placedToast.current = toast.show({
+            text,
+            duration: replaced === null ? 3000 : LONG_TOAST_MS,
+            type: 'success',
+            buttonLabel: 'Okey',
+          });
         },
         refused: (message) => showDanger(toast, message),
         failed: () => showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
