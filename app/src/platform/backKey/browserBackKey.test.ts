@@ -17,10 +17,13 @@ class FakePage implements PageHistory {
     get state(): unknown {
       return structuredClone(page.entries[page.index]!.state);
     },
-    pushState: (state: unknown, _: string, url?: string) => {
+    pushState: (state: unknown, _: string, url?: string | null) => {
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state: structuredClone(state), url: url ?? this.location.href });
       this.index += 1;
+    },
+    replaceState: (state: unknown, _: string, url?: string | null) => {
+      this.entries[this.index] = { state: structuredClone(state), url: url ?? this.location.href };
     },
     back: () => this.history.go(-1),
     go: (delta: number) => void this.pending.push(delta),
@@ -132,6 +135,19 @@ describe('the browser Back as the back key', () => {
     page.settle();
     expect(page.index).toBe(1);
     expect(navigationSaw).toEqual([]);
+  });
+
+  test('the navigation writing its entry while the sheet steps back off its guard writes the entry it lands on', () => {
+    // A stack replaced over a sheet after a reload: the navigation has no earlier entry to go back
+    // to, so it rewrites the current one ("/" for the store list) as the sheet's guard goes.
+    onBackPress(() => true).remove();
+    page.history.replaceState({ id: 'menu', routes: 'list' }, '', '/');
+    page.settle();
+    expect(page.index).toBe(1);
+    expect(page.location.href).toBe('/');
+    expect(page.entries[1]!.state).toEqual({ id: 'menu', routes: 'list' });
+    // Not left ahead on the spent guard: Forward finds nothing written there.
+    expect(page.entries.slice(2).map((e) => e.url)).not.toContain('/');
   });
 
   test('the navigation going back right as the sheet leaves lands where it means to, seeing its own move once', () => {

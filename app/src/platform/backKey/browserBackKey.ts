@@ -4,7 +4,8 @@ import type { BrowserBackKey } from './types';
 export interface PageHistory {
   readonly history: {
     readonly state: unknown;
-    pushState(state: unknown, unused: string, url?: string): void;
+    pushState(state: unknown, unused: string, url?: string | null): void;
+    replaceState(state: unknown, unused: string, url?: string | null): void;
     back(): void;
   };
   readonly location: { readonly href: string };
@@ -35,10 +36,21 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
   let covered: unknown;
   let ownSteps = 0;
 
+  // The navigation writes the entry it believes current. While a step of ours is under way (off a
+  // guard, say, as a sheet closes with the stack replaced), the browser is still on the entry being
+  // left: a write then would land there and be left ahead ("/cart" over the store list). It waits
+  // for the step to land, and is made on the entry the navigation meant.
+  const push = page.history.pushState.bind(page.history);
+  const replace = page.history.replaceState.bind(page.history);
+  const waiting: Array<() => void> = [];
+  const whenSettled = (write: () => void) => (ownSteps > 0 ? void waiting.push(write) : write());
+  page.history.pushState = (state, unused, url) => whenSettled(() => push(state, unused, url));
+  page.history.replaceState = (state, unused, url) => whenSettled(() => replace(state, unused, url));
+
   const pushGuard = () => {
     const current = asEntry(page.history.state);
     covered = current.id;
-    page.history.pushState({ ...current, [GUARD]: true }, '', page.location.href);
+    push({ ...current, [GUARD]: true }, '', page.location.href);
     onGuard = true;
   };
 
@@ -67,7 +79,7 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
     // A guard on top has already cut the forward entries off.
     if (onGuard) return;
     // Pushing cuts every forward entry off; the copy it leaves ahead is a spent guard.
-    page.history.pushState({ ...asEntry(page.history.state), [GUARD]: true }, '', page.location.href);
+    push({ ...asEntry(page.history.state), [GUARD]: true }, '', page.location.href);
     stepBack();
   };
 
@@ -82,6 +94,7 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
       if (ownSteps > 0) {
         ownSteps -= 1;
         event.stopImmediatePropagation();
+        if (ownSteps === 0) waiting.splice(0).forEach((write) => write());
         return;
       }
       const landed = page.history.state;
