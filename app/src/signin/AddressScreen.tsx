@@ -1,7 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../ui/Text';
+import { holdPage } from '../platform/backKey';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
@@ -101,6 +102,14 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
       failed: () => showDanger(toast, GENERIC_FAILURE),
     });
   }, [add1, add2, add3, saveAddress, dispatch, latitude, longitude, mobile, name, session, signInAgain, toast, token]);
+
+  // Right after sign-in the number and code screens were replaced: in the browser, Back would leave
+  // the app with the address half typed. It stays (the platform decides; Android's back key is as before).
+  useEffect(() => {
+    if (level !== 0) return;
+    const hold = holdPage();
+    return () => hold.remove();
+  }, [level]);
 
   const submit = keyboard.enterSubmits ? save : undefined;
 

@@ -150,6 +150,18 @@ describe('the browser Back as the back key', () => {
     expect(page.entries.slice(2).map((e) => e.url)).not.toContain('/');
   });
 
+  test('the navigation settling its address while a guard is on top gives it to the covered entry too', () => {
+    // A screen that holds the page from its first drawing, before the navigation wrote its address.
+    onBackPress(() => true);
+    page.history.replaceState({ id: 'menu', at: 'cart' }, '', '/cart');
+    expect(page.location.href).toBe('/cart');
+    back();
+    expect(page.location.href).toBe('/cart');
+    expect(page.ids.slice(0, page.index + 1)).toEqual(['list', 'menu', 'menu*']);
+    expect(page.entries[1]).toEqual({ state: { id: 'menu', at: 'cart' }, url: '/cart' });
+    expect(navigationSaw).toEqual([]);
+  });
+
   test('the navigation going back right as the sheet leaves lands where it means to, seeing its own move once', () => {
     // A settled order replaces the stack while its sheet is up: the sheet leaves, then the navigation goes back.
     onBackPress(() => true).remove();

@@ -44,12 +44,27 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
   const replace = page.history.replaceState.bind(page.history);
   const waiting: Array<() => void> = [];
   const whenSettled = (write: () => void) => (ownSteps > 0 ? void waiting.push(write) : write());
+  // On the guard, the navigation's rewrite of what it takes for its entry (the address it settles
+  // on as a screen opens) is the covered entry's: the guard takes it too, and the covered entry gets
+  // it once the page is back there.
+  let coveredWrite: (() => void) | null = null;
+  const rewrite = (state: unknown, unused: string, url?: string | null) => {
+    if (!onGuard || !isGuard(page.history.state)) return replace(state, unused, url);
+    replace({ ...asEntry(state), [GUARD]: true }, unused, url);
+    coveredWrite = () => replace(state, unused, url);
+  };
+  const onCovered = () => {
+    const write = coveredWrite;
+    coveredWrite = null;
+    write?.();
+  };
   page.history.pushState = (state, unused, url) => whenSettled(() => push(state, unused, url));
-  page.history.replaceState = (state, unused, url) => whenSettled(() => replace(state, unused, url));
+  page.history.replaceState = (state, unused, url) => whenSettled(() => rewrite(state, unused, url));
 
   const pushGuard = () => {
     const current = asEntry(page.history.state);
     covered = current.id;
+    coveredWrite = null;
     push({ ...current, [GUARD]: true }, '', page.location.href);
     onGuard = true;
   };
@@ -94,6 +109,7 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
       if (ownSteps > 0) {
         ownSteps -= 1;
         event.stopImmediatePropagation();
+        if (asEntry(page.history.state).id === covered && !isGuard(page.history.state)) onCovered();
         if (ownSteps === 0) waiting.splice(0).forEach((write) => write());
         return;
       }
@@ -112,6 +128,7 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
       // A jump further back than the covered entry (the browser's history list) is the navigation's.
       if (asEntry(landed).id !== covered) return;
       event.stopImmediatePropagation();
+      onCovered();
       offer();
     },
     // Capture, and installed before the navigation listens: the handlers get the press first.
