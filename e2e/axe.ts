@@ -66,6 +66,15 @@ const SERIOUS = new Set(['critical', 'serious']);
 
 /** Fails when axe finds a critical or serious problem on the page that no known exception names. */
 export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
+  // A toast fades while it slides in or out: its colours mid-way blend with what lies beneath and fail
+  // the contrast rule. Measured once every toast is fully shown or gone.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="toast-"]')].every((toast) => {
+      let opacity = 1;
+      for (let e: Element | null = toast; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      return opacity === 0 || opacity === 1;
+    }),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

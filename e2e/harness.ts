@@ -121,6 +121,8 @@ export interface StackOptions {
   permissions?: string[];
 }
 
+const PUSH_REFUSED_BY_BROWSER = /^Chrome currently does not support the Push API in incognito mode/;
+
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -169,6 +171,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const watch = (page: Page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
+      // The browser's own words when it refuses the Push API in a profile like this one's: the app
+      // then stays on the relay, as it must (webPush.test.ts answers the push manager itself).
+      if (message.type() === 'error' && PUSH_REFUSED_BY_BROWSER.test(message.text())) return;
       // Content security policy reports fail a journey too, whatever level the browser gives them.
       if (message.type() === 'error' || /Content[- ]Security[- ]Policy/i.test(message.text()))
         problems.push(`console ${message.type()}: ${message.text()}`);

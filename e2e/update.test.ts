@@ -78,7 +78,9 @@ describe('the update path in the browser', () => {
       caches: await caches.keys(),
     }));
     assert.ok(running.scripts.includes(newer.script), `the new build runs: ${running.scripts.join(', ')}`);
-    assert.deepEqual(running.caches, [`plattix-shell-${newer.stamp}`], 'the new worker keeps the new build only');
+    // Of the builds' caches (the worker's Web Push record, "plattix-push", is no build's).
+    const builds = running.caches.filter((name) => name.startsWith('plattix-shell-'));
+    assert.deepEqual(builds, [`plattix-shell-${newer.stamp}`], 'the new worker keeps the new build only');
     // The same tab, the same address: the store list of the app's own origin, no other page opened.
     assert.equal(new URL(page.url()).origin, stack.baseUrl);
     assert.equal(stack.context.pages().length, 1);

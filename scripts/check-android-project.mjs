@@ -3,19 +3,23 @@
 // registers, the manifest asks for exactly the permissions the app uses, clear text goes to the
 // configured server alone, push is configured, the resources the notifications and the launcher
 // name exist, the version is the app config's, a release is not signed with the debug key, and
-// every native library the Android adapters import is autolinked.
+// every native library the Android adapters import is autolinked, and Google's manifest merger
+// accepts the app's manifest with every linked library's, as a Gradle build merges them.
 // Prints one line per check and exits 1 when any fails. `node scripts/check-android-project.mjs`.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gradlePlaceholderNames, libraryManifest, libraryPlaceholders, mergeManifests } from './android-manifest-merge.mjs';
+import { ensureManifestMerger } from './ensure-manifest-merger.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const app = join(repo, 'app');
 const requireFromApp = createRequire(join(app, 'package.json'));
 const { AndroidConfig } = requireFromApp('expo/config-plugins');
 const Jimp = requireFromApp('jimp-compact');
+const { bundleAddressProblem } = requireFromApp('./plugins/serverAddress');
 
 /** What the app's own manifest grants: each permission with the feature that needs it. */
 const GRANTED = {
@@ -33,6 +37,8 @@ const BLOCKED = [
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const SMALL_ICON = '@drawable/ic_notification';
 const ORDER_CHANNEL = 'ZEPHALORNS';
+const EMULATOR = 'http://10.0.2.2:11000';
+const EMULATOR_ENV = `EXPO_PUBLIC_SERVER_BASE_URL=${EMULATOR}`;
 
 /** A value the app's TypeScript source states as `NAME = '…'`, so the check follows the code. */
 function sourceConstant(file, name) {
@@ -41,11 +47,25 @@ function sourceConstant(file, name) {
   return found[1];
 }
 
-/** Prebuilds a copy of the app config into a fresh folder (listed in `made`, for removal); returns it. */
-function prebuild(env, made) {
+/**
+ * Prebuilds a copy of the app config into a fresh folder (listed in `made`, for removal); returns it.
+ * `dotEnv` is the text of the copy's app/.env, which Expo CLI reads as the shell's defaults.
+ */
+function prebuild(env, made, dotEnv) {
   const dir = mkdtempSync(join(tmpdir(), 'plattix-prebuild-'));
   made.push(dir);
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'plugins', 'firebase', 'Component/Android']) {
+  if (dotEnv !== undefined) writeFileSync(join(dir, '.env'), dotEnv);
+  for (const entry of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'index.ts',
+    'metro.config.js',
+    'plugins',
+    'firebase',
+    'firebase.json',
+    'Component/Android',
+  ]) {
     cpSync(join(app, entry), join(dir, entry), { recursive: true });
   }
   // The workspace's packages, as the app resolves them.
@@ -117,9 +137,14 @@ function autolinked(dir) {
     if (r.status !== 0) throw new Error(`${args[0]} failed: ${r.stderr}`);
     return JSON.parse(r.stdout);
   };
-  const expo = json(['resolve']).modules.map((m) => m.packageName);
-  const community = Object.keys(json(['react-native-config']).dependencies);
-  return new Set([...expo, ...community]);
+  /** Each linked Gradle project's folder, by package name (one package may bring several). */
+  const projects = [];
+  for (const m of json(['resolve']).modules) for (const p of m.projects) projects.push([m.packageName, p.sourceDir]);
+  for (const [name, d] of Object.entries(json(['react-native-config']).dependencies)) {
+    const sourceDir = d.platforms.android?.sourceDir;
+    if (sourceDir && !projects.some(([, s]) => s === sourceDir)) projects.push([name, sourceDir]);
+  }
+  return { names: new Set(projects.map(([name]) => name)), projects };
 }
 
 /** A file of the project template prebuild starts from (expo's template.tgz), or null. */
@@ -133,6 +158,58 @@ async function pngOf(file) {
   return existsSync(file) ? Jimp.read(file) : null;
 }
 
+/** The "react-native" object of the app's firebase.json, as the Firebase libraries' Gradle files read it. */
+function firebaseJson(dir) {
+  const file = join(dir, 'firebase.json');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8'))['react-native'] ?? {}) : {};
+}
+
+function mergeCheck(check, dir, made, projects, appPackage) {
+  const classPath = ensureManifestMerger();
+  if (!classPath) {
+    check('manifest merge', "Google's manifest merger is not installed (see above)");
+    return;
+  }
+  const libraries = projects.map(([name, sourceDir]) => libraryManifest(name, sourceDir)).filter(Boolean);
+  const placeholders = libraryPlaceholders(firebaseJson(dir));
+  // The table above mirrors the libraries' Gradle code: a library that fills other names has changed.
+  const drifted = libraries
+    .filter((lib) => placeholders[lib.name])
+    .filter((lib) => gradlePlaceholderNames(lib.gradle).join() !== Object.keys(placeholders[lib.name]).sort().join())
+    .map((lib) => `${lib.name} fills ${gradlePlaceholderNames(lib.gradle).join(', ')}`);
+  const main = read(dir, 'app/src/main/AndroidManifest.xml');
+  const merge = (wanted) => {
+    const workDir = mkdtempSync(join(tmpdir(), 'plattix-manifest-'));
+    made.push(workDir);
+    return mergeManifests({ classPath, workDir, main, appPackage, libraries, placeholders: wanted });
+  };
+  const result = merge(placeholders);
+  const problems = [...drifted, ...result.unfilled.map((p) => `unfilled ${p}`)];
+  if (!result.ok && result.output.trim()) problems.push(result.output.trim());
+  check(
+    `manifest merge with ${libraries.length} libraries' manifests`,
+    problems.length === 0 && result.ok ? null : problems.join('\n'),
+  );
+  // The merger must see a conflict where there is one: the libraries' own defaults clash with the app's meta-data.
+  const bare = merge(libraryPlaceholders({}));
+  check(
+    "the merger refuses the app's channel and colour against the libraries' defaults",
+    !bare.ok && /default_notification_channel_id/.test(bare.output) ? null : 'it merged them: the check above proves nothing',
+  );
+  if (!result.ok) return;
+  // What the phone is granted after the merge: the template's storage and overlay permissions stay removed.
+  const granted = [...result.merged.matchAll(/<uses-permission\s+android:name="([^"]+)"(\s+[^>]*)?\/>/g)]
+    .filter((m) => !/tools:node="remove"/.test(m[2] ?? ''))
+    .map((m) => m[1]);
+  const leaked = BLOCKED.filter((p) => granted.includes(p));
+  check(`merged permissions: ${granted.join(', ')}`, leaked.length === 0 ? null : `still granted: ${leaked.join(', ')}`);
+  const channel =
+    /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]*)"/.exec(
+      result.merged,
+    )?.[1];
+  check(`merged push channel "${channel}"`, channel === ORDER_CHANNEL ? null : `expected "${ORDER_CHANNEL}"`);
+}
+
 async function main() {
   const appJson = JSON.parse(readFileSync(join(app, 'app.json'), 'utf8')).expo;
   const appName = sourceConstant('src/shell/startup.tsx', 'APP_NAME');
@@ -144,6 +221,11 @@ async function main() {
     const started = Date.now();
     const dir = prebuild({ EXPO_PUBLIC_SERVER_BASE_URL: undefined, GOOGLE_SERVICES_JSON: undefined }, dirs);
     const lan = prebuild({ EXPO_PUBLIC_SERVER_BASE_URL: 'http://192.168.1.20:11000', GOOGLE_SERVICES_JSON: undefined }, dirs);
+    const emulator = prebuild(
+      { EXPO_PUBLIC_SERVER_BASE_URL: undefined, GOOGLE_SERVICES_JSON: undefined },
+      dirs,
+      `${EMULATOR_ENV}\n`,
+    );
     const secure = prebuild({ EXPO_PUBLIC_SERVER_BASE_URL: 'https://orders.example.com', GOOGLE_SERVICES_JSON: undefined }, dirs);
 
     // 1. The activity asks for the component the app registers.
@@ -189,6 +271,7 @@ async function main() {
     for (const [d, label, hosts] of [
       [dir, `default ${defaultServer.origin}`, [defaultServer.hostname]],
       [lan, 'http://192.168.1.20:11000', ['192.168.1.20']],
+      [emulator, `${EMULATOR} from app/.env`, ['10.0.2.2']],
       [secure, 'https://orders.example.com', []],
     ]) {
       const rules = releaseRules(d);
@@ -202,6 +285,27 @@ async function main() {
     check(
       'debug builds reach the development server over http',
       debugRules.base === 'true' ? null : 'the debug config refuses clear text',
+    );
+
+    // The bundle step reads the same address: the one prebuild used fits, another stops the bundler.
+    const fits = bundleAddressProblem(emulator, { EXPO_PUBLIC_SERVER_BASE_URL: EMULATOR });
+    const other = 'http://192.168.1.20:11000';
+    const mismatched = spawnSync(
+      join(repo, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', join(emulator, 'out')],
+      {
+        cwd: emulator,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_BASE_URL: other },
+        encoding: 'utf8',
+      },
+    );
+    check(
+      `an Android bundle for ${other} refuses the project made for ${EMULATOR}`,
+      fits === null &&
+        mismatched.status !== 0 &&
+        /prebuilt with http:\/\/10\.0\.2\.2:11000/.test(mismatched.stderr + mismatched.stdout)
+        ? null
+        : (fits ?? `the bundle step exited ${mismatched.status}: ${(mismatched.stderr + mismatched.stdout).slice(-400)}`),
     );
 
     // 5. Push: the google-services plugin and file, the small icon, colour and channel meta-data.
@@ -318,8 +422,11 @@ async function main() {
     // 8. Every native library the Android adapters import is linked into the build.
     const natives = adapterImports().filter(isNative);
     const linked = autolinked(dir);
-    const unlinked = natives.filter((n) => !linked.has(n));
+    const unlinked = natives.filter((n) => !linked.names.has(n));
     check(`autolinked: ${natives.join(', ')}`, unlinked.length === 0 ? null : `not linked: ${unlinked.join(', ')}`);
+
+    // 9. Gradle's manifest merge: the app's manifest with every linked library's, through Google's merger.
+    mergeCheck(check, dir, dirs, linked.projects, appJson.android.package);
 
     const failed = checks.filter((c) => c.problem !== null);
     for (const c of checks)

@@ -74,7 +74,9 @@ export function buildWeb(outDir, env = process.env, finish = {}) {
   const key = webBuildKey(env, finish);
   execFileSync(join(repo, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: app,
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    // app/.env holds the Android build's server address (app/plugins/serverAddress.js): the web app
+    // takes its settings from `env` alone, so `npm start` keeps serving an app that calls its origin.
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   // The build's own version, where the running app can read what is served now (the update check).

@@ -2,15 +2,16 @@
 // release build, so a network security config allows it for the configured server's host alone, and
 // for nothing when the server is https. Debug builds also talk to the development server (Metro) over
 // http on whatever address the developer uses, so their own copy of the config allows clear text.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withGradleProperties } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { RECORD, givenAddress } = require('./serverAddress');
 
 const RESOURCE = 'network_security_config';
 
 function serverUrl(defaultServerBaseUrl) {
-  const given = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
-  const text = given === undefined || given === '' ? defaultServerBaseUrl : given;
+  const given = givenAddress();
+  const text = given === '' ? defaultServerBaseUrl : given;
   let url;
   try {
     url = new URL(text);
@@ -54,6 +55,12 @@ module.exports = function withServerCleartext(config, { defaultServerBaseUrl }) 
       return config;
     },
   ]);
+  // What the bundle step must be given too (metro.config.js compares).
+  config = withGradleProperties(config, (config) => {
+    config.modResults = config.modResults.filter((item) => !(item.type === 'property' && item.key === RECORD));
+    config.modResults.push({ type: 'property', key: RECORD, value: givenAddress() });
+    return config;
+  });
   return withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;

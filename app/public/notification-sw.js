@@ -7,6 +7,9 @@
 // - Notifications: shows the app's notifications (posted by the page through
 //   registration.showNotification) and, on a tap, removes the notification and brings the app to the
 //   front, opening it when no window is left.
+// - Web Push: shows an order step pushed by the order server with no page of the app in sight, as
+//   the page would (the page keeps the notification to fill in), and renews the subscription when the
+//   browser replaces it.
 
 // Filled in by the web build (scripts/finish-web-build.mjs); left empty, as under the development
 // server, nothing is kept. `pictures`: a picture drawn at several densities, by its 1x address.
@@ -104,5 +107,106 @@ self.addEventListener('notificationclick', (event) => {
       const own = windows.find((w) => new URL(w.url).origin === self.location.origin);
       return own ? own.focus() : self.clients.openWindow(self.registration.scope);
     }),
+  );
+});
+
+// Kept by the page (app/src/platform/push/worker.ts names the same).
+const PUSH_CACHE = 'plattix-push';
+const PUSH_RECORD = '/plattix-push/subscription';
+const PUSH_NOTIFICATION = '/plattix-push/notification';
+// Until the page has kept its own: the same title and text.
+const PUSH_FALLBACK = {
+  title: 'Order NO {order_no}',
+  options: { body: '{status}', tag: 'some_tag', data: { autoCancel: true, invokeApp: true } },
+};
+
+function readPushKept(key) {
+  return caches
+    .open(PUSH_CACHE)
+    .then((cache) => cache.match(key))
+    .then((kept) => (kept ? kept.json() : null))
+    .catch(() => null);
+}
+
+function pushedMessage(event) {
+  try {
+    const message = event.data ? event.data.json() : null;
+    return message && typeof message === 'object' ? message : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The kept notification with the message's order number and step in place. */
+function filledNotification(kept, message) {
+  const data = message.data && typeof message.data === 'object' ? message.data : {};
+  const text = (value) => (value === undefined || value === null ? '' : String(value));
+  const fill = (s) => String(s).split('{order_no}').join(text(data.order_no)).split('{status}').join(text(data.status));
+  const template = kept && typeof kept.title === 'string' && kept.options ? kept : PUSH_FALLBACK;
+  const options = Object.assign({}, template.options, {
+    body: fill(template.options.body || ''),
+    data: Object.assign({}, template.options.data, { userInfo: message }),
+  });
+  return { title: fill(template.title), options };
+}
+
+const sameMessage = (notification, message) =>
+  Boolean(message.messageId) &&
+  Boolean(notification.data && notification.data.userInfo && notification.data.userInfo.messageId === message.messageId);
+
+self.addEventListener('push', (event) => {
+  const message = pushedMessage(event);
+  event.waitUntil(
+    Promise.all([
+      readPushKept(PUSH_NOTIFICATION),
+      self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+      self.registration.getNotifications(),
+    ]).then(([kept, windows, shown]) => {
+      // A page in sight shows it itself (the relay brings it the same message); one shown already stays.
+      const inSight = windows.some((w) => w.visibilityState === 'visible' && new URL(w.url).origin === self.location.origin);
+      if (inSight || shown.some((n) => sameMessage(n, message))) return undefined;
+      const { title, options } = filledNotification(kept, message);
+      return self.registration.showNotification(title, options);
+    }),
+  );
+});
+
+function pushKeyBytes(key) {
+  const text = atob(
+    key
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
+      .padEnd(Math.ceil(key.length / 4) * 4, '='),
+  );
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+// The browser replaced the subscription: the new one goes to the server in place of the old, with the
+// device's push token (no session is at hand here).
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    readPushKept(PUSH_RECORD)
+      .then((record) => {
+        if (!record) return undefined;
+        const renewed = event.newSubscription
+          ? Promise.resolve(event.newSubscription)
+          : self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: pushKeyBytes(record.key) });
+        return renewed.then((subscription) =>
+          fetch(record.server + '/push/web/renew', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({
+              push_token: record.push_token,
+              old_endpoint: (event.oldSubscription && event.oldSubscription.endpoint) || record.endpoint,
+              subscription: subscription.toJSON(),
+            }),
+          }).then((answer) => {
+            if (!answer.ok) return undefined;
+            const next = Object.assign({}, record, { endpoint: subscription.endpoint });
+            return caches.open(PUSH_CACHE).then((cache) => cache.put(PUSH_RECORD, new Response(JSON.stringify(next))));
+          }),
+        );
+      })
+      .catch(() => undefined),
   );
 });

@@ -19,12 +19,14 @@ import {
   type HttpTimeouts,
 } from './limits.ts';
 import { PushRelay } from './push.ts';
+import { vapidKeys, WebPush, type WebPushLimits } from './webPush.ts';
 import { Repo } from './stores/index.ts';
 import { isClientRoute } from './webBuild.ts';
 import { testCheckout, type CheckoutState } from './plugins/checkout.ts';
 import { customerProtocol } from './plugins/customer.ts';
 import { operatorConsole } from './plugins/operator.ts';
 import { pushRelay } from './plugins/push.ts';
+import { webPushSubscriptions } from './plugins/webPush.ts';
 import { staticFiles } from './plugins/static.ts';
 
 export interface OrderServer {
@@ -35,6 +37,7 @@ export interface OrderServer {
   /** Set by the operator API: the next test checkout payment fails. */
   checkout: CheckoutState;
   webRootServed: boolean;
+  webPush: WebPush;
   /** Deletes the orders whose time to be paid is over (also run every minute); answers how many. */
   sweep(): number;
 }
@@ -50,7 +53,14 @@ const DATA_PREFIXES = [...API_PREFIXES, '/assets/'];
  */
 export async function buildServer(
   config: Config,
-  opts: { reset?: boolean; timeouts?: Partial<HttpTimeouts>; logStream?: NodeJS.WritableStream } = {},
+  opts: {
+    reset?: boolean;
+    timeouts?: Partial<HttpTimeouts>;
+    logStream?: NodeJS.WritableStream;
+    /** A new VAPID key pair in place of the kept one (browsers then subscribe again). */
+    rotateVapidKey?: boolean;
+    webPushLimits?: WebPushLimits;
+  } = {},
 ): Promise<OrderServer> {
   const t = { ...HTTP_TIMEOUTS, ...opts.timeouts };
   const db = openDatabase(config.dataDir, opts.reset);
@@ -86,6 +96,14 @@ export async function buildServer(
     trustProxy:
       typeof config.trustProxy === 'number' ? (_: string, hop: number) => hop < (config.trustProxy as number) : config.trustProxy,
   });
+  const webPush = new WebPush(db, vapidKeys(config.dataDir, opts.rotateVapidKey), {
+    subject: config.vapidSubject,
+    extraOrigins: config.pushServiceOrigins,
+    now: config.now,
+    log: app.log,
+    limits: opts.webPushLimits,
+  });
+  push.forward({ message: (token, message) => webPush.announce(token, message), bound: (id, token) => webPush.bound(id, token) });
   const webRootServed = fs.existsSync(path.join(config.webRoot, 'index.html'));
 
   const appCsp = appPolicy(readWebAddresses(webRootServed ? config.webRoot : null));
@@ -100,6 +118,7 @@ export async function buildServer(
   await app.register(customerProtocol, { customers, accessKey: config.accessKey });
   await app.register(testCheckout, { repo, paymentKeyId: config.paymentKeyId, now: config.now, state: checkout });
   await app.register(pushRelay, { push });
+  await app.register(webPushSubscriptions, { webPush, repo, now: config.now, sessionIdleMs: config.sessionIdleMs });
   await app.register(operatorConsole, { repo, guards, push, devCodes, config, checkout });
   await app.register(staticFiles, { pictures: pictureDir(config.dataDir), webRoot: webRootServed ? config.webRoot : null });
 
@@ -134,5 +153,5 @@ export async function buildServer(
     db.close();
   });
 
-  return { app, db, repo, config, checkout, webRootServed, sweep };
+  return { app, db, repo, config, checkout, webRootServed, webPush, sweep };
 }

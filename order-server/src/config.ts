@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LockPolicy } from './guard.ts';
 import { parseArea, type Position } from './area.ts';
+import { pushServiceOrigins } from './webPush.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serverRoot = path.resolve(here, '..');
@@ -58,6 +59,10 @@ export interface Config {
   /** A session unused for this long is ended. */
   sessionIdleMs: number;
   heartbeatMs: number;
+  /** Origins Web Push may post to besides the known push services (ORDER_SERVER_PUSH_SERVICE_ORIGINS). */
+  pushServiceOrigins: string[];
+  /** The VAPID `sub` claim: how a push service reaches this server's operator (a mailto: or https: address). */
+  vapidSubject: string;
   /** Milliseconds since the epoch; tests replace it to move time. */
   now: () => number;
   /** Console lines (start banner, development codes); tests silence it. */
@@ -96,6 +101,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
   return n;
+}
+
+function vapidSubjectSetting(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return 'mailto:orders@plattix.example';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(raw)) {
+    throw new Error(`ORDER_SERVER_VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+  }
+  return raw;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -156,6 +169,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     codesPerAddressHour: countSetting(env, 'ORDER_SERVER_CODES_PER_ADDRESS', 60),
     sessionIdleMs: countSetting(env, 'ORDER_SERVER_SESSION_IDLE_DAYS', 30) * DAY,
     heartbeatMs: 15000,
+    pushServiceOrigins: pushServiceOrigins(env.ORDER_SERVER_PUSH_SERVICE_ORIGINS),
+    vapidSubject: vapidSubjectSetting(env.ORDER_SERVER_VAPID_SUBJECT),
     now: () => Date.now(),
     log: (line) => console.log(line),
     logLevel: logLevelSetting(env.ORDER_SERVER_LOG_LEVEL),

@@ -1,6 +1,8 @@
 import os from 'node:os';
+import path from 'node:path';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
+import { VAPID_FILE } from './webPush.ts';
 
 const args = new Set(process.argv.slice(2));
 const config = loadConfig();
@@ -10,6 +12,13 @@ if (args.has('--reset-only')) {
   const server = await buildServer(config, { reset: true });
   await server.app.close();
   console.log(`Database wiped and reseeded in ${config.dataDir}`);
+  process.exit(0);
+}
+
+if (args.has('--rotate-vapid-key')) {
+  const server = await buildServer(config, { rotateVapidKey: true });
+  await server.app.close();
+  console.log(`New VAPID key pair in ${config.dataDir}; browsers subscribe again with it at their next start`);
   process.exit(0);
 }
 
@@ -52,6 +61,9 @@ const lines = [
   config.serviceArea
     ? `  service area: ${config.serviceRadiusKm} km around ${config.serviceArea.latitude},${config.serviceArea.longitude} (ORDER_SERVER_AREA)`
     : "  stores: the seeded neighbourhood stands around each customer's position (demo; set ORDER_SERVER_AREA to fix an area)",
+  `  Web Push: VAPID key in ${path.join(config.dataDir, VAPID_FILE)}; posts to the known push services${
+    config.pushServiceOrigins.length ? ` and ${config.pushServiceOrigins.join(', ')}` : ''
+  }`,
   '  one-time codes are not sent by SMS: they appear on this console and in the operator console',
 ];
 if (config.fixedOtp)

@@ -30,6 +30,18 @@ export interface PushData {
   status: string;
 }
 
+/** A message as the relay hands it over: also what Web Push sends (webPush.ts). */
+export interface RelayMessage {
+  messageId: string;
+  data: PushData;
+  sentTime: number;
+}
+
+export interface RelayForward {
+  message(token: string, message: RelayMessage): void;
+  bound(customerId: number, token: string | null): void;
+}
+
 /**
  * Stand-in for the push service on the web: messages go to every open Server-Sent Events stream of the
  * token, and are kept (bounded) in the database for a token with no stream open, to be handed over on
@@ -41,6 +53,8 @@ export class PushRelay {
   private readonly owner = new Map<ServerResponse, { token: string; address: string }>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly store: PushStore;
+  /** Also told of every message and sign-in binding (Web Push); they must only queue, never wait. */
+  private readonly forwards: RelayForward[] = [];
 
   constructor(
     db: DB,
@@ -65,6 +79,16 @@ export class PushRelay {
     const row: PushRow = { seq, message_id: messageId, data: text, sent_time: sentTime };
     if (open) for (const res of open) write(res, row);
     this.store.trim(token, sentTime - KEEP_MS);
+    for (const forward of this.forwards) forward.message(token, { messageId, data, sentTime });
+  }
+
+  /** A sign-in bound the account to this push token (null: the device has none). */
+  bound(customerId: number, token: string | null): void {
+    for (const forward of this.forwards) forward.bound(customerId, token);
+  }
+
+  forward(to: RelayForward): void {
+    this.forwards.push(to);
   }
 
   /**

@@ -180,7 +180,7 @@ describe('get_product', () => {
       repo.transaction(() => {
         repo.orders.setStatus({ id: orderid, from: STATUS.WAITING_PAYMENT, to: STATUS.CANCELLED, now: 1, mode: null, pid: null });
         // Read inside the transaction: the cancelled order is not open there.
-        assert.equal(repo.orders.openOrderJson(fresh.record.id, 1), undefined);
+        assert.equal(repo.orders.openOrderJson(fresh.record.id, 1, h.clock.t), undefined);
         throw new Error('rolled back');
       }),
     );

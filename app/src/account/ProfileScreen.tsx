@@ -1,6 +1,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useContext } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable } from '../ui/Pressable';
 import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
@@ -17,6 +18,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 const avatar = require('../../Component/Photos/cupcake.webp');
 
 const BAND_HEIGHT = 200;
+const LOGOUT_TOP = spacing.s20;
 const AVATAR_SIZE = 130;
 const BUTTON_HEIGHT = 45;
 const SHOWN: ReadonlyArray<keyof CustomerRecord & string> = ['name', 'mobile', 'add_1', 'add_2', 'add_3'];
@@ -31,6 +33,8 @@ export function ProfileScreen() {
   // Long address lines or a short window push the buttons down: the page scrolls, and ends with the
   // floating tab bar's room so the bar never covers "Helpline".
   const barClearance = useContext(BottomTabBarHeightContext) ?? 0;
+  // The band runs up under the status bar; what stands on it starts below.
+  const top = useSafeAreaInsets().top;
 
   // Both actions start the storage change and switch the level at once, without waiting for it.
   const changeAddres = () => {
@@ -42,8 +46,8 @@ export function ProfileScreen() {
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingBottom: barClearance }]}>
-      <View style={styles.band} />
-      <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
+      <View style={[styles.band, { height: BAND_HEIGHT + top }]} />
+      <Pressable style={[styles.logout, { top: LOGOUT_TOP + top }]} onPress={logout} accessibilityRole="button">
         <Text variant="accent" style={styles.logoutLabel}>
           {' LogOut '}
         </Text>
@@ -65,10 +69,9 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, alignItems: 'center' },
-  band: { alignSelf: 'stretch', height: BAND_HEIGHT, backgroundColor: colors.brand },
+  band: { alignSelf: 'stretch', backgroundColor: colors.brand },
   logout: {
     position: 'absolute',
-    top: spacing.s20,
     right: 0,
     width: 150,
     paddingVertical: spacing.s10,

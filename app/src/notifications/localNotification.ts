@@ -13,6 +13,16 @@ function dataMember(message: PushMessage, member: string): string {
 }
 
 /**
+ * Whether the phone itself shows this message: with the app in the background, the push service
+ * draws a message's notification part in the order channel (the manifest's default), and the
+ * background handler still runs. Posting one more would show the order twice. Data-only messages,
+ * and every message in the foreground, are the app's to show.
+ */
+export function shownBySystem(message: PushMessage, inBackground: boolean): boolean {
+  return inBackground && isJsonRecord(message) && isJsonRecord(message.notification);
+}
+
+/**
  * The notification for one order message. The two handlers post the same record except that the
  * background one lets the platform suppress it while the app is in the foreground.
  */

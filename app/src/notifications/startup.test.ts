@@ -2,6 +2,7 @@ import * as AppStoreModule from '../core/AppStore';
 import { startApp } from '../shell/startup';
 import { createFakePlatform } from '../platform/fakes';
 import { testSettings } from '../test/renderApp';
+import { buildLocalNotification } from './localNotification';
 
 function recordedStart() {
   const platform = createFakePlatform();
@@ -30,6 +31,14 @@ test('the load steps run in order: channel, foreground handler, store, backgroun
     'background handler',
     'root plattix_customer',
   ]);
+});
+
+test("the service worker's record is the background record with the message's number and step as places to fill", () => {
+  const { platform } = recordedStart();
+  expect(platform.notifications.workerTemplate).toEqual(
+    buildLocalNotification({ data: { order_no: '{order_no}', status: '{status}' } }, testSettings, true),
+  );
+  expect(platform.notifications.workerTemplate).toMatchObject({ title: 'Order NO {order_no}', message: '{status}' });
 });
 
 test('the channel is created with its fields and its outcome goes to the developer log', async () => {
@@ -76,6 +85,19 @@ test.each([
     }),
   ]);
   expect(platform.storage.data.size + platform.credentials.data.size).toBe(0);
+});
+
+// In the background the phone draws a notification part itself: the app adds none, so one shows.
+test.each([
+  ['background', 'with a notification part', 0, { notification: { title: 'Order NO 57', body: 'Ready' } }],
+  ['background', 'with data only', 1, {}],
+  ['foreground', 'with a notification part', 1, { notification: { title: 'Order NO 57', body: 'Ready' } }],
+  ['background', 'whose notification member is no object', 1, { notification: 'Ready' }],
+])('a %s message %s: the app posts %i', async (which, _, posted, extra) => {
+  const { platform } = recordedStart();
+  const message = { data: { order_no: '57', status: 'Ready' }, ...extra };
+  await (which === 'foreground' ? platform.push.emitForeground(message) : platform.push.emitBackground(message));
+  expect(platform.notifications.posted).toHaveLength(posted);
 });
 
 test('a platform that throws while posting does not break the handler', async () => {

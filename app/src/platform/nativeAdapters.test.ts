@@ -62,10 +62,12 @@ test('the keyboard service listens to the did-show and did-hide events and dismi
   keyboard.onShow(shown).remove();
   keyboard.onHide(hidden);
   keyboard.dismiss();
-  expect(addListener.mock.calls).toEqual([
-    ['keyboardDidShow', shown],
-    ['keyboardDidHide', hidden],
-  ]);
+  expect(addListener.mock.calls.map(([event]) => event)).toEqual(['keyboardDidShow', 'keyboardDidHide']);
+  const [[, didShow], [, didHide]] = addListener.mock.calls as unknown as [[string, (e: unknown) => void], [string, unknown]];
+  expect(didHide).toBe(hidden);
+  // The height React Native reports (above the system bars) reaches the screens as it is.
+  didShow({ endCoordinates: { height: 291 } });
+  expect(shown).toHaveBeenCalledWith(291);
   expect([remove.mock.calls.length, dismiss.mock.calls.length, keyboard.enterSubmits]).toEqual([1, 1, false]);
 });
 

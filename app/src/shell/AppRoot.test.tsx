@@ -22,6 +22,21 @@ async function startWith(stored: Record<string, string>, readDelayMs = 0) {
 }
 
 describe('AppRoot', () => {
+  test('the push service hears of the signed-in account at start, once through the address step, and of the log out', async () => {
+    const app = await startWith({ isLogged: '1', token: 'session-1', mobile: '9876543210' });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(app.platform.push.accounts).toEqual([{ token: 'session-1', mobile: '9876543210' }]);
+    await act(async () => void app.store.dispatch({ type: 'LOGIN', payload: 2 }));
+    await act(async () => void app.store.dispatch({ type: 'LOGIN', payload: 0 }));
+    expect(app.platform.push.accounts).toEqual([{ token: 'session-1', mobile: '9876543210' }, 'signed out']);
+  });
+
+  test('a visitor who never signed in is not signed out of push', async () => {
+    const app = await startWith({});
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(app.platform.push.accounts).toEqual([]);
+  });
+
   test.each([
     ['2', 'Tabs'],
     ['1', 'address'],

@@ -13,6 +13,7 @@ import { useSession } from '../core/services';
 import { keepMenuCopy, restoredMenu } from '../core/tabCopy';
 import { SplashScreen } from './SplashScreen';
 import { loadFonts } from '../ui/fonts';
+import { usePushAccount } from '../notifications/usePushAccount';
 
 export const SPLASH_MS = 2000;
 /** How long after the sign-in screen shows its visitor's later screens start loading (web). */
@@ -59,6 +60,7 @@ export function AppRoot() {
   const dispatch = useAppDispatch();
   const session = useSession();
   const { tabSession, appShell } = usePlatform();
+  usePushAccount(level);
 
   useEffect(() => {
     void loadFonts();

@@ -3,6 +3,7 @@ import { BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@re
 import { useContext, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable } from '../ui/Pressable';
 import { Text } from '../ui/Text';
 import { HistoryScreen } from '../account/HistoryScreen';
@@ -25,6 +26,13 @@ const BAR_HEIGHT = 70;
  * screens themselves fill the window.
  */
 export const TAB_BAR_CLEARANCE = BAR_BOTTOM + BAR_HEIGHT + CENTRE_BUTTON_RAISE + 10;
+/** Above a navigation bar (the app draws edge to edge) the bar keeps at least this much room. */
+const ABOVE_SYSTEM_BAR = spacing.s10;
+
+/** How high the bar floats: its usual height, or clear of the system's navigation bar when that is taller. */
+export function barBottom(bottomInset: number) {
+  return Math.max(BAR_BOTTOM, bottomInset + ABOVE_SYSTEM_BAR);
+}
 
 const sidePictures: Record<'History' | 'Profile', ImageSourcePropType> = {
   History: require('../../Component/Photos/report.png'),
@@ -50,9 +58,10 @@ export function MainTabs() {
 
 function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
   const reportHeight = useContext(BottomTabBarHeightCallbackContext);
-  useEffect(() => reportHeight?.(TAB_BAR_CLEARANCE), [reportHeight]);
+  const bottom = barBottom(useSafeAreaInsets().bottom);
+  useEffect(() => reportHeight?.(TAB_BAR_CLEARANCE + bottom - BAR_BOTTOM), [reportHeight, bottom]);
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+    <View style={[styles.bar, { bottom }]} accessibilityRole="tablist" testID="tab-bar">
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const select = () => {
@@ -103,7 +112,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: BAR_SIDE,
     right: BAR_SIDE,
-    bottom: BAR_BOTTOM,
     height: BAR_HEIGHT,
     borderRadius: radii.r15,
     backgroundColor: colors.surface,

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../ui/Text';
 import { holdPage } from '../platform/backKey';
 import { usePlatform } from '../platform/Platform';
@@ -13,6 +14,7 @@ import { useStoredSession } from '../core/useStoredSession';
 import { showDanger } from '../ui/dangerToast';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { KeyboardRoom } from '../ui/KeyboardRoom';
 import { TextField } from '../ui/TextField';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
@@ -63,6 +65,8 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const dispatch = useAppDispatch();
   const level = useAppSelector(selectLevel);
   const { height } = useWindowDimensions();
+  // The panel runs up under the status bar: as much taller, its content as much lower.
+  const top = useSafeAreaInsets().top;
   const { token, mobile } = useStoredSession().stored;
   const { location_loading, latitude, longitude, relocate } = useLocationFix();
   const { save: saveAddress, busy: saving } = useAddAddress();
@@ -114,8 +118,8 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const submit = keyboard.enterSubmits ? save : undefined;
 
   return (
-    <View style={styles.root}>
-      <View style={[styles.upper, { height: height * PANEL_SHARE }]}>
+    <KeyboardRoom style={styles.root} clearOfNavigationBar>
+      <View style={[styles.upper, { height: height * PANEL_SHARE + top, paddingTop: top }]}>
         <Icon family="AntDesign" name="enviroment" size={iconSizes.hero} color={colors.inverseText} />
         <Text variant="inverse" style={styles.tagline}>
           A Moments of Delivered on Time.
@@ -144,7 +148,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
         <Text style={styles.note}> Tag this location for later *</Text>
       </ScrollView>
       <ArrowButton onPress={save} busy={saving} accessibilityLabel="Save address" style={styles.button} />
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -122,7 +122,7 @@ describe('LoginScreen', () => {
     expect(app.platform.http.sent('/customer/login')).toHaveLength(2);
   });
 
-  test('the keyboard flips the upper panel to its compact form and back; closing ends both subscriptions', async () => {
+  test('the keyboard flips the upper panel to its compact form and back; closing ends every subscription', async () => {
     const { app } = await open();
     const upper = () => StyleSheet.flatten(screen.getByTestId('login-upper').props.style);
     expect(upper()).toMatchObject({ flex: 1, borderBottomLeftRadius: 180, borderBottomRightRadius: 200 });
@@ -131,7 +131,8 @@ describe('LoginScreen', () => {
     expect(upper().borderBottomLeftRadius).toBeUndefined();
     act(() => app.platform.keyboard.hide());
     expect(upper()).toMatchObject({ flex: 1, borderBottomLeftRadius: 180 });
-    expect(app.platform.keyboard.listenerCount).toBe(2);
+    // The panel's pair and the keyboard room's pair.
+    expect(app.platform.keyboard.listenerCount).toBe(4);
     screen.unmount();
     expect(app.platform.keyboard.listenerCount).toBe(0);
   });

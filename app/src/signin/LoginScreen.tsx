@@ -7,6 +7,7 @@ import { GENERIC_FAILURE } from '../platform/toast/types';
 import type { AuthStackParams } from '../core/navigation';
 import { replaceStack } from '../core/navigation';
 import { showDanger } from '../ui/dangerToast';
+import { KeyboardRoom } from '../ui/KeyboardRoom';
 import { TextField } from '../ui/TextField';
 import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
@@ -70,7 +71,7 @@ export function LoginScreen({ navigation }: Props) {
   }, [sendLogin, fcmtoken, mobile, navigation, toast]);
 
   return (
-    <View style={styles.root}>
+    <KeyboardRoom style={styles.root} clearOfNavigationBar>
       <View testID="login-upper" style={[styles.upper, KeyboredShow ? styles.upperCompact : styles.upperRound]}>
         <View style={[styles.heading, KeyboredShow ? styles.headingLeft : styles.headingCentre]}>
           <Text variant="inverse" style={styles.headingText}>
@@ -99,7 +100,7 @@ export function LoginScreen({ navigation }: Props) {
         />
       </View>
       <ArrowButton busy={Loading} onPress={login} accessibilityLabel="Send code" style={styles.button} />
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable } from '../ui/Pressable';
 import { Text } from '../ui/Text';
 import { usePlatform } from '../platform/Platform';
@@ -37,6 +38,8 @@ export function OtpScreen({ navigation, route }: Props) {
   const session = useSession();
   const { verify: sendCode, busy: loading } = useOtp();
   const { height } = useWindowDimensions();
+  // The panel runs up under the status bar: as much taller, its content as much lower.
+  const top = useSafeAreaInsets().top;
   const mobile = typeof route.params?.mobile === 'string' ? route.params.mobile : '';
   const [boxes, setBoxes] = useState<readonly string[]>(EMPTY_BOXES);
   const [countdown, setCountdown] = useState(COUNTDOWN_AT_OPEN);
@@ -82,7 +85,7 @@ export function OtpScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.upper, { height: height / 3 }]}>
+      <View style={[styles.upper, { height: height / 3 + top, paddingTop: top }]}>
         <Text variant="inverse" style={styles.headingText}>
           {'OTP has been sent on '}
         </Text>

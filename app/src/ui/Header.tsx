@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './Text';
 import { IconButton } from './IconButton';
 import { colors, iconSizes, spacing } from './theme';
@@ -10,8 +11,9 @@ import { colors, iconSizes, spacing } from './theme';
  * - `tab`: a tab screen's bar, 64 high, its content centred vertically (the store list);
  * - `sheet`: a sheet's bar, 56 high, the title centred;
  * - `list`: a tab screen's bar sized by its padding (the history);
- * - `stack`: a pushed screen's row: back arrow, title, then the screen's own actions; it starts
- *   below the status bar (`topInset`).
+ * - `stack`: a pushed screen's row: back arrow, title, then the screen's own actions.
+ * The app draws edge to edge: every bar but a sheet's stands at the top of a screen, so it grows by the
+ * status bar's inset and keeps its content below it.
  */
 export type HeaderKind = 'tab' | 'sheet' | 'list' | 'stack';
 
@@ -24,26 +26,18 @@ export interface HeaderProps {
   titleLines?: number;
   /** `stack`: the back arrow's action. */
   onBack?: () => void;
-  /** `stack`: the safe-area inset above the bar. */
+  /** The room above the content; the safe area's top inset by default (none for a sheet). */
   topInset?: number;
   style?: StyleProp<ViewStyle>;
   /** Drawn after the title (a stack screen's actions), or instead of it when there is no title. */
   children?: ReactNode;
 }
 
-export function Header({
-  kind,
-  title,
-  titleStyle,
-  titleIsHeading,
-  titleLines,
-  onBack,
-  topInset = 0,
-  style,
-  children,
-}: HeaderProps) {
+export function Header({ kind, title, titleStyle, titleIsHeading, titleLines, onBack, topInset, style, children }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  const top = kind === 'sheet' ? 0 : (topInset ?? insets.top);
   return (
-    <View style={[styles.bar, styles[kind], kind === 'stack' && { paddingTop: topInset + spacing.s10 }, style]}>
+    <View style={[styles.bar, styles[kind], edge(kind, top), style]}>
       {onBack && (
         <IconButton
           accessibilityLabel="Back"
@@ -66,11 +60,23 @@ export function Header({
   );
 }
 
+const TAB_HEIGHT = 64;
+const LIST_TOP = spacing.s18;
+const STACK_TOP = spacing.s10;
+
+/** The part of a bar's style that follows the top inset. */
+function edge(kind: HeaderKind, top: number): ViewStyle | undefined {
+  if (kind === 'tab') return { height: TAB_HEIGHT + top, paddingTop: top };
+  if (kind === 'list') return { paddingTop: LIST_TOP + top };
+  if (kind === 'stack') return { paddingTop: STACK_TOP + top };
+  return undefined;
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brand },
-  tab: { height: 64, justifyContent: 'center', paddingHorizontal: spacing.s14 },
+  tab: { justifyContent: 'center', paddingHorizontal: spacing.s14 },
   sheet: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: spacing.s18, paddingBottom: spacing.s14, paddingHorizontal: spacing.s16 },
+  list: { paddingBottom: spacing.s14, paddingHorizontal: spacing.s16 },
   stack: {
     flexDirection: 'row',
     alignItems: 'center',

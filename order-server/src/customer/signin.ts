@@ -225,7 +225,7 @@ export class SignIn extends CustomerOperations {
     const used = match;
     const token = randomBytes(32).toString('base64url');
     const pushToken = this.pushTokenFor(mobile, source, now);
-    repo.transaction(() => {
+    const customerId = repo.transaction(() => {
       repo.accounts.deleteCode(used.id);
       if (guards.known(pair)) {
         // The source's wrong codes for this number in the hour were a customer mistyping, not guessing.
@@ -239,7 +239,9 @@ export class SignIn extends CustomerOperations {
       else if (pushToken !== undefined) repo.accounts.setPushToken(customer.id, pushToken, now);
       repo.accounts.endIdleSessions(now - config.sessionIdleMs);
       repo.accounts.startSession(sha256(token), customer.id, now);
+      return customer.id;
     });
+    if (pushToken !== undefined) this.push.bound(customerId, pushToken);
     this.rememberSignIn(replayKey, { salt: used.salt, code_hash: used.code_hash, token, at: now });
     return { error: 'False', message: 'Signed in successfully', token };
   }

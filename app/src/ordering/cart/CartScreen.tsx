@@ -27,6 +27,7 @@ import { useOpenOrder } from '../openOrder/useOpenOrder';
 import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { showDanger } from '../../ui/dangerToast';
 import { useCoupons } from './useCoupons';
 import { useFollowPlaced } from './useFollowPlaced';
@@ -136,7 +137,7 @@ export function CartScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <Header kind="stack" topInset={insets.top} onBack={() => navigation.goBack()} title="Cart" titleStyle={styles.title} />
       <View style={styles.list}>
         {empty ? (
@@ -194,7 +195,7 @@ export function CartScreen({ navigation, route }: Props) {
         onCancel={cancel_order}
         busy={openOrder.settle.busy}
       />
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable } from '../../ui/Pressable';
 import { Text } from '../../ui/Text';
 import { holdFocus } from '../../platform/dialog';
@@ -22,6 +23,8 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
   // covers the list only: the header's back arrow stays in reach, so the rest is not marked modal.
   const [dialog, setDialog] = useState<unknown>(null);
   const close = useEffectEvent(onClose);
+  // Above the navigation bar, where the "Menu" button stands.
+  const bottom = useSafeAreaInsets().bottom;
   useEffect(() => (dialog === null ? undefined : holdFocus(dialog, () => close())), [dialog]);
   return (
     <View ref={setDialog} style={StyleSheet.absoluteFill} role="dialog" aria-label="Menu" testID="category-menu">
@@ -33,7 +36,7 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
         aria-hidden
         testID="category-backdrop"
       />
-      <View style={styles.card}>
+      <View style={[styles.card, { bottom: CARD_BOTTOM + bottom }]}>
         <ScrollView>
           <Pressable onPress={onSpecials} style={styles.row} accessibilityRole="button">
             <Text style={styles.rowText}>Store Specials</Text>
@@ -50,7 +53,7 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
           ))}
         </ScrollView>
       </View>
-      <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
+      <Pressable style={[styles.close, { bottom: CLOSE_BOTTOM + bottom }]} onPress={onClose} accessibilityRole="button">
         <Text variant="inverse" style={styles.closeText}>
           Close
         </Text>
@@ -61,13 +64,13 @@ export function CategoryMenu({ categories, onSpecials, onCategory, onClose }: Ca
 
 /** The card stands above the close pill. */
 const CARD_BOTTOM = 80;
+const CLOSE_BOTTOM = spacing.s24;
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.overlayBackdrop },
   card: {
     position: 'absolute',
     right: spacing.s16,
-    bottom: CARD_BOTTOM,
     width: 230,
     maxHeight: '60%',
     backgroundColor: colors.surface,
@@ -84,7 +87,6 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: spacing.s16,
-    bottom: spacing.s24,
     backgroundColor: colors.inverseSurface,
     borderRadius: radii.r22,
     paddingHorizontal: spacing.s22,

@@ -170,7 +170,7 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           while the body says the menu could not be loaded: there are no categories to offer. */}
       {!failed && (
         <Pressable
-          style={[styles.menuButton, overlay && styles.hidden]}
+          style={[styles.menuButton, { bottom: FLOAT_BOTTOM + insets.bottom }, overlay && styles.hidden]}
           onPress={() => setOverlay(true)}
           accessibilityRole="button"
         >
@@ -202,6 +202,9 @@ export function StoreMenuScreen({ navigation, route }: Props) {
   );
 }
 
+/** The floating "Menu" button's room above the screen's bottom edge (and the navigation bar). */
+const FLOAT_BOTTOM = spacing.s24;
+
 const productKey = (item: ProductRecord, index: number) => `${showAsReceived(item.id)}-${index}`;
 
 const styles = StyleSheet.create({
@@ -217,7 +220,6 @@ const styles = StyleSheet.create({
   menuButton: {
     position: 'absolute',
     right: spacing.s16,
-    bottom: spacing.s24,
     backgroundColor: colors.inverseSurface,
     borderRadius: radii.r22,
     flexDirection: 'row',

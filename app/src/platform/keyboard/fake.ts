@@ -1,12 +1,12 @@
 import type { KeyboardService, Subscription } from './types';
 
 export class FakeKeyboard implements KeyboardService {
-  private readonly shown = new Set<() => void>();
+  private readonly shown = new Set<(height: number) => void>();
   private readonly hidden = new Set<() => void>();
   dismissed = 0;
   enterSubmits = false;
 
-  onShow(listener: () => void): Subscription {
+  onShow(listener: (height: number) => void): Subscription {
     this.shown.add(listener);
     return { remove: () => this.shown.delete(listener) };
   }
@@ -18,8 +18,9 @@ export class FakeKeyboard implements KeyboardService {
     this.dismissed += 1;
     this.hide();
   }
-  show() {
-    this.shown.forEach((l) => l());
+  /** The keyboard rises, `height` above the safe area's bottom (a phone's keyboard is about 300). */
+  show(height = 0) {
+    this.shown.forEach((l) => l(height));
   }
   hide() {
     this.hidden.forEach((l) => l());

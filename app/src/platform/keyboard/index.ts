@@ -3,7 +3,8 @@ import type { KeyboardService } from './types';
 
 export function createKeyboardService(): KeyboardService {
   return {
-    onShow: (listener) => Keyboard.addListener('keyboardDidShow', listener),
+    // React Native reports the keyboard's height above the system bars.
+    onShow: (listener) => Keyboard.addListener('keyboardDidShow', (e) => listener(Math.max(0, e.endCoordinates.height))),
     onHide: (listener) => Keyboard.addListener('keyboardDidHide', listener),
     dismiss: () => Keyboard.dismiss(),
     enterSubmits: false,

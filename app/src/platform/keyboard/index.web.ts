@@ -15,7 +15,7 @@ function listen(type: 'focusin' | 'focusout', listener: () => void): Subscriptio
 
 export function createKeyboardService(): KeyboardService {
   return {
-    onShow: (listener) => listen('focusin', listener),
+    onShow: (listener) => listen('focusin', () => listener(0)),
     onHide: (listener) => listen('focusout', listener),
     dismiss: () => {
       if (isTextField(document.activeElement)) (document.activeElement as HTMLElement).blur();

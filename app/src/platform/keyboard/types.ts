@@ -3,7 +3,12 @@ export interface Subscription {
 }
 
 export interface KeyboardService {
-  onShow(listener: () => void): Subscription;
+  /**
+   * `height`: how far the keyboard reaches above the bottom of the safe area (above the navigation
+   * bar). Drawn edge to edge, Android's window no longer shrinks for it, so the screens make the room
+   * (ui/KeyboardRoom). 0 in a browser: it fits the page to the keyboard or scrolls the field itself.
+   */
+  onShow(listener: (height: number) => void): Subscription;
   onHide(listener: () => void): Subscription;
   dismiss(): void;
   /**

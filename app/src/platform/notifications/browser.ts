@@ -14,6 +14,7 @@ export interface NotificationApi {
 
 export interface Registration {
   showNotification(title: string, options: object): Promise<void>;
+  getNotifications?(): Promise<ReadonlyArray<{ data?: unknown }>>;
 }
 
 export interface BrowserEnvironment {
@@ -27,6 +28,15 @@ export interface BrowserEnvironment {
   isVisible(): boolean;
   /** Calls back once, on the customer's first tap or key press (browsers only prompt from a gesture). */
   onFirstGesture(callback: () => void): void;
+  /** Keeps the worker's notification for push messages with no page open (Cache Storage). */
+  keepForWorker(record: { title: string; options: object }): void;
+}
+
+/** Whether a shown notification came from the same push message (the relay and Web Push both bring it). */
+export function sameMessage(shown: { data?: unknown }, userInfo: Record<string, unknown>): boolean {
+  const id = userInfo.messageId;
+  const data = shown.data as { userInfo?: { messageId?: unknown } } | undefined;
+  return typeof id === 'string' && id !== '' && data?.userInfo?.messageId === id;
 }
 
 /** The browser's notification options for one record; the rest of its fields have no browser counterpart. */
@@ -91,15 +101,24 @@ export function createBrowserNotifications(env: BrowserEnvironment): Notificatio
       if (notification.ignoreInForeground && env.isVisible()) return;
       if (env.notifications?.permission !== 'granted') return;
       const options = notificationOptions(notification);
-      void worker().then((reg) => {
+      void worker().then(async (reg) => {
         try {
-          if (reg) return reg.showNotification(notification.title, options).catch(() => undefined);
+          const shown = reg?.getNotifications ? await reg.getNotifications().catch(() => []) : [];
+          if (shown.some((n) => sameMessage(n, notification.userInfo))) return undefined;
+          if (reg) return await reg.showNotification(notification.title, options).catch(() => undefined);
           env.showDirect(notification.title, options);
         } catch {
           // not shown
         }
         return undefined;
       });
+    },
+    keepForWorker(template) {
+      try {
+        env.keepForWorker({ title: template.title, options: notificationOptions(template) });
+      } catch {
+        // the worker shows its own plain form
+      }
     },
   };
 }

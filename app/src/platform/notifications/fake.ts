@@ -11,4 +11,8 @@ export class FakeNotifications implements NotificationService {
   post(notification: LocalNotification) {
     this.posted.push(notification);
   }
+  workerTemplate: LocalNotification | null = null;
+  keepForWorker(template: LocalNotification) {
+    this.workerTemplate = template;
+  }
 }

@@ -93,5 +93,7 @@ export function createNotificationService(): NotificationService {
     post(notification) {
       Notifications.scheduleNotificationAsync(notificationRequest(notification)).catch(() => undefined);
     },
+    // The background handler runs with the app closed and posts itself.
+    keepForWorker() {},
   };
 }

@@ -1,4 +1,5 @@
 import { appWorker } from '../appShell/worker';
+import { WORKER_CACHE, WORKER_NOTIFICATION } from '../push/worker';
 import { createBrowserNotifications } from './browser';
 import type { NotificationService } from './types';
 
@@ -22,6 +23,13 @@ export function createNotificationService(): NotificationService {
     showDirect: (title, options) => void new Notification(title, options as NotificationOptions),
     storage: localStorageOrNull(),
     isVisible: () => document.visibilityState === 'visible',
+    keepForWorker(record) {
+      if (typeof caches === 'undefined') return;
+      caches
+        .open(WORKER_CACHE)
+        .then((cache) => cache.put(WORKER_NOTIFICATION, new Response(JSON.stringify(record))))
+        .catch(() => undefined);
+    },
     onFirstGesture(callback) {
       const once = () => {
         window.removeEventListener('pointerup', once, true);

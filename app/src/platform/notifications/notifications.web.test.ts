@@ -22,21 +22,26 @@ function browser(permission: NotificationApi['permission'], { worker = true, vis
   const gestures: Array<() => void> = [];
   const api = { permission, requestPermission: jest.fn(async () => 'granted' as const) };
   const registered: string[] = [];
+  const kept: Array<{ title: string; options: object }> = [];
   const env: BrowserEnvironment = {
     notifications: api,
     registerWorker: worker
       ? async (url) => {
           registered.push(url);
-          return { showNotification: async (title, options) => void shown.push([title, options]) };
+          return {
+            showNotification: async (title, options) => void shown.push([title, options]),
+            getNotifications: async () => shown.map(([, options]) => options as { data?: unknown }),
+          };
         }
       : null,
     showDirect: (title, options) => void direct.push([title, options]),
     storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
     isVisible: () => visible,
     onFirstGesture: (cb) => void gestures.push(cb),
+    keepForWorker: (record) => void kept.push(record),
   };
   const service = createBrowserNotifications(env);
-  return { service, api, stored, shown, direct, gestures, registered };
+  return { service, api, stored, shown, direct, gestures, registered, kept };
 }
 
 test('the channel registers the worker once and reports whether it was new', async () => {
@@ -106,6 +111,7 @@ test('the permission is asked once, at the first gesture, and never again', asyn
     storage: { getItem: (k) => b.stored.get(k) ?? null, setItem: () => undefined },
     isVisible: () => true,
     onFirstGesture: (cb) => cb(),
+    keepForWorker: () => undefined,
   });
   await again.createChannel(channel);
   expect(b.api.requestPermission).toHaveBeenCalledTimes(1);
@@ -115,4 +121,30 @@ test.each(['granted', 'denied'] as const)('an already %s permission is not asked
   const b = browser(permission);
   await b.service.createChannel(channel);
   expect(b.gestures).toHaveLength(0);
+});
+
+test('a push message brought both by the relay and by Web Push shows once', async () => {
+  const b = browser('granted', { visible: false });
+  await b.service.createChannel(channel);
+  const pushed = { messageId: '0:1%abc', data: message.data };
+  b.service.post(buildLocalNotification(pushed, testSettings, true));
+  await flush();
+  b.service.post(buildLocalNotification(pushed, testSettings, true));
+  b.service.post(buildLocalNotification({ ...pushed, messageId: '0:2%def' }, testSettings, true));
+  await flush();
+  expect(b.shown.map(([, o]) => (o as { data: { userInfo: { messageId: string } } }).data.userInfo.messageId)).toEqual([
+    '0:1%abc',
+    '0:2%def',
+  ]);
+});
+
+test("the worker's notification is the page's record in the browser's form", () => {
+  const b = browser('granted');
+  b.service.keepForWorker(buildLocalNotification({ data: { order_no: '{order_no}', status: '{status}' } }, testSettings, true));
+  expect(b.kept).toEqual([
+    {
+      title: 'Order NO {order_no}',
+      options: expect.objectContaining({ body: '{status}', tag: 'some_tag', icon: testSettings.notification_picture_url }),
+    },
+  ]);
 });

@@ -59,4 +59,9 @@ export interface NotificationService {
   createChannel(channel: NotificationChannel): Promise<boolean>;
   /** Hands the notification to the platform; a failure to show it is not reported. */
   post(notification: LocalNotification): void;
+  /**
+   * The record to show for a push message that arrives with no page (the browser's service worker
+   * fills "{order_no}" and "{status}" in from the message); Android's background handler posts instead.
+   */
+  keepForWorker(template: LocalNotification): void;
 }

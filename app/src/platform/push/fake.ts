@@ -1,4 +1,4 @@
-import type { PushHandler, PushMessage, PushService } from './types';
+import type { PushAccount, PushHandler, PushMessage, PushService } from './types';
 
 export class FakePush implements PushService {
   token: string | null = 'fake-push-token';
@@ -25,6 +25,16 @@ export class FakePush implements PushService {
   }
   async emitForeground(message: PushMessage) {
     for (const h of this.foreground) await h(message);
+  }
+  /** Every sign-in and log out told to the service, in order. */
+  accounts: Array<PushAccount | 'signed out'> = [];
+  signedIn(account: PushAccount) {
+    this.accounts.push(account);
+    return Promise.resolve();
+  }
+  signedOut() {
+    this.accounts.push('signed out');
+    return Promise.resolve();
   }
   async emitBackground(message: PushMessage) {
     await this.background?.(message);

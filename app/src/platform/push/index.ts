@@ -39,5 +39,8 @@ export function createPushService(_settings: Pick<PlatformSettings, 'push_relay_
         log.log('Push: background messages not received', failure(error));
       }
     },
+    // The registration token went with the sign-in: Firebase reaches the app closed or open.
+    signedIn: () => Promise.resolve(),
+    signedOut: () => Promise.resolve(),
   };
 }

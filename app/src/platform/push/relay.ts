@@ -26,7 +26,7 @@ export interface RelayEnvironment {
  * this browser's token, each message handed to the foreground handlers while the page is visible and
  * to the background handler while it is hidden.
  */
-export function createRelayPush(env: RelayEnvironment): PushService {
+export function createRelayPush(env: RelayEnvironment): Omit<PushService, 'signedIn' | 'signedOut'> {
   let token: string | null = null;
   let stream: EventStream | null = null;
   const foreground: PushHandler[] = [];
