@@ -313,17 +313,6 @@ describe('HomeScreen update prompt', () => {
     expect(open()).toBe(opens);
   });
 
-  test('a newer version announced while the platform has no other build to load: no sheet, the stores take taps', async () => {
-    const app = await openHome((a) => {
-      a.platform.device.version = '1.0.0';
-      a.platform.appShell.served = false;
-      a.platform.http.on(GET_STORE, reply({ app_version_store: '9.0.0' }));
-    });
-    await afterFirstLoad();
-    expect(open()).toBe(false);
-    expect(app.platform.appShell.updates).toBe(0);
-  });
-
   test('nothing closes it, later replies leave it open, and "Update Now" opens only web addresses', async () => {
     let backListeners: Array<() => boolean | null | undefined> = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {

@@ -60,11 +60,17 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       keyStores(stores);
       setShown(stores);
     },
-    // Only when an update would bring another build (the platform knows: in the browser, the build served).
-    onOutdated: () =>
+    // An update loaded in place is offered only when it would bring another build (the platform knows:
+    // in the browser, the build served); an update elsewhere (another address) is offered as announced.
+    onOutdated: () => {
+      if (updateStep(updateLinkRef.current, servingOrigin())?.kind !== 'reload') {
+        updateSheet.current?.open();
+        return;
+      }
       void appShell.newerBuildServed().then((served) => {
         if (served) updateSheet.current?.open();
-      }),
+      });
+    },
   });
 
   // A keystroke paints the field at once; the list it narrows follows after that frame, so typing
