@@ -294,28 +294,41 @@ type TypeRounds = (page: Page, word: string) => Promise<{ all: number[] }>;
  * Call before the page loads.
  */
 export async function countComponentRenders(page: Page) {
-  // Plain script text: the page must not see the helpers a TypeScript loader adds to functions.
   await page.addInitScript({
-    content: `(() => {
-      window.__componentRenders = 0;
+    content: devtoolsHook(
+      `window.__componentRenders = 0;
       const components = new Set([0, 1, 11, 14, 15]);
       const visit = (next, prev) => {
         if (components.has(next.tag) && (prev === null || (next.flags & 1) !== 0)) window.__componentRenders += 1;
         if (prev !== null && next.child === prev.child) return;
         for (let c = next.child; c; c = c.sibling) visit(c, c.alternate);
-      };
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject: () => 1,
-        checkDCE: () => undefined,
-        onScheduleFiberRoot: () => undefined,
-        onCommitFiberUnmount: () => undefined,
-        onPostCommitFiberRoot: () => undefined,
-        onCommitFiberRoot: (id, root) => visit(root.current, root.current.alternate),
-      };
-    })();`,
+      };`,
+      'visit(root.current, root.current.alternate);',
+    ),
   });
+}
+
+/**
+ * The script of a stand-in for React's developer-tools hook, which production builds call on every
+ * commit: `setup` runs once, `onCommit` at each commit with `root` (the fiber root). Plain script
+ * text: the page must not see the helpers a TypeScript loader adds to functions.
+ */
+export function devtoolsHook(setup: string, onCommit: string): string {
+  return `(() => {
+    ${setup}
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (id, root) => {
+        ${onCommit}
+      },
+    };
+  })();`;
 }
 
 const componentRenders = (page: Page) =>
