@@ -129,7 +129,7 @@ export default tseslint.config(
             },
             {
               regex: '(^|/)core/requests$',
-              importNames: ['useMountedRef'],
+              importNames: ['useMountedRef', 'usePresentRef', 'Turns'],
               message: "A late reply is the request layer's to drop: send through useMutation or useRead in a hook.",
             },
           ],

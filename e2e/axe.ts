@@ -1,7 +1,8 @@
-// Accessibility checks of the journeys: axe-core run on the page as it stands.
+// Accessibility checks of the journeys: axe-core and HTML_CodeSniffer run on the page as it stands.
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { expectNoCodeSnifferErrors } from './htmlcs.ts';
 
 /**
  * One finding the app keeps on purpose, matched narrowly: the rule, the element (itself or an
@@ -64,7 +65,11 @@ interface Finding {
 
 const SERIOUS = new Set(['critical', 'serious']);
 
-/** Fails when axe finds a critical or serious problem on the page that no known exception names. */
+/**
+ * Fails when either checker finds a problem on the page that no known exception names: axe's critical
+ * and serious findings, and HTML_CodeSniffer's errors against WCAG 2 AA (`htmlcs.ts`), a second
+ * engine written apart from axe, with rules of its own.
+ */
 export async function expectNoSeriousViolations(page: Page, label: string, known: readonly KnownException[] = []) {
   // A toast fades while it slides in or out: its colours mid-way blend with what lies beneath and fail
   // the contrast rule. Measured once every toast is fully shown or gone.
@@ -75,6 +80,11 @@ export async function expectNoSeriousViolations(page: Page, label: string, known
       return opacity === 0 || opacity === 1;
     }),
   );
+  await expectNoAxeViolations(page, label, known);
+  await expectNoCodeSnifferErrors(page, label, known);
+}
+
+async function expectNoAxeViolations(page: Page, label: string, known: readonly KnownException[]) {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

@@ -15,8 +15,10 @@ import {
   HTTP_TIMEOUTS,
   MAX_HEADER_BYTES,
   MAX_URL_LENGTH,
+  STREAM_LIMITS,
   UNPAID_SWEEP_MS,
   type HttpTimeouts,
+  type StreamLimits,
 } from './limits.ts';
 import { PushRelay } from './push.ts';
 import { vapidKeys, WebPush, type WebPushLimits } from './webPush.ts';
@@ -57,6 +59,7 @@ export async function buildServer(
     reset?: boolean;
     timeouts?: Partial<HttpTimeouts>;
     logStream?: NodeJS.WritableStream;
+    streamLimits?: Partial<StreamLimits>;
     /** A new VAPID key pair in place of the kept one (browsers then subscribe again). */
     rotateVapidKey?: boolean;
     webPushLimits?: WebPushLimits;
@@ -66,7 +69,9 @@ export async function buildServer(
   const db = openDatabase(config.dataDir, opts.reset);
   const stopCheckpointer = startCheckpointer(databasePath(config.dataDir));
   const repo = new Repo(db);
-  const push = new PushRelay(db, config.now, config.heartbeatMs);
+  const push = new PushRelay(db, config.now, config.heartbeatMs, { ...STREAM_LIMITS, ...opts.streamLimits }, (token) =>
+    repo.accounts.pushTokenBound(token),
+  );
   const devCodes = new DevCodes();
   const guards = new Guards(db, config.now);
   const customers = new CustomerApi(repo, config, push, devCodes, guards);
@@ -116,7 +121,7 @@ export async function buildServer(
   });
 
   await app.register(customerProtocol, { customers, accessKey: config.accessKey });
-  await app.register(testCheckout, { repo, paymentKeyId: config.paymentKeyId, now: config.now, state: checkout });
+  await app.register(testCheckout, { repo, paymentKeyId: config.paymentKeyId, now: config.now, state: checkout, guards });
   await app.register(pushRelay, { push });
   await app.register(webPushSubscriptions, { webPush, repo, now: config.now, sessionIdleMs: config.sessionIdleMs });
   await app.register(operatorConsole, { repo, guards, push, devCodes, config, checkout });

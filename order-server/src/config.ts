@@ -35,18 +35,24 @@ export interface Config {
   numberLock: LockPolicy;
   /** Wrong codes one source may have in an hour that no right code from it explained. */
   wrongCodesPerSourceHour: number;
-  /** The service-wide breaker: `breakerWrongCodes` wrong codes within `breakerWindowMs` open it for `breakerOpenMs`. */
+  /**
+   * The service-wide breaker: `breakerWrongCodes` wrong codes within `breakerWindowMs` from at least
+   * `breakerNetworks` networks (IPv4 /24, IPv6 /48) open it for `breakerOpenMs`.
+   */
   breakerWrongCodes: number;
+  breakerNetworks: number;
   breakerWindowMs: number;
   breakerOpenMs: number;
-  /** `wrongCodesPerSourceHour` while the breaker is open. */
-  wrongCodesPerSourceWhileOpen: number;
+  /** While the breaker is open: a source's unexplained wrong codes of the hour free of a wait, and the waits that follow. */
+  whileOpenLock: LockPolicy;
   /** A right code sent again from the same source within this time answers the same session token. */
   codeReplayMs: number;
   /** Fastify's trustProxy: false (the connection's own address), a number of proxy hops, or proxy addresses. */
   trustProxy: boolean | number | string;
-  /** Wrong operator passwords per client address, and the locks that follow. */
+  /** Wrong operator passwords per source (client address, IPv6 /64), and the locks that follow. */
   operatorLock: LockPolicy;
+  /** Wrong operator passwords from all sources; the lock holds every source but the one that last signed in. */
+  operatorLockAll: LockPolicy;
   /** Shortest time between two codes for one number. */
   codeIntervalMs: number;
   /** Codes one source may ask for a number in an hour. */
@@ -56,6 +62,8 @@ export interface Config {
   /** Codes of one number that are valid at the same time. */
   liveCodesPerNumber: number;
   codesPerAddressHour: number;
+  /** Codes sent in an hour over the whole service: each is a paid message for a real operator. */
+  codesPerHour: number;
   /** A session unused for this long is ended. */
   sessionIdleMs: number;
   heartbeatMs: number;
@@ -67,6 +75,8 @@ export interface Config {
   now: () => number;
   /** Console lines (start banner, development codes); tests silence it. */
   log: (line: string) => void;
+  /** Warnings for the operator (a budget biting); tests silence it. */
+  warn: (line: string) => void;
   /** The level of Fastify's logger (pino): "error" writes one line per server fault; tests use "silent". */
   logLevel: string;
 }
@@ -153,13 +163,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     // Far above what customers mistyping send in ten minutes here; a deployment with many more
     // customers raises it to a few times its own busiest ten minutes.
     breakerWrongCodes: 100,
+    // Customers mistyping come from many networks too, but a stranger's sources crowd into a few:
+    // fewer networks than this are held by their own budgets, never by a breaker that holds everyone.
+    breakerNetworks: 20,
     breakerWindowMs: 10 * MINUTE,
     // As long as the sources' own hour, so a botnet waiting the breaker out gains nothing.
     breakerOpenMs: 60 * MINUTE,
-    wrongCodesPerSourceWhileOpen: 3,
+    // Three wrong codes, then waits of 2, 4, 8 ... minutes: a customer mistyping waits minutes, a
+    // source guessing gets about as few guesses in an hour as the three it had before.
+    whileOpenLock: { freeFailures: 3, firstLockMs: 2 * MINUTE, maxLockMs: 60 * MINUTE, forgetMs: 60 * MINUTE },
     codeReplayMs: MINUTE,
     trustProxy: trustProxySetting(env.ORDER_SERVER_TRUST_PROXY),
     operatorLock: LOCK,
+    // Ten sources' free tries, then 1, 2, 4 ... minutes, at most a quarter hour, for every source but
+    // the operator's own.
+    operatorLockAll: { freeFailures: 50, firstLockMs: MINUTE, maxLockMs: 15 * MINUTE, forgetMs: 60 * MINUTE },
     // The code screen offers "Resend OTP" after 15 seconds: a customer using it at once is not refused.
     codeIntervalMs: 15_000,
     codesPerNumberHour: 6,
@@ -167,12 +185,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     codesPerNumberHourAllSources: 12,
     liveCodesPerNumber: 3,
     codesPerAddressHour: countSetting(env, 'ORDER_SERVER_CODES_PER_ADDRESS', 60),
+    codesPerHour: countSetting(env, 'ORDER_SERVER_CODES_PER_HOUR', 1000),
     sessionIdleMs: countSetting(env, 'ORDER_SERVER_SESSION_IDLE_DAYS', 30) * DAY,
     heartbeatMs: 15000,
     pushServiceOrigins: pushServiceOrigins(env.ORDER_SERVER_PUSH_SERVICE_ORIGINS),
     vapidSubject: vapidSubjectSetting(env.ORDER_SERVER_VAPID_SUBJECT),
     now: () => Date.now(),
     log: (line) => console.log(line),
+    warn: (line) => console.warn(line),
     logLevel: logLevelSetting(env.ORDER_SERVER_LOG_LEVEL),
     ...overrides,
   };

@@ -16,6 +16,8 @@ CREATE TABLE IF NOT EXISTS guards (
 CREATE TABLE IF NOT EXISTS rate_events (subject TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events(subject, at);
 CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events(at);
+-- The source (client address, IPv6 /64) that last proved a secret for a subject: a known device.
+CREATE TABLE IF NOT EXISTS known_sources (subject TEXT PRIMARY KEY, source TEXT NOT NULL, at INTEGER NOT NULL);
 `;
 
 const SCHEMA_VERSION = '1';
@@ -142,6 +144,9 @@ CREATE TABLE IF NOT EXISTS signin_requests (
 CREATE INDEX IF NOT EXISTS signin_requests_at ON signin_requests(at);
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_at);
 CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id);
+CREATE INDEX IF NOT EXISTS payments_unused ON payments(created_at) WHERE used_at IS NULL;
+-- The push relay asks whether a token belongs to an account when it opens a stream.
+CREATE INDEX IF NOT EXISTS customers_fcmtoken ON customers(fcmtoken);
 ${GUARD_SCHEMA}`;
 
 function upgrade(db: DB): void {

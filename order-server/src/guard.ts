@@ -1,5 +1,6 @@
 import { isIPv6 } from 'node:net';
 import type { DB } from './db.ts';
+import type { StreamLimits } from './limits.ts';
 import { GuardStore } from './stores/guards.ts';
 
 /**
@@ -23,25 +24,63 @@ export function lockAfter(policy: LockPolicy, failures: number): number {
   return Math.min(policy.firstLockMs * 2 ** doublings, policy.maxLockMs);
 }
 
+/** The eight 16-bit words of an IPv6 address (an embedded IPv4 tail read as two), or null. */
+function ipv6Words(address: string): number[] | null {
+  const bare = address.split('%')[0]!;
+  if (!isIPv6(bare)) return null;
+  const [head = '', tail] = bare.toLowerCase().split('::');
+  const words = (part: string) =>
+    (part === '' ? [] : part.split(':')).flatMap((w) => {
+      if (!w.includes('.')) return [Number.parseInt(w, 16)];
+      const [a = 0, b = 0, c = 0, d = 0] = w.split('.').map(Number);
+      return [a * 256 + b, c * 256 + d];
+    });
+  const front = words(head);
+  const back = tail === undefined ? [] : words(tail);
+  return [...front, ...Array<number>(Math.max(0, 8 - front.length - back.length)).fill(0), ...back];
+}
+
+const IPV4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i;
+const hex = (words: number[]) => words.map((w) => w.toString(16)).join(':');
+
 /**
  * The guessing source of a client address: an IPv4 address as it is (an IPv4-mapped IPv6 address as
  * its IPv4 form), an IPv6 address by its /64, since one subscriber commonly holds a whole /64 and can
  * pick any address in it.
  */
 export function sourceOf(address: string): string {
-  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  const v4 = IPV4.exec(address);
   if (v4) return v4[1]!;
-  const bare = address.split('%')[0]!;
-  if (!isIPv6(bare)) return address || 'unknown';
-  const [head = '', tail] = bare.toLowerCase().split('::');
-  const words = (part: string) => (part === '' ? [] : part.split(':')).flatMap((w) => (w.includes('.') ? ['0', '0'] : [w]));
-  const front = words(head);
-  const back = tail === undefined ? [] : words(tail);
-  const all = [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
-  return `${all
-    .slice(0, 4)
-    .map((w) => w.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
+  const words = ipv6Words(address);
+  if (!words) return address || 'unknown';
+  return `${hex(words.slice(0, 4))}::/64`;
+}
+
+/**
+ * The wider blocks of a client address that budgets count besides its source, each with how many
+ * sources' budgets it may use: a home is commonly given a /56 (256 sources) and a tunnel or a site a
+ * /48 (65,536), so without these every /64 of them would be fresh. IPv4 has none: one address is
+ * often a carrier's many customers already.
+ */
+export function widerBlocks(address: string): { block: string; sources: number }[] {
+  if (IPV4.test(address)) return [];
+  const w = ipv6Words(address);
+  if (!w) return [];
+  return [
+    { block: `${hex([w[0]!, w[1]!, w[2]!, w[3]! & 0xff00])}::/56`, sources: 2 },
+    { block: `${hex(w.slice(0, 3))}::/48`, sources: 4 },
+  ];
+}
+
+/**
+ * The network block a client address counts as when the number of different networks matters (the
+ * breaker, streams): an IPv4 address by its /24, an IPv6 one by its /48.
+ */
+export function networkOf(address: string): string {
+  const v4 = IPV4.exec(address);
+  if (v4) return `${v4[1]!.split('.').slice(0, 3).join('.')}.0/24`;
+  const w = ipv6Words(address);
+  return w ? `${hex(w.slice(0, 3))}::/48` : address || 'unknown';
 }
 
 /** "1 minute", "4 minutes": a wait rounded up to whole minutes. */
@@ -70,6 +109,12 @@ export class Guards {
   lockedFor(subject: string): number {
     const row = this.store.get(subject);
     return row ? Math.max(0, row.locked_until - this.now()) : 0;
+  }
+
+  /** Wrong tries in a row the subject has (forgotten after the policy's time). */
+  failures(subject: string, policy: LockPolicy): number {
+    const row = this.store.get(subject);
+    return row && this.now() - row.last_failure_at < policy.forgetMs ? row.failures : 0;
   }
 
   /** Counts a wrong try; answers the tries left before a lock and the lock it caused (0: none). */
@@ -113,8 +158,88 @@ export class Guards {
     if (n > 0) this.store.forget(subject, n);
   }
 
+  /** How many different subjects starting with `prefix` had requests in the last `spanMs`. */
+  distinct(prefix: string, spanMs: number): number {
+    return this.store.subjectsSince(prefix, this.now() - spanMs);
+  }
+
+  /** Remembers `source` as the one that last proved the subject's secret (a known device). */
+  remember(subject: string, source: string): void {
+    this.store.setKnownSource(subject, source, this.now());
+  }
+
+  /** Whether `source` is the one that last proved the subject's secret, within `maxAgeMs`. */
+  isKnown(subject: string, source: string, maxAgeMs: number): boolean {
+    const row = this.store.knownSource(subject);
+    return row !== undefined && row.source === source && this.now() - row.at < maxAgeMs;
+  }
+
   /** Forgets requests older than `spanMs`. */
   prune(spanMs: number): void {
     this.store.prune(this.now() - spanMs);
+  }
+}
+
+/**
+ * The push relay's slots: open streams counted per source and per wider block, and in all. A stream
+ * of a token bound to an account may take the slot of the oldest anonymous one when all are held,
+ * so strangers holding every anonymous slot never starve a signed-in customer's live updates.
+ */
+export class StreamSlots<S> {
+  private readonly held = new Map<S, { blocks: string[]; bound: boolean }>();
+  private readonly perBlock = new Map<string, number>();
+
+  constructor(private readonly limits: StreamLimits) {}
+
+  /** The blocks a stream from `address` counts against, each with its limit. */
+  private blocksOf(address: string): { block: string; limit: number }[] {
+    const { perAddress } = this.limits;
+    const wider = widerBlocks(address).map((b) => ({ block: b.block, limit: b.sources * perAddress }));
+    const network = networkOf(address);
+    if (!wider.some((b) => b.block === network)) wider.push({ block: network, limit: 4 * perAddress });
+    return [{ block: sourceOf(address), limit: perAddress }, ...wider];
+  }
+
+  /**
+   * Whether a stream from `address` may open once `leaving` (the token's oldest, closed for it) is
+   * gone; `evict` names the anonymous stream a bound one takes the slot of.
+   */
+  admit(address: string, bound: boolean, leaving?: S): { ok: boolean; evict?: S } {
+    const gone = leaving === undefined ? undefined : this.held.get(leaving);
+    for (const { block, limit } of this.blocksOf(address)) {
+      const n = (this.perBlock.get(block) ?? 0) - (gone?.blocks.includes(block) ? 1 : 0);
+      if (n >= limit) return { ok: false };
+    }
+    if (this.held.size - (gone ? 1 : 0) < this.limits.total) return { ok: true };
+    if (!bound) return { ok: false };
+    for (const [s, h] of this.held) if (!h.bound && s !== leaving) return { ok: true, evict: s };
+    return { ok: false };
+  }
+
+  add(stream: S, address: string, bound: boolean): void {
+    const blocks = this.blocksOf(address).map((b) => b.block);
+    this.held.set(stream, { blocks, bound });
+    for (const b of blocks) this.perBlock.set(b, (this.perBlock.get(b) ?? 0) + 1);
+  }
+
+  remove(stream: S): void {
+    const h = this.held.get(stream);
+    if (!h) return;
+    this.held.delete(stream);
+    for (const b of h.blocks) {
+      const n = (this.perBlock.get(b) ?? 1) - 1;
+      if (n > 0) this.perBlock.set(b, n);
+      else this.perBlock.delete(b);
+    }
+  }
+
+  /** Open streams: in all, or from the source of `address`. */
+  count(address?: string): number {
+    return address === undefined ? this.held.size : (this.perBlock.get(sourceOf(address)) ?? 0);
+  }
+
+  clear(): void {
+    this.held.clear();
+    this.perBlock.clear();
   }
 }

@@ -11,14 +11,27 @@ export const UNPAID_ORDER_TTL_MS = 30 * MINUTE;
 /** How often lapsed unpaid orders are looked for. */
 export const UNPAID_SWEEP_MS = MINUTE;
 
+/** Payments one source (IPv4 address, IPv6 /64) may make at the test checkout in an hour; its /56 twice, its /48 four times. */
+export const CHECKOUT_PAYMENTS_PER_SOURCE_HOUR = 60;
+/** A test checkout payment no order used this long after it was made is deleted. */
+export const UNUSED_PAYMENT_TTL_MS = 24 * 60 * MINUTE;
+/** Unused test checkout payments kept at most: a further one deletes the oldest. */
+export const UNUSED_PAYMENTS_KEPT = 10_000;
+
 /** Orders on one page of the operator console. */
 export const OPERATOR_PAGE_SIZE = 100;
 
 /** Open push relay streams of one token: a further one closes the oldest. */
 export const STREAMS_PER_TOKEN = 4;
-/** Open push relay streams from one client address: a further one is refused. */
+/**
+ * Open push relay streams from one source (IPv4 address, IPv6 /64): a further one is refused. An IPv6
+ * /56 holds twice as many, an IPv6 /48 or an IPv4 /24 four times (guard.ts, StreamSlots).
+ */
 export const STREAMS_PER_ADDRESS = 50;
-/** Open push relay streams in all: a further one is refused. */
+/**
+ * Open push relay streams in all: a further one is refused, unless its token is bound to an account;
+ * that one takes the slot of the oldest anonymous stream.
+ */
 export const STREAMS_TOTAL = 1000;
 export interface StreamLimits {
   perToken: number;

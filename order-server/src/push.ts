@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db.ts';
+import { StreamSlots, sourceOf } from './guard.ts';
 import { STREAM_LIMITS, STREAM_RETRY_AFTER_S, type StreamLimits } from './limits.ts';
 import { PushStore, type PushRow } from './stores/push.ts';
 import { randomAlnum } from './util.ts';
@@ -8,22 +9,8 @@ export const PUSH_TOKEN_PATTERN = /^[A-Za-z0-9:_-]{16,200}$/;
 const KEEP_MS = 24 * 60 * 60 * 1000;
 const KEEP_PER_TOKEN = 100;
 
-/**
- * What a stream counts against per address: an IPv4 address as it is, an IPv6 one by its /64 (the
- * block one subscriber is given, so its 2^64 addresses are one source).
- */
-export function streamSource(ip: string): string {
-  if (!ip.includes(':') || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(ip)) return ip.replace(/^::ffff:/i, '');
-  const [head = '', tail] = ip.split('::', 2) as [string, string | undefined];
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === undefined || tail === '' ? [] : tail.split(':');
-  const groups =
-    tail === undefined ? left : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
-  return `${groups
-    .slice(0, 4)
-    .map((g) => Number.parseInt(g || '0', 16).toString(16))
-    .join(':')}::/64`;
-}
+/** What a stream counts against per address: see guard.ts. */
+export const streamSource = sourceOf;
 
 export interface PushData {
   order_no: string;
@@ -49,8 +36,8 @@ export interface RelayForward {
  */
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly perAddress = new Map<string, number>();
-  private readonly owner = new Map<ServerResponse, { token: string; address: string }>();
+  private readonly slots: StreamSlots<ServerResponse>;
+  private readonly owner = new Map<ServerResponse, string>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly store: PushStore;
   /** Also told of every message and sign-in binding (Web Push); they must only queue, never wait. */
@@ -61,7 +48,10 @@ export class PushRelay {
     private readonly now: () => number,
     heartbeatMs: number,
     private readonly limits: StreamLimits = STREAM_LIMITS,
+    /** Whether a token is an account's: its streams keep their slots against anonymous ones. */
+    private readonly isBound: (token: string) => boolean = () => false,
   ) {
+    this.slots = new StreamSlots(limits);
     this.store = new PushStore(db, KEEP_PER_TOKEN);
     this.heartbeat = setInterval(() => {
       for (const set of this.streams.values()) for (const res of set) res.write(': keep-alive\n\n');
@@ -94,8 +84,10 @@ export class PushRelay {
   /**
    * Takes over the raw response as an event stream; `lastEventId` comes from a reconnecting client.
    * Streams are bounded per token (a further one closes the token's oldest: a reconnecting device
-   * always gets in), per client address and in all (a further one is refused and its connection
-   * closed), so streams cannot take the descriptors the API needs. Answers whether it was taken.
+   * always gets in), per client address and its blocks and in all (a further one is refused and its
+   * connection closed, or, for a token bound to an account, takes the oldest anonymous stream's
+   * slot), so streams cannot take the descriptors the API needs. `address` is the client's address.
+   * Answers whether it was taken.
    */
   subscribe(
     token: string,
@@ -107,15 +99,16 @@ export class PushRelay {
   ): boolean {
     const own = this.streams.get(token);
     const oldest = own && own.size >= this.limits.perToken ? own.values().next().value : undefined;
-    const freed = oldest === undefined ? 0 : 1;
-    const fromAddress = (this.perAddress.get(address) ?? 0) - (oldest && this.owner.get(oldest)?.address === address ? 1 : 0);
-    if (fromAddress >= this.limits.perAddress || this.owner.size - freed >= this.limits.total) {
+    const bound = this.isBound(token);
+    const admitted = this.slots.admit(address, bound, oldest);
+    if (!admitted.ok) {
       refuse(res, headers, eventSource);
       return false;
     }
-    if (oldest) {
-      this.drop(oldest);
-      oldest.end();
+    for (const gone of [oldest, admitted.evict]) {
+      if (gone === undefined) continue;
+      this.drop(gone);
+      gone.end();
     }
     res.writeHead(200, {
       ...headers,
@@ -133,28 +126,26 @@ export class PushRelay {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
-    this.owner.set(res, { token, address });
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    this.owner.set(res, token);
+    this.slots.add(res, address, bound);
     res.on('close', () => this.drop(res));
     return true;
   }
 
   /** Forgets a stream (once): it no longer gets messages or counts against the bounds. */
   private drop(res: ServerResponse): void {
-    const owner = this.owner.get(res);
-    if (!owner) return;
+    const token = this.owner.get(res);
+    if (token === undefined) return;
     this.owner.delete(res);
-    const set = this.streams.get(owner.token);
+    this.slots.remove(res);
+    const set = this.streams.get(token);
     set?.delete(res);
-    if (set?.size === 0) this.streams.delete(owner.token);
-    const n = (this.perAddress.get(owner.address) ?? 1) - 1;
-    if (n > 0) this.perAddress.set(owner.address, n);
-    else this.perAddress.delete(owner.address);
+    if (set?.size === 0) this.streams.delete(token);
   }
 
-  /** Open streams: in all, or from one address. */
+  /** Open streams: in all, or from the source of one address. */
   openStreams(address?: string): number {
-    return address === undefined ? this.owner.size : (this.perAddress.get(address) ?? 0);
+    return this.slots.count(address);
   }
 
   close(): void {
@@ -162,7 +153,7 @@ export class PushRelay {
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
     this.owner.clear();
-    this.perAddress.clear();
+    this.slots.clear();
   }
 }
 

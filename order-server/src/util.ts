@@ -78,3 +78,25 @@ export const AMOUNT_TOLERANCE = 1e-6;
 export function sameAmount(a: number, b: number): boolean {
   return Math.abs(a - b) <= AMOUNT_TOLERANCE;
 }
+
+// Text no one can read back as typed: a lone surrogate (not a character at all), NUL (ends the text
+// for many readers) and the direction controls that make a line show other than it is stored.
+const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// Characters that show nothing: spaces, format characters (zero-width, soft hyphen, BOM),
+// variation selectors, the Hangul fillers and the braille blank.
+const INVISIBLE = /^(?:[\s\p{Cf}\p{Z}\p{Variation_Selector}\u2800\u3164\uffa0]|\u034f|\u115f|\u1160|\u17b4|\u17b5)*$/u;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * Why a name or an address line cannot be kept: 'unsafe' (a lone surrogate, NUL or a direction
+ * control), 'blank' (nothing visible), or null when it can.
+ */
+export function textFault(text: string): 'unsafe' | 'blank' | null {
+  if (LONE_SURROGATE.test(text) || text.includes('\0') || DIRECTION_CONTROLS.test(text)) return 'unsafe';
+  return INVISIBLE.test(text) ? 'blank' : null;
+}
+
+export const UNSAFE_NAME =
+  'The name contains characters that are not allowed (control or text-direction characters). Please type it again.';
+export const UNSAFE_ADDRESS =
+  'The address contains characters that are not allowed (control or text-direction characters). Please type it again.';

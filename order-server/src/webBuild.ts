@@ -6,8 +6,8 @@ import path from 'node:path';
 
 /** A file name carrying the 32-hex content hash the web export puts in bundles and assets. */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+(\.br|\.gz)?$/;
-/** The last path segment ends in a file extension (query left out). */
-const HAS_EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
+/** The last path segment ends in a file extension, of either case (query left out; ".webmanifest" is 11). */
+const HAS_EXTENSION = /\.[A-Za-z0-9]{1,16}$/;
 /** A path segment that names a dotfile (or its escaped form). */
 const DOT_SEGMENT = /\/(\.|%2e)/i;
 
@@ -26,7 +26,14 @@ export function cacheControlFor(filePath: string): string {
 /** A path the app's client routes could own: anything that does not name a file or a dotfile. */
 export function isClientRoute(url: string): boolean {
   const pathname = url.split('?', 1)[0]!;
-  return !HAS_EXTENSION.test(pathname) && !DOT_SEGMENT.test(pathname);
+  // Judged as the file it would name: "/x%2EPNG" is "/x.PNG". An escape that does not decode names no route.
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  return !HAS_EXTENSION.test(decoded) && !DOT_SEGMENT.test(pathname) && !DOT_SEGMENT.test(decoded);
 }
 
 /**

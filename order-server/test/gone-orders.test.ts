@@ -26,11 +26,14 @@ describe('an unpaid order that is gone takes no payment', () => {
     assert.deepEqual(Object.keys(second.body).slice(0, 3), ['error', 'message', 'orderid'], 'the members as before');
 
     const before = payments();
-    const refused = await pay(h.base, Math.round(first.net * 100), { order_id: first.orderid });
+    const refused = await pay(h.base, Math.round(first.net * 100), { order_id: first.orderid, contact: c.mobile });
     assert.equal(refused.status, 400);
     assert.deepEqual(refused.body.error, { code: 'BAD_REQUEST_ERROR', description: REPLACED });
+    // Only its owner is told why.
+    const stranger = await pay(h.base, Math.round(first.net * 100), { order_id: first.orderid, contact: '9500000099' });
+    assert.equal(stranger.body.error?.description, 'This order cannot be paid with this contact');
     assert.equal(payments(), before, 'no payment taken');
-    const paid = await pay(h.base, Math.round(second.net * 100), { order_id: String(second.orderid) });
+    const paid = await pay(h.base, Math.round(second.net * 100), { order_id: String(second.orderid), contact: c.mobile });
     assert.equal(paid.status, 200);
   });
 
@@ -41,7 +44,7 @@ describe('an unpaid order that is gone takes no payment', () => {
     h.clock.t += UNPAID_ORDER_TTL_MS;
     const before = payments();
     for (const phase of ['lapsed, still stored', 'swept']) {
-      const r = await pay(h.base, Math.round(net * 100), { order_id: orderid });
+      const r = await pay(h.base, Math.round(net * 100), { order_id: orderid, contact: c.mobile });
       assert.equal(r.body.error?.description, LAPSED, phase);
       assert.equal(payments(), before, phase);
       assert.equal('status' in (await menu(h.base, c, 2)), false, `${phase}: the menu shows no open order`);
@@ -58,8 +61,9 @@ describe('an unpaid order that is gone takes no payment', () => {
     assert.equal(h.server.db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderid), undefined, 'swept');
   });
 
-  test('an order never stored is still "not found"', async () => {
-    const r = await pay(h.base, 1000, { order_id: 999_999 });
-    assert.equal(r.body.error?.description, 'This order was not found');
+  test('an order never stored is refused as any order of someone else', async () => {
+    const c = await signUp(h.base, '9500000004');
+    const r = await pay(h.base, 1000, { order_id: 999_999, contact: c.mobile });
+    assert.equal(r.body.error?.description, 'This order cannot be paid with this contact');
   });
 });

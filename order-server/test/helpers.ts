@@ -26,7 +26,7 @@ export async function startServer(
   const clock = { t: T0 };
   const config = loadConfig(
     { OPERATOR_PASSWORD, ORDER_SERVER_DATA: dataDir, ORDER_SERVER_WEB_ROOT: path.join(dataDir, 'no-web'), ...env },
-    { now: () => clock.t, log: () => {}, logLevel: 'silent', ...overrides },
+    { now: () => clock.t, log: () => {}, warn: () => {}, logLevel: 'silent', ...overrides },
   );
   const server = await buildServer(config, opts);
   await server.app.listen({ port: 0, host: '127.0.0.1' });

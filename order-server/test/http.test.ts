@@ -262,6 +262,12 @@ describe('the web build', () => {
       '/_expo/static/js/web/index-00000000000000000000000000000000.js',
       '/Order/x.png',
       '/a.js?v=1',
+      // Upper-case, escaped and long extensions are file names too.
+      '/missing.PNG',
+      '/Icon.Svg',
+      '/x%2EPNG',
+      '/x.P%4EG',
+      '/site.WEBMANIFEST',
     ]) {
       const r = await getWith(web.base, target, { 'Accept-Encoding': 'br, gzip' });
       assert.equal(r.status, 404, target);

@@ -54,55 +54,54 @@ describe('accept_payment', () => {
     }
   });
 
-  test("a named order takes payments until its owner confirms one: a stranger's payment naming it blocks nothing", async () => {
+  test("a named order takes its owner's payments until one is confirmed; strangers learn nothing of it", async () => {
     const { orderid, net } = await placeOrder(h.base, alice);
     const paise = Math.round(net * 100);
-    // Anyone can name the order (ids are sequential): a paisa, or even the full amount.
-    const strangers = [await pay(h.base, 1, { order_id: orderid }), await pay(h.base, paise, { order_id: orderid })];
-    for (const s of strangers) assert.equal(s.status, 200, JSON.stringify(s.body));
-    const byBob = await call(h.base, 'accept_payment', {
-      mobile: bob.mobile,
-      token: bob.token,
-      amount: net,
-      razorpay_payment_id: strangers[1]!.body.razorpay_payment_id,
-      order_id: orderid,
-    });
-    assert.match(byBob.body.message, /not found/, 'only the owner confirms');
+    const own = (amount: number, order_id: unknown) => pay(h.base, amount, { order_id, contact: alice.mobile });
+    const CANNOT = 'This order cannot be paid with this contact';
+    // Anyone can name the order (ids are sequential): a stranger's contact gets one answer whatever its state.
+    const strangers = [
+      await pay(h.base, 1, { order_id: orderid }),
+      await pay(h.base, paise, { order_id: orderid, contact: bob.mobile }),
+    ];
+    for (const s of strangers) assert.deepEqual([s.status, s.body.error?.description], [400, CANNOT]);
     assert.equal(statusOf(orderid), 5);
     // The owner's own checkout and confirmation go through.
-    const own = await pay(h.base, paise, { order_id: orderid });
-    assert.equal(own.status, 200, JSON.stringify(own.body));
+    const first = await own(paise, orderid);
+    assert.equal(first.status, 200, JSON.stringify(first.body));
     const r = await call(h.base, 'accept_payment', {
       mobile: alice.mobile,
       token: alice.token,
       amount: net,
-      razorpay_payment_id: own.body.razorpay_payment_id,
+      razorpay_payment_id: first.body.razorpay_payment_id,
       order_id: orderid,
     });
     assert.equal(r.body.error, 'False', r.body.message);
     assert.equal(statusOf(orderid), 0);
-    for (const s of strangers) assert.equal(paymentRow(s.body.razorpay_payment_id).used_at, null, 'no stranger paid it');
-    // Confirmed: a further payment naming it (a lost confirmation, paid again) is refused.
-    const again = await pay(h.base, paise, { order_id: orderid });
+    // Confirmed: a further payment naming it (a lost confirmation, paid again) is refused, and the owner is told why.
+    const again = await own(paise, orderid);
     assert.equal(again.status, 400);
     assert.match(again.body.error.description, /already been paid/);
     const cod = await placeOrder(h.base, alice);
     await call(h.base, 'accept_cod', { mobile: alice.mobile, token: alice.token, order_id: cod.orderid, store_id: 1 });
-    const cases: [unknown, RegExp][] = [
-      [cod.orderid, /not waiting for payment/],
-      [999999, /not found/],
-      ['abc', /order number/],
-      [-1, /order number/],
+    const cases: [unknown, RegExp, string][] = [
+      [cod.orderid, /not waiting for payment/, CANNOT],
+      [orderid, /already been paid/, CANNOT],
+      [999999, /cannot be paid with this contact/, CANNOT],
+      ['abc', /order number/, 'The order_id must be an order number'],
+      [-1, /order number/, 'The order_id must be an order number'],
     ];
-    for (const [order_id, message] of cases) {
-      const r = await pay(h.base, 100, { order_id });
+    for (const [order_id, message, toStranger] of cases) {
+      const r = await own(100, order_id);
       assert.equal(r.status, 400, String(order_id));
       assert.match(r.body.error.description, message, String(order_id));
+      const stranger = await pay(h.base, 100, { order_id });
+      assert.equal(stranger.body.error.description, toStranger, `a stranger naming ${String(order_id)}`);
     }
     // A payment made for one order does not settle another.
     const a = await placeOrder(h.base, alice);
     const b = await placeOrder(h.base, alice, 3);
-    const forA = await pay(h.base, Math.round(a.net * 100), { order_id: a.orderid });
+    const forA = await pay(h.base, Math.round(a.net * 100), { order_id: a.orderid, contact: alice.mobile });
     const wrong = await call(h.base, 'accept_payment', {
       mobile: alice.mobile,
       token: alice.token,

@@ -115,8 +115,8 @@ describe('guessing over many numbers', () => {
     assert.match(await guessAt(victims[10]!), /from your network/);
   });
 
-  test('a burst of wrong codes over the service opens the breaker: every source then has three', async () => {
-    const small = await startServer({}, { breakerWrongCodes: 20 });
+  test('a burst of wrong codes from many networks opens the breaker: three wrong codes, then waits of minutes', async () => {
+    const small = await startServer({}, { breakerWrongCodes: 20, breakerNetworks: 4 });
     try {
       const wrongFrom = async (from: string, n: number) => {
         const answers: string[] = [];
@@ -128,11 +128,25 @@ describe('guessing over many numbers', () => {
         }
         return answers;
       };
+      const breakerOpen = () =>
+        (
+          small.server.db.prepare("SELECT locked_until FROM guards WHERE subject = 'breaker'").get() as
+            { locked_until: number } | undefined
+        )?.locked_until ?? 0;
+      // Four sources of one /24 are one network: their own budgets hold them, the breaker stays shut.
       for (let i = 0; i < 4; i++) await wrongFrom(`127.0.2.${i + 1}`, 5);
+      assert.equal(breakerOpen(), 0, 'one network does not open it');
+      for (let i = 0; i < 4; i++) await wrongFrom(`127.0.${30 + i}.1`, 5);
+      assert.ok(breakerOpen() > small.clock.t, 'four networks do');
       const during = await wrongFrom('127.0.2.9', 4);
       assert.deepEqual(during, [
         ...Array(3).fill('Wrong code. 4 tries left.'),
-        'Too many wrong codes from your network. Try again in 60 minutes.',
+        'Too many wrong codes from your network. Try again in 2 minutes.',
+      ]);
+      small.clock.t += 2 * MINUTE;
+      assert.deepEqual(await wrongFrom('127.0.2.9', 2), [
+        'Wrong code. 4 tries left.',
+        'Too many wrong codes from your network. Try again in 4 minutes.',
       ]);
       small.clock.t += HOUR;
       const closed = await wrongFrom('127.0.2.9', 11);

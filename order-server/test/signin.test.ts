@@ -161,8 +161,9 @@ describe('otp', () => {
       assert.equal(r.body.error, 'True');
       assert.match(r.body.message, /4-digit code/);
     }
+    // With no code pending a guess is a wrong code like any other: the answer tells nothing.
     const none = await call(h.base, 'otp', { otp: '1234', mobile: '7999999999' });
-    assert.match(none.body.message, /request a new code/);
+    assert.equal(none.body.message, 'Wrong code. 4 tries left.');
   });
 });
 

@@ -41,4 +41,21 @@ describe('appReducer', () => {
     expect(store.getState().cart[0]!.qty).toBe(2);
     expect(selectCartCount(store.getState())).toBe(1);
   });
+
+  test('the cart actions by their own type names; one that changes nothing keeps the same state', () => {
+    const naan = { id: 1, price: 30 };
+    const biryani = { id: 2, price: 280, customize: [] };
+    let state = appReducer(initialAppState, { type: 'ADD_BUTTON', payload: naan });
+    state = appReducer(state, { type: 'ADD_BUTTON_CUSTOMIZE', payload: biryani });
+    expect(state.cart.map((entry) => [entry.id, entry.qty])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+    expect(appReducer(state, { type: 'MINUS_BUTTON', payload: { id: 9 } })).toBe(state);
+    const fewer = appReducer(state, { type: 'MINUS_BUTTON', payload: naan });
+    expect(fewer.cart.map((entry) => entry.id)).toEqual([2]);
+    expect(fewer.cart[0]).toBe(state.cart[1]);
+    expect(appReducer(fewer, { type: 'CLEAR_CART' }).cart).toEqual([]);
+    expect(appReducer(initialAppState, { type: 'CLEAR_CART' })).toBe(initialAppState);
+  });
 });

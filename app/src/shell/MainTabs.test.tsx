@@ -18,7 +18,9 @@ async function openMain() {
   });
   app.platform.http.on('/customer/get_order', { error: 'False', data: [] });
   renderRoot(app);
-  await act(() => jest.advanceTimersByTimeAsync(3000));
+  // The splash, then the store list's first load 1000 ms after it opened.
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
   return app;
 }
 const widthScale = (tab: string) => {

@@ -61,23 +61,26 @@ function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
   const bottom = barBottom(useSafeAreaInsets().bottom);
   useEffect(() => reportHeight?.(TAB_BAR_CLEARANCE + bottom - BAR_BOTTOM), [reportHeight, bottom]);
   return (
-    <View style={[styles.bar, { bottom }]} accessibilityRole="tablist" testID="tab-bar">
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const select = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        return (
-          <View key={route.key} style={styles.slot}>
-            {route.name === 'History' || route.name === 'Profile' ? (
-              <SideTab name={route.name} focused={focused} onPress={select} />
-            ) : (
-              <TabCentreButton focused={focused} onPress={select} />
-            )}
-          </View>
-        );
-      })}
+    // The page's navigation landmark, holding the tabs.
+    <View style={[styles.bar, { bottom }]} role="navigation" aria-label="Main" testID="tab-bar">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const select = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <View key={route.key} style={styles.slot}>
+              {route.name === 'History' || route.name === 'Profile' ? (
+                <SideTab name={route.name} focused={focused} onPress={select} />
+              ) : (
+                <TabCentreButton focused={focused} onPress={select} />
+              )}
+            </View>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -115,14 +118,13 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     borderRadius: radii.r15,
     backgroundColor: colors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.12,
     shadowRadius: 8,
     elevation: 5,
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   side: { alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT, paddingHorizontal: spacing.s12 },
   picture: { width: 35, height: 35 },

@@ -38,7 +38,10 @@ export function Root({ store, platform, settings, session, orderEvents }: RootPr
             <View style={styles.page}>
               <View style={styles.column} testID="app-column">
                 <PortalHost>
-                  <AppRoot />
+                  {/* The page's main landmark holds the screens; sheets and toasts stand above it. */}
+                  <View style={styles.main} role="main">
+                    <AppRoot />
+                  </View>
                 </PortalHost>
                 <OfflineNotice />
                 <ToastLayer />
@@ -52,6 +55,7 @@ export function Root({ store, platform, settings, session, orderEvents }: RootPr
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.pageGround },
   column: {
     flex: 1,

@@ -1,4 +1,5 @@
 import { Image, StyleSheet } from 'react-native';
+import { keepOwnColours } from '../platform/display';
 import { Pressable } from '../ui/Pressable';
 import { colors } from '../ui/theme';
 import { RubberBand } from './RubberBand';
@@ -14,7 +15,8 @@ export function TabCentreButton({ focused, onPress }: { focused: boolean; onPres
   return (
     <Pressable
       onPress={onPress}
-      style={styles.circle}
+      // Its picture is white on the theme colour: forced colours would drop the fill and leave it unseen.
+      style={[styles.circle, keepOwnColours]}
       accessibilityRole="tab"
       accessibilityLabel="Home"
       aria-selected={focused}

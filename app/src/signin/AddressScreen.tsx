@@ -18,7 +18,6 @@ import { KeyboardRoom } from '../ui/KeyboardRoom';
 import { TextField } from '../ui/TextField';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
-import { noFocusBox } from './fieldStyle';
 import { addressPayload, addressProblem, canResetLocation, locationLabel } from './address';
 import { useAddAddress } from './useAddAddress';
 import { useLocationFix } from './useLocationFix';
@@ -180,7 +179,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s6,
     borderBottomWidth: 1,
     borderBottomColor: colors.fieldLine,
-    ...noFocusBox,
   },
   // One point less below the text for the thicker underline, so the text stays put.
   fieldFocused: { borderBottomColor: colors.brand, borderBottomWidth: 2, paddingBottom: spacing.s6 - 1 },

@@ -11,7 +11,6 @@ import { KeyboardRoom } from '../ui/KeyboardRoom';
 import { TextField } from '../ui/TextField';
 import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
-import { noFocusBox } from './fieldStyle';
 import { INVALID_MOBILE, INVALID_MOBILE_COLOR, isMobileComplete, MOBILE_LENGTH } from './login';
 import { useLogin } from './useLogin';
 
@@ -128,7 +127,6 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     borderBottomWidth: 2,
     borderBottomColor: colors.fieldLineStrong,
-    ...noFocusBox,
   },
   button: { position: 'absolute', right: spacing.s28, bottom: spacing.s40, zIndex: 2 },
 });

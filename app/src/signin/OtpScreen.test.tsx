@@ -171,7 +171,7 @@ describe('OtpScreen', () => {
     ]);
   });
 
-  test('a transport failure shows the generic toast; the spinner shows while waiting', async () => {
+  test('a transport failure shows the generic toast, for the latest tap only; the spinner shows while waiting', async () => {
     const { app } = await open();
     const release = app.platform.http.hold('/customer/otp');
     await typeCode('1234');
@@ -181,6 +181,6 @@ describe('OtpScreen', () => {
     expect(app.platform.http.sent('/customer/otp')).toHaveLength(2);
     await act(async () => release.forEach((r) => r({ raw: { status: 500, text: 'Internal error' } })));
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(app.platform.toast.texts()).toEqual([GENERIC_FAILURE, GENERIC_FAILURE]);
+    expect(app.platform.toast.texts()).toEqual([GENERIC_FAILURE]);
   });
 });

@@ -14,7 +14,6 @@ import { showDanger } from '../ui/dangerToast';
 import { TextField } from '../ui/TextField';
 import { colors, fontSizes, fontWeights, spacing } from '../ui/theme';
 import { ArrowButton } from './ArrowButton';
-import { noFocusBox } from './fieldStyle';
 import type { Box } from './otp';
 import { useOtp } from './useOtp';
 import {
@@ -108,6 +107,7 @@ export function OtpScreen({ navigation, route }: Props) {
               // No maxLength: a pasted or autofilled code must reach the screen whole to be spread.
               keyboardType="number-pad"
               autoComplete={box === 0 ? oneTimeCodeAutoComplete : 'off'}
+              autoFocus={box === 0 && keyboard.focusesFirstField}
               accessibilityLabel={`Code digit ${box + 1}`}
               style={styles.box}
             />
@@ -150,7 +150,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     borderBottomWidth: 4,
     borderBottomColor: colors.brand,
-    ...noFocusBox,
   },
   resendLine: { flexDirection: 'row', alignItems: 'center' },
   resendRow: { fontSize: fontSizes.lg, color: colors.text },

@@ -59,51 +59,61 @@ const type = async (text: string) => {
 };
 
 describe('HomeScreen loading', () => {
-  test('every request carries the stored token and mobile, in that order: the opening focus waits for the read', async () => {
+  test('one opening sends get_store once, at 1000 ms, with the stored token and mobile in that order', async () => {
     const app = await openHome((a) => {
       a.platform.http.on(GET_STORE, reply());
       a.platform.storage.delayMs = 400;
       a.platform.credentials.delayMs = 400;
     });
-    await afterFirstLoad();
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    // The focus the screen opened with is served by the first load.
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     const sent = app.platform.http.sent(GET_STORE);
-    // the opening focus (sent once the read is in) and the timer's
-    expect(sent).toHaveLength(2);
-    for (const r of sent) expect(r.body).toBe(JSON.stringify({ data: { token: 'tok-42', mobile: '9876543210' } }));
+    expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ data: { token: 'tok-42', mobile: '9876543210' } })]);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(1);
     expect(shownNames()).toEqual(stores.map((s) => s.company_name));
   });
 
-  test('the spinner stays while the first replies are on the way and after a refusal while another is still out', async () => {
+  test('two loads: the reply of the newest request is shown, whichever order the replies come in', async () => {
     let replies: Array<(answer: unknown) => void> = [];
     const app = await openHome((a) => void (replies = a.platform.http.hold(GET_STORE)));
     await afterFirstLoad();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    fireEvent.press(screen.getByLabelText('Home'));
     expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
-    expect(screen.getByTestId('stores-loading')).toBeOnTheScreen();
+    // The older load's refusal, come first, is dropped: the spinner stays for the newer one.
     await act(async () => replies[0]!({ error: 'True', message: 'no' }));
     expect(screen.getByTestId('stores-loading')).toBeOnTheScreen();
-    expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
-    await act(async () => replies[1]!(reply()));
-    expect(screen.queryByTestId('stores-loading')).toBeNull();
-    expect(shownNames()).toHaveLength(3);
+    await act(async () => replies[1]!(reply({ data: [stores[2]] })));
+    expect(shownNames()).toEqual(['Kitchen Queen']);
+    // And a newer list is never replaced by an older one that comes after it.
+    fireEvent.press(screen.getByLabelText('Profile'));
+    fireEvent.press(screen.getByLabelText('Home'));
+    fireEvent.press(screen.getByLabelText('Profile'));
+    fireEvent.press(screen.getByLabelText('Home'));
+    await act(async () => replies[3]!(reply({ data: [stores[1]] })));
+    await act(async () => replies[2]!(reply()));
+    expect(shownNames()).toEqual(['Green Leaf Veg']);
   });
 
   // A failure is never shown as an area without stores: only an accepted empty list says that.
   test.each([
-    ['an accepted empty list', () => reply({ data: [] }), false, EMPTY_LIST_TEXT],
-    ['refusals', () => ({ error: 'True', message: 'no' }), true, GENERIC_FAILURE],
+    ['an accepted empty list', () => reply({ data: [] }), EMPTY_LIST_TEXT],
+    ['refusals', () => ({ error: 'True', message: 'no' }), GENERIC_FAILURE],
     [
       'transport failures',
       () => {
         throw new Error('down');
       },
-      true,
       GENERIC_FAILURE,
     ],
-  ])('after %s the body says so (failures: once the timer load has failed too)', async (_, answer, spinnerUntilTimer, text) => {
+  ])('after %s the body says so, the spinner standing until then', async (_, answer, text) => {
     const app = await openHome((a) => a.platform.http.on(GET_STORE, answer));
-    expect(screen.queryByTestId('stores-loading') !== null).toBe(spinnerUntilTimer);
+    expect(screen.getByTestId('stores-loading')).toBeOnTheScreen();
     await afterFirstLoad();
-    expect(app.platform.http.sent(GET_STORE)).toHaveLength(2);
+    expect(app.platform.http.sent(GET_STORE)).toHaveLength(1);
     expect(screen.queryByTestId('stores-loading')).toBeNull();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Try again') !== null).toBe(text === GENERIC_FAILURE);

@@ -9,8 +9,9 @@ import { storePictureUrl } from '../server/ServerApi';
 import { isFlagSet, showAsReceived } from '../wire/values';
 import { useAppDispatch } from '../core/AppStore';
 import { useSettings } from '../core/services';
-import { Icon } from '../ui/Icon';
-import { colors, fontWeights, iconSizes, radii, sizes, spacing } from '../ui/theme';
+import { useDisplayPreferences } from '../platform/display';
+import { FoodMarker } from '../ui/FoodMarker';
+import { colors, fontWeights, radii, sizes, spacing } from '../ui/theme';
 
 /** What a card needs of the main stack's navigation: opening a store's menu. */
 export interface StoreNavigation {
@@ -29,6 +30,8 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
   const { server_base_url } = useSettings();
   const dispatch = useAppDispatch();
   const closed = isFlagSet(store.available);
+  // Forced colours drop the greyed row and the faint texts: a closed store then says so in words.
+  const { forcedColours } = useDisplayPreferences();
   const strong = closed ? dim : colors.text;
 
   const onPress = () => {
@@ -53,6 +56,11 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
         <Text variant="caption" style={styles.cuisine} numberOfLines={1}>
           {showAsReceived(store.cuisine)}
         </Text>
+        {closed && forcedColours && (
+          <Text variant="caption" style={styles.closedNote} numberOfLines={1}>
+            {CLOSED_ALERT}
+          </Text>
+        )}
         <View style={styles.line}>
           {/* On a narrow screen the distance goes to a second line whole rather than being cut:
               each piece keeps to one line and the line breaks only at the separator. */}
@@ -67,21 +75,22 @@ export const StoreCard = memo(function StoreCard({ store, navigation }: { store:
               style={[styles.faint, keepSpacesOnOneLine]}
             >{`Dist. ${showAsReceived(store.storedist)} km `}</Text>
           </Text>
-          {isFlagSet(store.veg) && <FoodMarker color={colors.storeVegMarker} label="Vegetarian" />}
-          {isFlagSet(store.nonveg) && <FoodMarker color={colors.storeNonVegMarker} label="Non-vegetarian" />}
+          {isFlagSet(store.veg) && (
+            <FoodMarker veg color={colors.storeVegMarker} style={styles.marker} testID={`marker-${colors.storeVegMarker}`} />
+          )}
+          {isFlagSet(store.nonveg) && (
+            <FoodMarker
+              veg={false}
+              color={colors.storeNonVegMarker}
+              style={styles.marker}
+              testID={`marker-${colors.storeNonVegMarker}`}
+            />
+          )}
         </View>
       </View>
     </Pressable>
   );
 });
-
-function FoodMarker({ color, label }: { color: string; label: string }) {
-  return (
-    <View style={[styles.marker, { borderColor: color }]} accessibilityLabel={label} testID={`marker-${color}`}>
-      <Icon family="Entypo" name="controller-record" size={iconSizes.dot} color={color} />
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   row: {
@@ -94,6 +103,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.storeCardEdge,
   },
   closedRow: { backgroundColor: dim },
+  closedNote: { fontWeight: fontWeights.bold },
   picture: { width: sizes.thumbnail, height: sizes.thumbnail, borderRadius: radii.r12, backgroundColor: colors.pictureGround },
   texts: { flex: 1, marginLeft: spacing.s14, justifyContent: 'center' },
   name: { ...keepSpacesOnOneLine },
@@ -101,13 +111,5 @@ const styles = StyleSheet.create({
   line: { marginTop: spacing.s6, flexDirection: 'row', alignItems: 'center' },
   lineText: { flexShrink: 1 },
   faint: { color: faint },
-  marker: {
-    marginLeft: spacing.s6,
-    width: sizes.marker,
-    height: sizes.marker,
-    borderWidth: 1.5,
-    borderRadius: radii.r3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  marker: { marginLeft: spacing.s6, borderRadius: radii.r3 },
 });

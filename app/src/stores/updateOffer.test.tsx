@@ -24,7 +24,8 @@ test.each([
     update_link: link,
   });
   renderRoot(app);
-  await act(() => jest.advanceTimersByTimeAsync(3000));
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.getByText('Orvani Kitchen')).toBeOnTheScreen();
   expect(screen.queryByText(SHEET) !== null).toBe(opens);
 });

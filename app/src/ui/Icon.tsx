@@ -31,7 +31,9 @@ interface Common {
 export type IconProps = { [F in IconFamily]: Common & { family: F; name: GlyphName<F> } }[IconFamily];
 
 export function Icon({ size = iconSizes.lg, color = colors.text, style, testID, ...glyph }: IconProps) {
-  const common = { size, color, style, testID };
+  // A glyph is a picture drawn with a character of a private font: out of the accessibility tree, so
+  // that character never joins the name of the button it stands in.
+  const common = { size, color, style, testID, 'aria-hidden': true, importantForAccessibility: 'no' as const };
   switch (glyph.family) {
     case 'AntDesign':
       return <sets.AntDesign name={glyph.name} {...common} />;

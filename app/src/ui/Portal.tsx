@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { coveredProps } from '../platform/cover';
 
 interface PortalApi {
   set(key: string, node: ReactNode): void;
@@ -32,8 +33,10 @@ export function PortalHost({ children }: { children: ReactNode }) {
       {children}
       {nodes.length > 0 && (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {nodes.map(([key, node]) => (
-            <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {/* Only the last one drawn is in reach: a sheet opened over another leaves the one below out of
+              the keyboard's and the screen reader's way until it is on top again. */}
+          {nodes.map(([key, node], i) => (
+            <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...coveredProps(i < nodes.length - 1)}>
               {node}
             </View>
           ))}

@@ -13,7 +13,13 @@ jest.mock('../platform/dialog', () => ({
   holdFocus: (node: unknown, onEscape: () => void) => mockDialogFocus.hold(node, onEscape),
 }));
 
-beforeEach(() => jest.useFakeTimers());
+const mockPreferences = { reduceMotion: false, forcedColours: false };
+jest.mock('../platform/display', () => ({ displayPreferences: () => mockPreferences }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPreferences.reduceMotion = false;
+});
 afterEach(() => jest.useRealTimers());
 
 function renderSheet(props: Partial<SheetProps> = {}) {
@@ -141,18 +147,63 @@ describe('Sheet', () => {
     expect(panel().transform[0].translateY).toBe(0);
   });
 
-  test('opened again while closing, it stays open and reports no close', async () => {
-    const { ref, onOpen, onClose } = renderSheet();
+  test('with less motion asked for it stands in place at once, and leaves at once', async () => {
+    mockPreferences.reduceMotion = true;
+    const { ref, onClose } = renderSheet({ height: 500 });
+    act(() => ref.current!.open());
+    const panel = () => StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(panel().transform[0].translateY).toBe(0);
+    act(() => ref.current!.close());
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    // sheet height, window height (the test window is 1334 high), panel height, content scrolls
+    [500, 500, false],
+    [2000, 1334, true],
+  ])('a sheet %p high keeps to the window: panel %p, content scrolls %p', (height, shown, scrolls) => {
+    const { ref } = renderSheet({ height });
+    act(() => ref.current!.open());
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style).height).toBe(shown);
+    const scroll = screen.getByTestId('sheet-scroll');
+    // The content keeps the sheet's own height, so nothing in it is squeezed or cut.
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).height).toBe(height);
+    expect(scroll.props.scrollEnabled).toBe(scrolls);
+  });
+
+  test('an open asked while it closes (a late reply) cannot undo the close: it ends and reports once', async () => {
+    const onClosing = jest.fn();
+    const { ref, onOpen, onClose } = renderSheet({ closeOnPressMask: true, onClosing });
+    act(() => ref.current!.open());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByTestId('sheet-mask'));
+    expect(onClosing).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    act(() => ref.current!.open());
+    expect(ref.current!.isOpen()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(screen.queryByTestId('sheet-mask')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    // Once closed it opens as ever.
+    act(() => ref.current!.open());
+    expect(screen.getByText('inside')).toBeOnTheScreen();
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
+  test('a close whose animation is cut short (a drag on the way down) still ends and reports', async () => {
+    const { ref, onClose } = renderSheet({ closeOnDragDown: true });
     act(() => ref.current!.open());
     await act(() => jest.advanceTimersByTimeAsync(300));
     act(() => ref.current!.close());
     await act(() => jest.advanceTimersByTimeAsync(50));
-    act(() => ref.current!.open());
+    act(() => dragDown(10));
     await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(ref.current!.isOpen()).toBe(true);
-    expect(screen.getByText('inside')).toBeOnTheScreen();
-    expect(onClose).not.toHaveBeenCalled();
-    expect(onOpen).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('open() on an open sheet and close() on a closed one change nothing', async () => {

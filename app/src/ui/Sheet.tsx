@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Pressable } from './Pressable';
 import { onBackPress } from '../platform/backKey';
 import { useNativeDriver } from '../platform/animation';
 import { holdFocus } from '../platform/dialog';
+import { displayPreferences } from '../platform/display';
 import { Portal } from './Portal';
 import { colors, radii, spacing } from './theme';
 
@@ -29,6 +30,11 @@ export interface SheetProps {
   closeOnPressMask?: boolean;
   closeOnPressBack?: boolean;
   onOpen?: () => void;
+  /**
+   * Called as the sheet begins to close, whatever closed it: the answers asked for before this moment
+   * are the screen's to drop (nothing reopens the sheet until its close has ended).
+   */
+  onClosing?: () => void;
   /** Called once the sheet has closed, whatever closed it. */
   onClose?: () => void;
   testID?: string;
@@ -45,6 +51,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     closeOnPressMask = false,
     closeOnPressBack = false,
     onOpen,
+    onClosing,
     onClose,
     testID,
     children,
@@ -53,25 +60,37 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 ) {
   const [visible, setVisible] = useState(false);
   const openRef = useRef(false);
+  // From the start of a close to its end: an open asked meanwhile (a late reply's) is refused, so the
+  // close the customer asked for always ends, with its `onClose`, and the sheet goes with its mask.
+  const closingRef = useRef(false);
+  // Never taller than the window (a zoomed-in page, a phone held sideways): the panel keeps the
+  // window's height and its content, laid out at the sheet's own height, scrolls inside it.
+  const windowHeight = useWindowDimensions().height;
+  const shownHeight = windowHeight > 0 ? Math.min(height, windowHeight) : height;
   const offset = useRef(new Animated.Value(height)).current;
-  const callbacks = useRef({ onOpen, onClose });
-  callbacks.current = { onOpen, onClose };
+  const callbacks = useRef({ onOpen, onClosing, onClose });
+  callbacks.current = { onOpen, onClosing, onClose };
 
   const open = useCallback(() => {
-    if (openRef.current) return;
+    if (openRef.current || closingRef.current) return;
     openRef.current = true;
     setVisible(true);
     offset.setValue(height);
-    Animated.timing(offset, { toValue: 0, duration: openDuration, useNativeDriver }).start();
+    // With less motion asked for, the sheet stands in place at once instead of sliding up.
+    const duration = displayPreferences().reduceMotion ? 0 : openDuration;
+    Animated.timing(offset, { toValue: 0, duration, useNativeDriver }).start();
     callbacks.current.onOpen?.();
   }, [height, offset, openDuration]);
 
   const close = useCallback(() => {
     if (!openRef.current) return;
     openRef.current = false;
-    Animated.timing(offset, { toValue: height, duration: CLOSE_MS, useNativeDriver }).start(({ finished }) => {
-      // Opened again before the close finished: the sheet stays up and has not closed.
-      if (!finished || openRef.current) return;
+    closingRef.current = true;
+    callbacks.current.onClosing?.();
+    const duration = displayPreferences().reduceMotion ? 0 : CLOSE_MS;
+    // Ends the same way when the animation was stopped (a drag on the way down).
+    Animated.timing(offset, { toValue: height, duration, useNativeDriver }).start(() => {
+      closingRef.current = false;
       setVisible(false);
       callbacks.current.onClose?.();
     });
@@ -128,7 +147,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           testID={testID ? `${testID}-mask` : undefined}
         />
         <Animated.View
-          style={[styles.panel, { height, transform: [{ translateY: offset }] }]}
+          style={[styles.panel, { height: shownHeight, transform: [{ translateY: offset }] }]}
           testID={testID ? `${testID}-panel` : undefined}
         >
           <View
@@ -139,14 +158,21 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
             style={styles.content}
             testID={testID ? `${testID}-dialog` : undefined}
           >
-            <View
-              {...(closeOnDragDown ? drag.panHandlers : {})}
-              style={closeOnDragDown ? styles.handleArea : null}
-              testID={testID ? `${testID}-handle` : undefined}
+            <ScrollView
+              style={styles.content}
+              contentContainerStyle={{ height }}
+              scrollEnabled={shownHeight < height}
+              testID={testID ? `${testID}-scroll` : undefined}
             >
-              {closeOnDragDown && <View style={styles.handle} />}
-            </View>
-            <View style={styles.content}>{children}</View>
+              <View
+                {...(closeOnDragDown ? drag.panHandlers : {})}
+                style={closeOnDragDown ? styles.handleArea : null}
+                testID={testID ? `${testID}-handle` : undefined}
+              >
+                {closeOnDragDown && <View style={styles.handle} />}
+              </View>
+              <View style={styles.content}>{children}</View>
+            </ScrollView>
           </View>
         </Animated.View>
       </View>

@@ -17,7 +17,8 @@ function ToastCard({ text1, props, type, isVisible }: ToastConfigParams<ToastPro
   return (
     <View
       style={[styles.card, { backgroundColor: background }]}
-      accessibilityRole="alert"
+      // A failure interrupts the screen reader; any other toast waits for it to be idle.
+      role={type === 'danger' ? 'alert' : 'status'}
       aria-hidden={!isVisible}
       pointerEvents="box-none"
       testID={`toast-${type}`}

@@ -1,7 +1,7 @@
 // Ordering: the address, the store list, a store's menu, placing an order, the order lists and coupons.
 import { deliveryCharge, priceEntry, type PricedLine } from '../pricing.ts';
 import { adminRecord, customerRecord } from '../stores/index.ts';
-import { Refusal, sameAmount, sha256, STATUS } from '../util.ts';
+import { Refusal, sameAmount, sha256, STATUS, textFault, UNSAFE_ADDRESS, UNSAFE_NAME } from '../util.ts';
 import { CustomerOperations, type Client, type Reply } from './operations.ts';
 import type { AddressData, HistoryRefData, SendOrderData, SessionData, StoreRefData } from './requests.ts';
 
@@ -16,7 +16,11 @@ export class Ordering extends CustomerOperations {
       throw new Refusal('The position is not a valid latitude and longitude');
     }
     if (a.name === '') throw new Refusal('Invalid User Name !');
-    if (a.add1 === '' || a.add2 === '' || a.add3 === '') throw new Refusal('Invalid User Address !');
+    if (textFault(a.name) === 'unsafe') throw new Refusal(UNSAFE_NAME);
+    const lines = [a.add1, a.add2, a.add3];
+    if (lines.some((l) => textFault(l) === 'unsafe')) throw new Refusal(UNSAFE_ADDRESS);
+    // A line of invisible characters only is as empty as "" to the rider who reads it.
+    if (lines.some((l) => textFault(l) === 'blank')) throw new Refusal('Invalid User Address !');
     const updated = this.repo.accounts.updateAddress({
       id: customer.id,
       name: a.name,
@@ -59,9 +63,11 @@ export class Ordering extends CustomerOperations {
   async send_order(o: SendOrderData): Promise<string> {
     const customer = this.authenticate(o);
     this.sameCustomer(o.id, customer);
+    if (textFault(o.address) === 'unsafe') throw new Refusal(UNSAFE_ADDRESS);
+    if (o.name !== undefined && textFault(o.name) === 'unsafe') throw new Refusal(UNSAFE_NAME);
     // The app sends its stored address lines joined by commas; without them (the phone dropped its
     // record on "Change Address" and restarted) the order would have nowhere to go.
-    if (o.address.replace(/[\s,]/g, '') === '') throw new Refusal(NO_ADDRESS);
+    if (textFault(o.address.replace(/,/g, '')) === 'blank') throw new Refusal(NO_ADDRESS);
     const store = this.repo.catalogue.store(o.store_id);
     if (!store) throw new Refusal('Store not found', 404);
     if (store.available === 1) throw new Refusal(`${store.company_name} is closed now`);

@@ -1,7 +1,9 @@
 // The test checkout: stands in for the payment gateway on the web (POST /checkout/pay).
 import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
+import { minutesText, sourceOf, widerBlocks, type Guards } from '../guard.ts';
 import { CORS_OPTIONS, isObject, mapFailure, type FrameworkError } from '../http.ts';
+import { CHECKOUT_PAYMENTS_PER_SOURCE_HOUR } from '../limits.ts';
 import type { Repo } from '../stores/index.ts';
 import { ORDER_LAPSED, ORDER_REPLACED, Refusal, STATUS, randomAlnum } from '../util.ts';
 
@@ -15,10 +17,13 @@ export interface CheckoutOptions {
   paymentKeyId: string;
   now: () => number;
   state: CheckoutState;
+  guards: Guards;
 }
 
+const HOUR = 60 * 60 * 1000;
+
 export const testCheckout = fp<CheckoutOptions>(
-  async (app, { repo, paymentKeyId, now, state }) => {
+  async (app, { repo, paymentKeyId, now, state, guards }) => {
     await app.register(
       async (scope) => {
         await scope.register(cors, CORS_OPTIONS);
@@ -39,9 +44,28 @@ export const testCheckout = fp<CheckoutOptions>(
             throw new Refusal('The amount must be a whole number of paise, at least 1');
           }
           if (b.currency !== 'INR') throw new Refusal('The currency must be INR');
+          const budgets = [
+            { subject: `checkout:${sourceOf(req.ip)}`, budget: CHECKOUT_PAYMENTS_PER_SOURCE_HOUR },
+            ...widerBlocks(req.ip).map((w) => ({
+              subject: `checkout:${w.block}`,
+              budget: w.sources * CHECKOUT_PAYMENTS_PER_SOURCE_HOUR,
+            })),
+          ];
+          for (const { subject, budget } of budgets) {
+            const recent = guards.recent(subject, HOUR);
+            if (recent.n >= budget)
+              throw new Refusal(
+                `Too many payments from your network. Please try again in ${minutesText(recent.first! + HOUR - now())}.`,
+                429,
+              );
+          }
+          guards.prune(HOUR);
+          for (const { subject } of budgets) guards.record(subject);
           // With the order named, an order already paid takes no second payment (a gateway's order is paid
           // once). Paid means confirmed by its owner through accept_payment: a payment anyone can make
-          // naming an order (ids are sequential) must not stop the owner paying it.
+          // naming an order (ids are sequential) must not stop the owner paying it. Only the owner (the
+          // order's number as the contact) is told the order's state; anyone else, whatever the order's
+          // state or whether it exists, the same refusal.
           let orderId: number | null = null;
           if (b.order_id !== undefined && b.order_id !== null) {
             const sent = typeof b.order_id === 'string' && /^\d{1,15}$/.test(b.order_id) ? Number(b.order_id) : b.order_id;
@@ -49,11 +73,13 @@ export const testCheckout = fp<CheckoutOptions>(
               throw new Refusal('The order_id must be an order number');
             const order = repo.orders.orderById(sent);
             // An unpaid order that is gone (a newer cart at its store replaced it, or it lapsed) takes
-            // no payment: there would be nothing to confirm it for.
-            if (!order) {
-              const gone = repo.orders.goneOrder(sent);
-              throw new Refusal(gone ? (gone.reason === 'replaced' ? ORDER_REPLACED : ORDER_LAPSED) : 'This order was not found');
-            }
+            // no payment: there would be nothing to confirm it for. Its owner is told why.
+            const gone = order ? undefined : repo.orders.goneOrder(sent);
+            const owner = repo.accounts.customerById(order ? order.customer_id : (gone?.customerId ?? 0));
+            if (!owner || typeof b.contact !== 'string' || b.contact !== owner.mobile)
+              throw new Refusal('This order cannot be paid with this contact');
+            if (gone) throw new Refusal(gone.reason === 'replaced' ? ORDER_REPLACED : ORDER_LAPSED);
+            if (!order) throw new Refusal('This order cannot be paid with this contact');
             if (order.payment_mode === 'online') throw new Refusal('This order has already been paid');
             if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
             if (repo.orders.lapsed(order, now())) throw new Refusal(ORDER_LAPSED);

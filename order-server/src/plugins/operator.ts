@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Config } from '../config.ts';
 import type { DevCodes } from '../customer.ts';
-import { minutesText, type Guards } from '../guard.ts';
+import { minutesText, sourceOf, type Guards } from '../guard.ts';
 import { OPERATOR_PAGE_SIZE } from '../limits.ts';
 import { operatorPage } from '../operator-page.ts';
 import type { PushRelay } from '../push.ts';
@@ -16,9 +16,14 @@ export interface OperatorOptions {
   guards: Guards;
   push: PushRelay;
   devCodes: DevCodes;
-  config: Pick<Config, 'now' | 'operatorPassword' | 'operatorLock'>;
+  config: Pick<Config, 'now' | 'operatorPassword' | 'operatorLock' | 'operatorLockAll' | 'sessionIdleMs'>;
   checkout: CheckoutState;
 }
+
+// Wrong passwords count per source (an IPv6 /64 is one subscriber's) and over all sources; the
+// operator's own source (the last to sign in) passes the lock all sources earned.
+const ALL_OPERATOR = 'operator';
+const operatorSubject = (source: string) => `operator:${source}`;
 
 const NEXT_STATUS: Record<number, number> = { 0: 1, 1: 2, 2: 3 };
 
@@ -42,8 +47,12 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (
   { repo, guards, push, devCodes, config, checkout },
 ) => {
   op.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const subject = `operator:${req.ip}`;
-    const locked = guards.lockedFor(subject);
+    const source = sourceOf(req.ip);
+    const subject = operatorSubject(source);
+    const locked = Math.max(
+      guards.lockedFor(subject),
+      guards.isKnown(ALL_OPERATOR, source, config.sessionIdleMs) ? 0 : guards.lockedFor(ALL_OPERATOR),
+    );
     if (locked > 0) return refuseLocked(reply, locked);
     const header = req.headers.authorization;
     if (header === undefined) return askForPassword(reply);
@@ -57,10 +66,12 @@ export const operatorConsole: FastifyPluginAsync<OperatorOptions> = async (
     if (!okUser || !okPassword) {
       // Only a request that carries credentials is a guess; the browser's first request carries none.
       const { lockedMs } = guards.failure(subject, config.operatorLock);
-      if (lockedMs > 0) return refuseLocked(reply, lockedMs);
+      const all = guards.failure(ALL_OPERATOR, config.operatorLockAll);
+      if (lockedMs > 0 || all.lockedMs > 0) return refuseLocked(reply, Math.max(lockedMs, all.lockedMs));
       return askForPassword(reply);
     }
     if (guards.known(subject)) guards.success(subject);
+    if (!guards.isKnown(ALL_OPERATOR, source, config.sessionIdleMs)) guards.remember(ALL_OPERATOR, source);
     // The browser resends Basic credentials to this origin by itself: refuse changes asked by other sites.
     const origin = req.headers.origin;
     if (

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
 import { API_CSP, SECURITY_HEADERS } from '../headers.ts';
 import { CORS_OPTIONS, STREAM_CORS_HEADERS } from '../http.ts';
-import { PUSH_TOKEN_PATTERN, streamSource, type PushRelay } from '../push.ts';
+import { PUSH_TOKEN_PATTERN, type PushRelay } from '../push.ts';
 import { Refusal } from '../util.ts';
 
 export interface PushOptions {
@@ -29,7 +29,7 @@ export const pushRelay = fp<PushOptions>(
           // A taken-over answer skips the server's hooks: its headers are set here.
           const headers = { ...STREAM_CORS_HEADERS, ...SECURITY_HEADERS, 'Content-Security-Policy': API_CSP };
           const eventSource = (req.headers.accept ?? '').includes('text/event-stream');
-          push.subscribe(token, reply.raw, last, headers, streamSource(req.ip), eventSource);
+          push.subscribe(token, reply.raw, last, headers, req.ip, eventSource);
         });
       },
       { prefix: '/push' },

@@ -72,6 +72,7 @@ export class Accounts {
       insertCode: db.prepare<[NewCode]>(`INSERT INTO signin_codes (mobile, code_hash, salt, fcmtoken, created_at, expires_at)
         VALUES (@mobile, @code_hash, @salt, @fcmtoken, @created_at, @expires_at)`),
       deleteCode: db.prepare<[number]>('DELETE FROM signin_codes WHERE id = ?'),
+      expiredCodesOf: db.prepare<[string, number], CodeRow>('SELECT * FROM signin_codes WHERE mobile = ? AND expires_at <= ?'),
       deleteExpiredCodesOf: db.prepare<[string, number]>('DELETE FROM signin_codes WHERE mobile = ? AND expires_at <= ?'),
       deleteExpiredCodes: db.prepare<[number]>('DELETE FROM signin_codes WHERE expires_at <= ?'),
       putRequest: db.prepare<[string, string, string, number]>(
@@ -86,6 +87,7 @@ export class Accounts {
         'SELECT fcmtoken FROM signin_requests WHERE mobile = ? AND source = ? AND at > ?',
       ),
       pruneRequests: db.prepare<[number]>('DELETE FROM signin_requests WHERE at <= ?'),
+      tokenBound: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM customers WHERE fcmtoken = ? LIMIT 1'),
       customerByMobile: db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE mobile = ?'),
       customerById: db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?'),
       insertCustomer: db.prepare<[string, string | null, number, number], CustomerRow>(
@@ -111,6 +113,16 @@ export class Accounts {
 
   deleteCode(id: number): void {
     this.st.deleteCode.run(id);
+  }
+
+  /** Whether some account's push messages go to `token`. */
+  pushTokenBound(token: string): boolean {
+    return this.st.tokenBound.get(token) !== undefined;
+  }
+
+  /** The number's codes no longer valid at `now` that are still kept. */
+  expiredCodesOf(mobile: string, now: number): CodeRow[] {
+    return this.st.expiredCodesOf.all(mobile, now);
   }
 
   /** Deletes the number's expired codes; answers how many there were. */

@@ -24,6 +24,14 @@ export class GuardStore {
         'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM rate_events WHERE subject = ? AND at > ?',
       ),
       prune: db.prepare<[number]>('DELETE FROM rate_events WHERE at <= ?'),
+      networks: db.prepare<[string, string, number], { n: number }>(
+        'SELECT COUNT(DISTINCT subject) AS n FROM rate_events WHERE subject >= ? AND subject < ? AND at > ?',
+      ),
+      knownGet: db.prepare<[string], { source: string; at: number }>('SELECT source, at FROM known_sources WHERE subject = ?'),
+      knownPut: db.prepare<[string, string, number]>(
+        `INSERT INTO known_sources (subject, source, at) VALUES (?, ?, ?)
+        ON CONFLICT(subject) DO UPDATE SET source = excluded.source, at = excluded.at`,
+      ),
       forget: db.prepare<[string, number]>(
         'DELETE FROM rate_events WHERE rowid IN (SELECT rowid FROM rate_events WHERE subject = ? ORDER BY at DESC LIMIT ?)',
       ),
@@ -49,6 +57,21 @@ export class GuardStore {
   /** The subject's events after `after`: how many, the oldest and the newest time. */
   since(subject: string, after: number): { n: number; first: number | null; last: number | null } {
     return this.st.window.get(subject, after)!;
+  }
+
+  /** How many different subjects starting with `prefix` have events after `after`. */
+  subjectsSince(prefix: string, after: number): number {
+    // The prefix as a range, so the subject index serves it.
+    const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+    return this.st.networks.get(prefix, end, after)!.n;
+  }
+
+  knownSource(subject: string): { source: string; at: number } | undefined {
+    return this.st.knownGet.get(subject);
+  }
+
+  setKnownSource(subject: string, source: string, at: number): void {
+    this.st.knownPut.run(subject, source, at);
   }
 
   /** Deletes the subject's newest `n` events. */

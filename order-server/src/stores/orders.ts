@@ -8,7 +8,7 @@ import { LINE_COLUMNS, MARKS, linesText, template, type LineTexts } from './temp
 
 const OPEN_LIST = OPEN_STATUSES.join(',');
 /** Why an unpaid order was deleted. */
-export type GoneOrder = { reason: 'replaced'; by: number } | { reason: 'lapsed' };
+export type GoneOrder = { customerId: number } & ({ reason: 'replaced'; by: number } | { reason: 'lapsed' });
 
 const REMEMBERED = 10000;
 function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
@@ -103,7 +103,11 @@ export class OrderStore {
         // pays) only the newest, so a new cart there replaces the oldest unpaid one instead of piling up.
         const older = this.st.waitingAtStore.all(o.customer_id, o.store_id, orderId);
         for (const [oldId, fingerprint] of older.slice(WAITING_ORDERS_PER_STORE - 1)) {
-          this.dropUnpaid(oldId, o.customer_id, o.store_id, fingerprint, { reason: 'replaced', by: orderId });
+          this.dropUnpaid(oldId, o.customer_id, o.store_id, fingerprint, {
+            customerId: o.customer_id,
+            reason: 'replaced',
+            by: orderId,
+          });
           remember(this.replacedBy, orderId, oldId);
         }
       }
@@ -261,7 +265,7 @@ export class OrderStore {
     return this.transaction(() => {
       const rows = this.st.lapsedOrders.all(now - this.unpaidTtlMs);
       for (const [id, customerId, storeId, fingerprint] of rows)
-        this.dropUnpaid(id, customerId, storeId, fingerprint, { reason: 'lapsed' });
+        this.dropUnpaid(id, customerId, storeId, fingerprint, { customerId, reason: 'lapsed' });
       return rows.length;
     });
   }

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useMountedRef } from './mounted';
+import { usePresentRef } from './mounted';
+import { Turns } from './turns';
 
 /** What a screen does with the answer to one request; neither runs once the screen has closed. */
 export interface RequestHandlers<Reply> {
@@ -14,32 +15,34 @@ export interface Mutation<Payload, Reply> {
    * every call sends.
    */
   send: (payload: Payload, handlers?: RequestHandlers<Reply>) => void;
-  /** A request is outstanding (with `overlap`: until the next answer); redraws the screen as it changes. */
+  /** A request is outstanding (with `overlap`: the latest one); redraws the screen as it changes. */
   busy: boolean;
 }
 
 export interface MutationOptions {
   /**
    * Every call sends, while earlier ones are outstanding too: for the sign-in steps, whose buttons
-   * send anew at each tap. Their answers are handled in the order they arrive.
+   * send anew at each tap. Only the latest call's answer is handled; an earlier one is dropped.
    */
   overlap?: boolean;
 }
 
 /**
  * One write to the server (`run` sends it), at most one at a time unless `overlap`. The hook is free
- * again once the answer or the failure came, whatever it said; handlers of an answer that arrives
- * after the screen closed are dropped, never the request.
+ * again once the latest request's answer or failure came, whatever it said; handlers of an answer
+ * that a later send overtook (`Turns`), or that arrives after the screen closed or began to leave,
+ * are dropped, never the request.
  */
 export function useMutation<Payload, Reply>(
   run: (payload: Payload) => Promise<Reply>,
   { overlap = false }: MutationOptions = {},
 ): Mutation<Payload, Reply> {
-  const mounted = useMountedRef();
+  const present = usePresentRef();
   const latestRun = useRef(run);
   useLayoutEffect(() => {
     latestRun.current = run;
   });
+  const [turns] = useState(() => new Turns());
   const outstanding = useRef(false);
   const [busy, setBusy] = useState(false);
 
@@ -48,9 +51,12 @@ export function useMutation<Payload, Reply>(
       if (outstanding.current && !overlap) return;
       outstanding.current = true;
       setBusy(true);
+      const turn = turns.begin();
       const settle = () => {
+        // A later send is still on its way: it decides.
+        if (!turns.isLatest(turn)) return false;
         outstanding.current = false;
-        if (!mounted.current) return false;
+        if (!present.current) return false;
         setBusy(false);
         return true;
       };
@@ -63,7 +69,7 @@ export function useMutation<Payload, Reply>(
         },
       );
     },
-    [mounted, overlap],
+    [present, overlap, turns],
   );
 
   return { send, busy };

@@ -83,7 +83,7 @@ describe('CartScreen', () => {
     expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
   });
 
-  test('coupons: fetched at 2000 ms and on every opening, the latest reply wins, the minimum is checked', async () => {
+  test('coupons: fetched at 2000 ms and on every opening, the reply of the latest request wins, the minimum is checked', async () => {
     const app = createTestApp(signedIn);
     fillCart(app);
     const replies = app.platform.http.hold('/customer/coupan');
@@ -94,8 +94,10 @@ describe('CartScreen', () => {
     await settle();
     expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
     await act(async () => replies[1]!({ error: 'False', data: coupons }));
+    // The timer's older request, answered last, does not replace the list the opening asked for.
     await act(async () => replies[0]!({ error: 'True', message: 'no' }));
-    expect(screen.getByText('No Coupan Code')).toBeOnTheScreen();
+    expect(screen.getByText('BIG100')).toBeOnTheScreen();
+    expect(screen.queryByText('No Coupan Code')).toBeNull();
     fireEvent.press(screen.getByTestId('coupon-sheet-mask'));
     await settle();
     fireEvent.press(screen.getByText(' Add Coupon Code '));

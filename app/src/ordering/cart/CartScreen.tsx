@@ -28,6 +28,7 @@ import { Header } from '../../ui/Header';
 import { IconButton } from '../../ui/IconButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { KeyboardRoom } from '../../ui/KeyboardRoom';
+import { ReflowScroll } from '../../ui/ReflowScroll';
 import { showDanger } from '../../ui/dangerToast';
 import { useCoupons } from './useCoupons';
 import { useFollowPlaced } from './useFollowPlaced';
@@ -139,51 +140,53 @@ export function CartScreen({ navigation, route }: Props) {
   return (
     <KeyboardRoom style={styles.screen}>
       <Header kind="stack" topInset={insets.top} onBack={() => navigation.goBack()} title="Cart" titleStyle={styles.title} />
-      <View style={styles.list}>
-        {empty ? (
-          <Text variant="accent" style={styles.empty}>
-            No Item Data !!!
-          </Text>
-        ) : (
-          <FlatList data={cart} keyExtractor={keyExtractor} renderItem={renderItem} />
-        )}
-      </View>
-      {subtotal > 0 &&
-        (coupon ? (
-          <View style={styles.couponRow}>
-            <Text
-              variant="accent"
-              style={styles.couponText}
-            >{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
-            <IconButton
-              accessibilityLabel="Remove coupon"
-              onPress={() => setCoupon(null)}
-              icon={{ family: 'AntDesign', name: 'close', color: colors.brand, size: iconSizes.sm }}
-            />
-          </View>
-        ) : (
-          <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
-            <Text variant="accent" style={styles.couponText}>
-              {' Add Coupon Code '}
+      <ReflowScroll>
+        <View style={styles.list}>
+          {empty ? (
+            <Text variant="accent" style={styles.empty}>
+              No Item Data !!!
             </Text>
-            <Icon family="AntDesign" name="pluscircleo" color={colors.brand} size={iconSizes.sm} />
-          </Pressable>
-        ))}
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
-        <CommentsField style={styles.comments} initialText={initialComments} onChangeText={changeComments} />
-        <View style={styles.card}>
-          <Text variant="accent" style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
-          <Text variant="accent" style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
-          <Text variant="accent" style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
+          ) : (
+            <FlatList data={cart} keyExtractor={keyExtractor} renderItem={renderItem} />
+          )}
         </View>
-        <PrimaryButton
-          label="Finalize Order"
-          onPress={() => Send_Order(delivery, net)}
-          busy={placing}
-          style={styles.finalize}
-          labelStyle={styles.finalizeText}
-        />
-      </View>
+        {subtotal > 0 &&
+          (coupon ? (
+            <View style={styles.couponRow}>
+              <Text
+                variant="accent"
+                style={styles.couponText}
+              >{` You are Save ${showAsReceived(coupon.price)} !! Happy Food Orvani Food`}</Text>
+              <IconButton
+                accessibilityLabel="Remove coupon"
+                onPress={() => setCoupon(null)}
+                icon={{ family: 'AntDesign', name: 'close', color: colors.brand, size: iconSizes.sm }}
+              />
+            </View>
+          ) : (
+            <Pressable style={styles.couponRow} onPress={() => couponSheet.current?.open()} accessibilityRole="button">
+              <Text variant="accent" style={styles.couponText}>
+                {' Add Coupon Code '}
+              </Text>
+              <Icon family="AntDesign" name="pluscircleo" color={colors.brand} size={iconSizes.sm} />
+            </Pressable>
+          ))}
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
+          <CommentsField style={styles.comments} initialText={initialComments} onChangeText={changeComments} />
+          <View style={styles.card}>
+            <Text variant="accent" style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
+            <Text variant="accent" style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
+            <Text variant="accent" style={styles.amount}>{`Net Amount :${empty ? 0 : showNumber(net)}`}</Text>
+          </View>
+          <PrimaryButton
+            label="Finalize Order"
+            onPress={() => Send_Order(delivery, net)}
+            busy={placing}
+            style={styles.finalize}
+            labelStyle={styles.finalizeText}
+          />
+        </View>
+      </ReflowScroll>
       <CouponSheet sheetRef={couponSheet} coupons={coupons} failed={couponsFailed} onOpen={get_coupan} onChoose={coupancode} />
       <OrderPlacedSheet
         sheetRef={openOrder.sheets.placed}
@@ -202,7 +205,8 @@ export function CartScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenGround },
   title: { fontSize: fontSizes.header },
-  list: { flex: 1 },
+  // Room for a row or two of the cart even when the window is short and the screen scrolls.
+  list: { flex: 1, minHeight: 120 },
   empty: { fontSize: fontSizes.lg, textAlign: 'center', marginTop: spacing.s40 },
   couponRow: {
     flexDirection: 'row',

@@ -19,6 +19,8 @@ export const CommentsField = memo(function CommentsField({ initialText, onChange
     <TextField
       style={style}
       placeholder="Choking Instructions"
+      // A name of its own: a placeholder is gone once the customer types.
+      accessibilityLabel="Cooking instructions"
       value={text}
       onChangeText={(next) => {
         setText(next);

@@ -31,7 +31,7 @@ export function useCoupons(storedRef: RefObject<StoredSession>) {
     load(
       { mobile: customer?.mobile, token },
       {
-        // The list is taken whatever `error` says; the latest reply wins.
+        // The list is taken whatever `error` says; the latest request's reply alone comes here.
         onReply: (reply) => {
           outcome.current = 'loaded';
           setFailed(false);

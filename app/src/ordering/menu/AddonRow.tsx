@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { usePlatform } from '../../platform/Platform';
 import { Pressable } from '../../ui/Pressable';
 import { Text } from '../../ui/Text';
 import type { AddonRecord } from '../../server/records';
@@ -10,6 +11,7 @@ import { showsAddonPrice } from './pending';
 
 /** One offered add-on; a tap on the name or on the box turns the tick over. */
 export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (addon: AddonRecord, ticked: boolean) => void }) {
+  const { keyboard } = usePlatform();
   const [ticked, setTicked] = useState(false);
   const turn = () => {
     const next = !ticked;
@@ -30,6 +32,7 @@ export function AddonRow({ addon, onChange }: { addon: AddonRecord; onChange: (a
         aria-checked={ticked}
         accessibilityLabel={`Choose ${name}`}
         hitSlop={spacing.s8}
+        {...keyboard.checkboxKeys(turn)}
       >
         <Icon
           family="MaterialCommunityIcons"

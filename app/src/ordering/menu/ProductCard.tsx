@@ -7,6 +7,7 @@ import { productPictureUrl } from '../../server/ServerApi';
 import { isBlank, isCustomized, isFlagSet, showAsReceived } from '../../wire/values';
 import { selectQuantity, useAppDispatch, useAppSelector } from '../../core/AppStore';
 import { useSettings } from '../../core/services';
+import { FoodMarker } from '../../ui/FoodMarker';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { colors, iconSizes, radii, sizes, spacing } from '../../ui/theme';
@@ -107,12 +108,7 @@ export const ProductCard = memo(function ProductCard({ product, addons, pending 
           <Text variant="subtitle" style={styles.name}>
             {name}
           </Text>
-          <View
-            style={[styles.marker, { borderColor: markerColor }]}
-            accessibilityLabel={isFlagSet(product.veg_non_veg) ? 'Vegetarian' : 'Non-vegetarian'}
-          >
-            <Icon family="Entypo" name="controller-record" size={iconSizes.dot} color={markerColor} />
-          </View>
+          <FoodMarker veg={isFlagSet(product.veg_non_veg)} color={markerColor} style={styles.marker} />
         </View>
         <Text variant="label" style={styles.price}>
           {showAsReceived(product.price)}
@@ -178,14 +174,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: spacing.s10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },
-  marker: {
-    width: sizes.marker,
-    height: sizes.marker,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: spacing.s6,
-  },
+  marker: { marginLeft: spacing.s6 },
   price: { marginTop: spacing.s4 },
   description: { color: colors.descriptionText, marginTop: spacing.s2 },
   controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.s6 },

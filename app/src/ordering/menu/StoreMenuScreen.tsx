@@ -52,23 +52,34 @@ export function StoreMenuScreen({ navigation, route }: Props) {
 
   // A sign that the shown order moved re-reads it at once, and the sheet follows.
   const follow = useRef<() => void>(() => undefined);
+  const dropLoads = useRef<() => void>(() => undefined);
   const openOrder = useOpenOrder({
     place: STORE_MENU,
     navigation,
     store,
     session: () => storedRef.current,
     onOrderMoved: () => follow.current(),
+    onSheetClosing: () => dropLoads.current(),
   });
   const { show: showOpenOrder, leaving } = openOrder;
 
   const showMenu = useCallback((menu: Menu) => setShown(specials(menu.all)), []);
-  const { loading, failed, menu, latestMenu, fetchMenu, load_products } = useMenu(store, storedRef, {
+  const {
+    loading,
+    failed,
+    menu,
+    latestMenu,
+    fetchMenu,
+    load_products,
+    dropLoads: dropMenuLoads,
+  } = useMenu(store, storedRef, {
     onMenu: showMenu,
     onOpenOrder: showOpenOrder,
   });
   useLayoutEffect(() => {
     follow.current = () => fetchMenu(true);
-  }, [fetchMenu]);
+    dropLoads.current = dropMenuLoads;
+  }, [fetchMenu, dropMenuLoads]);
 
   // While the category overlay is up, going back closes the overlay rather than the menu,
   // unless the screen itself leaves (an open-order sheet closed, or a failed payment).

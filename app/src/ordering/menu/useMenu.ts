@@ -42,7 +42,7 @@ export interface MenuReplies {
 export function useMenu(store: StoreRecord, storedRef: RefObject<StoredSession>, replies: MenuReplies) {
   const { toast } = usePlatform();
   const api = useServerApi();
-  const { load } = useRead((payload: ProductsPayload) => api.get_product(payload));
+  const { load, drop } = useRead((payload: ProductsPayload) => api.get_product(payload));
   const [loading, setLoading] = useState(true);
   // The last load got no usable answer: said, with a way to try again, instead of a spinner for ever.
   const [failed, setFailed] = useState(false);
@@ -101,5 +101,11 @@ export function useMenu(store: StoreRecord, storedRef: RefObject<StoredSession>,
 
   useReloadOnReconnect(lastOutcome, () => fetchMenu(true));
 
-  return { loading, failed, menu, latestMenu, fetchMenu, load_products };
+  // The customer closed an order sheet and leaves: a load on its way must not open it again.
+  const dropLoads = useCallback(() => {
+    drop();
+    setLoading(false);
+  }, [drop]);
+
+  return { loading, failed, menu, latestMenu, fetchMenu, load_products, dropLoads };
 }

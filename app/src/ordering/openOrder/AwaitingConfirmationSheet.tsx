@@ -9,6 +9,7 @@ export interface OrderSheetProps {
   order: OrderRecord | undefined;
   lines: readonly OrderLineRecord[];
   loading: boolean;
+  onClosing?: () => void;
   onClose: () => void;
 }
 
@@ -30,6 +31,7 @@ export function AwaitingConfirmationSheet(p: OrderSheetProps & { storeName: unkn
         </>
       }
       form="B"
+      onClosing={p.onClosing}
       onClose={p.onClose}
       testID="awaiting-sheet"
     >

@@ -16,9 +16,9 @@ export function OpenOrderSheets(p: {
   onReload: () => void;
 }) {
   const { links } = usePlatform();
-  const { order, lines, sheets, sheetClosed, settle } = p.openOrder;
+  const { order, lines, sheets, sheetClosing, sheetClosed, settle } = p.openOrder;
   const callStore = () => links.open(storeDialLink(p.store.mobile));
-  const shared = { order, lines, loading: p.loading, onClose: sheetClosed };
+  const shared = { order, lines, loading: p.loading, onClosing: sheetClosing, onClose: sheetClosed };
   return (
     <>
       <AwaitingConfirmationSheet

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { LiveRegion } from '../../ui/LiveRegion';
 import { Text } from '../../ui/Text';
 import type { OrderLineRecord, OrderRecord } from '../../server/records';
 import { showAsReceived } from '../../wire/values';
@@ -20,6 +21,8 @@ export interface OrderSheetFrameProps {
   companyName: unknown;
   amounts: ReactNode;
   form: UnitForm;
+  /** The sheet began to close: answers asked for before it no longer concern it. */
+  onClosing?: () => void;
   onClose: () => void;
   testID: string;
   children: ReactNode;
@@ -36,16 +39,22 @@ export function OrderSheetFrame({
   companyName,
   amounts,
   form,
+  onClosing,
   onClose,
   testID,
   children,
 }: OrderSheetFrameProps) {
   return (
-    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClose={onClose} testID={testID}>
+    <Sheet ref={sheetRef} height={height} label={title} closeOnPressMask onClosing={onClosing} onClose={onClose} testID={testID}>
       <View style={styles.header}>
-        <Text variant="title" style={[styles.title, smallTitle && styles.smallTitle]}>
-          {title}
-        </Text>
+        {/* The order's step: read out as the order moves on, by this sheet opening or by its title changing. */}
+        <View style={styles.titleBox}>
+          <LiveRegion testID={`${testID}-step`}>
+            <Text variant="title" style={[styles.title, smallTitle && styles.smallTitle]}>
+              {title}
+            </Text>
+          </LiveRegion>
+        </View>
         <Text variant="accent">{` Order Id : ${showAsReceived(order?.id)} `}</Text>
       </View>
       <View style={styles.card}>
@@ -108,7 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s14,
     paddingBottom: spacing.s6,
   },
-  title: { color: colors.brand, flexShrink: 1 },
+  titleBox: { flexShrink: 1 },
+  title: { color: colors.brand },
   smallTitle: { fontSize: fontSizes.body },
   // The address keeps room for a word: an address is joined by bare commas ("2nd Floor,Next to the
   // bank"), and squeezed beside long amounts its words broke anywhere ("Nex" / "t"). Where both do not

@@ -20,6 +20,7 @@ export function OrderStatusSheet(p: OrderSheetProps & { adminName: unknown; onRe
         </>
       }
       form="A"
+      onClosing={p.onClosing}
       onClose={p.onClose}
       testID="status-sheet"
     >

@@ -22,6 +22,7 @@ export function PaymentPendingSheet(
         </>
       }
       form="A"
+      onClosing={p.onClosing}
       onClose={p.onClose}
       testID="payment-pending-sheet"
     >

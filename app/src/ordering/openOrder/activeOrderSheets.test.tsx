@@ -47,7 +47,10 @@ async function openWith(replies: object[], stored: Record<string, string> = sign
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
 const sheets = () =>
-  (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) => screen.queryByTestId(id));
+  (['awaiting-sheet', 'status-sheet', 'payment-pending-sheet'] as const).filter((id) =>
+    // A sheet under another is open, but out of the accessibility tree.
+    screen.queryByTestId(id, { includeHiddenElements: true }),
+  );
 const onMenu = () => screen.queryByLabelText('Search') !== null;
 const reload = async (sheet: string) => {
   fireEvent.press(within(screen.getByTestId(sheet)).getByLabelText('Reload'));
@@ -90,6 +93,9 @@ describe('status dispatch', () => {
     await openWith([withOrder(0), withOrder(1)]);
     await reload('awaiting-sheet');
     expect(sheets()).toEqual(['awaiting-sheet', 'status-sheet']);
+    // Only the top one is in reach of a screen reader.
+    expect(screen.queryByTestId('awaiting-sheet')).toBeNull();
+    expect(screen.getByTestId('status-sheet')).toBeOnTheScreen();
   });
 
   test('status 2 retitles an open "Order Pending" sheet; the buttons show spinners while loading', async () => {
@@ -363,4 +369,55 @@ describe('settling an open order from the menu', () => {
       expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
     },
   );
+});
+
+describe('late replies: what the customer did last wins', () => {
+  /** From now on every `get_product` is answered `ms` later, each with the next reply of the list. */
+  function answerLate(app: TestApp, ms: number, replies: object[]) {
+    app.platform.http.on(
+      '/customer/get_product',
+      () => new Promise((resolve) => setTimeout(() => resolve(replies.shift() ?? menu), ms)),
+    );
+  }
+
+  test('a status sheet closed while its Reload reply is on the way stays closed, and the menu is left', async () => {
+    const app = await openWith([withOrder(1)]);
+    // The reply comes 100 ms after the tap outside, while the sheet slides away (200 ms).
+    answerLate(app, 100, [withOrder(2)]);
+    fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText('Reload'));
+    fireEvent.press(screen.getByTestId('status-sheet-mask'));
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(2);
+    await settle();
+    await settle();
+    expect(sheets()).toEqual([]);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
+  });
+
+  test('a menu left while its load is on the way does not come back, nor does its sheet', async () => {
+    const app = createTestApp(signedIn);
+    answerLate(app, 500, [withOrder(1)]);
+    renderOrdering(app, store);
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    expect(app.platform.http.sent('/customer/get_product')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(sheets()).toEqual([]);
+    expect(onMenu()).toBe(false);
+    expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
+  });
+
+  test('two reloads answered backwards: the newest request decides the sheet', async () => {
+    const app = await openWith([withOrder(1)]);
+    const held = app.platform.http.hold('/customer/get_product');
+    const status = () => within(screen.getByTestId('status-sheet'));
+    fireEvent.press(status().getByLabelText('Reload'));
+    fireEvent.press(status().getByLabelText('Reload'));
+    await act(async () => held[1]!(withOrder(2)));
+    await act(async () => held[0]!(withOrder(1)));
+    await settle();
+    expect(status().getByText('Order Is Way To Home!')).toBeOnTheScreen();
+    expect(status().queryByText('Order Pending')).toBeNull();
+  });
 });

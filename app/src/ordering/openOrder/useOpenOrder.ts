@@ -3,7 +3,7 @@
 // the two places is their SettlePlace (`CART`, `STORE_MENU`).
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PAYMENT_FAILED } from '../../payment/paymentRequest';
 import { usePlatform } from '../../platform/Platform';
 import type { CustomerRecord, OrderLineRecord, OrderRecord, StoreRecord } from '../../server/records';
@@ -44,6 +44,11 @@ export interface OpenOrderOptions {
    * screen re-reads the order, and its sheet follows.
    */
   onOrderMoved?: () => void;
+  /**
+   * A sheet of the order began to close (the customer leaves with it): the place drops the answers
+   * asked for before, so none of them opens a sheet again.
+   */
+  onSheetClosing?: () => void;
 }
 
 export interface OpenOrder {
@@ -61,6 +66,8 @@ export interface OpenOrder {
   placed: (orderId: Id) => void;
   /** The cart's banner after a failed checkout; it clears itself after `PAYMENT_BANNER_MS`. */
   paymentFailed: boolean;
+  /** A sheet began to close: `onSheetClosing`. */
+  sheetClosing: () => void;
   /** A sheet closed: the place's `afterSheetClosed`. */
   sheetClosed: () => void;
   /**
@@ -77,7 +84,15 @@ function openSheetsOf(sheets: SheetRefs): OrderSheetKind[] {
   return (Object.keys(sheets) as OrderSheetKind[]).filter((kind) => sheets[kind].current?.isOpen() ?? false);
 }
 
-export function useOpenOrder({ place, navigation, store, session, net, onOrderMoved }: OpenOrderOptions): OpenOrder {
+export function useOpenOrder({
+  place,
+  navigation,
+  store,
+  session,
+  net,
+  onOrderMoved,
+  onSheetClosing,
+}: OpenOrderOptions): OpenOrder {
   const { toast, tabSession } = usePlatform();
   const waiting = useWaitingPayments();
   const mountedRef = useMountedRef();
@@ -133,6 +148,12 @@ export function useOpenOrder({ place, navigation, store, session, net, onOrderMo
     leaving.current = true;
     navigation.goBack();
   }, [mountedRef, navigation]);
+
+  const closing = useRef(onSheetClosing);
+  useLayoutEffect(() => {
+    closing.current = onSheetClosing;
+  });
+  const sheetClosing = useCallback(() => closing.current?.(), []);
 
   const sheetClosed = useCallback(() => {
     if (place.afterSheetClosed === 'leave') leave();
@@ -197,6 +218,7 @@ export function useOpenOrder({ place, navigation, store, session, net, onOrderMo
     show,
     placed,
     paymentFailed,
+    sheetClosing,
     sheetClosed,
     leaving,
     settle,

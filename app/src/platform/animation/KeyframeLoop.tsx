@@ -1,16 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { useNativeDriver } from '.';
+import { useDisplayPreferences } from '../display';
 import { cycleKeyframes } from './keyframes';
 import type { KeyframeLoopProps } from './types';
 
 // Samples of the eased motion; the native driver moves in straight lines between them.
 const STEPS = 60;
 
-/** The loop on the native driver: the picture moves without the JavaScript thread. */
+/** The loop on the native driver: the picture moves without the JavaScript thread; still when motion is reduced. */
 export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
   const [progress] = useState(() => new Animated.Value(0));
-  const playing = running && !paused;
+  // Android's "Remove animations" stops the loop as well.
+  const { reduceMotion } = useDisplayPreferences();
+  const playing = running && !paused && !reduceMotion;
   const frames = useMemo(() => cycleKeyframes(keyframes, motionMs / cycleMs, STEPS), [keyframes, motionMs, cycleMs]);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { useDisplayPreferences } from '../display';
 import { cycleKeyframes } from './keyframes';
 import type { KeyframeLoopProps, ScaleKeyframes } from './types';
 
@@ -14,9 +15,21 @@ const STEPS = 60;
  * animation, the same key frames cost the main thread about twice as much). It is held while the view is
  * covered, while the page is hidden, and while a text field has the focus: a phone's on-screen keyboard
  * then covers the foot of the page, and a running animation would hold every keystroke's frame to the
- * display's next beat. Released, it goes on where it stood.
+ * display's next beat. Released, it goes on where it stood. With reduced motion asked for it never plays.
  */
-export function KeyframeLoop({ keyframes, cycleMs, motionMs, cycles, running, paused, testID, children }: KeyframeLoopProps) {
+export function KeyframeLoop({
+  keyframes,
+  cycleMs,
+  motionMs,
+  cycles,
+  running: asked,
+  paused,
+  testID,
+  children,
+}: KeyframeLoopProps) {
+  // Less motion asked for: the view stands still, as if the loop were off.
+  const { reduceMotion } = useDisplayPreferences();
+  const running = asked && !reduceMotion;
   const pageHidden = usePageHidden();
   const typing = useTextFieldFocused();
   const view = useRef<View>(null);

@@ -86,6 +86,24 @@ describe('a dialog holding the focus in the browser', () => {
     expect(focused()).toBe('Add');
   });
 
+  test('an opener the choice replaced: the focus goes to the control now standing in its place', () => {
+    const before = document.createElement('button');
+    before.textContent = 'Back';
+    const after = document.createElement('button');
+    after.textContent = 'Finalize Order';
+    document.body.prepend(before);
+    document.body.append(after);
+    opener.focus();
+    const dialog = dialogWith('SAVE10');
+    const release = holdFocus(dialog, () => undefined);
+    const replacement = document.createElement('button');
+    replacement.textContent = 'Remove coupon';
+    opener.replaceWith(replacement);
+    dialog.remove();
+    release();
+    expect(focused()).toBe('Remove coupon');
+  });
+
   test('keys inside another modal dialog (the test checkout) are left to it', () => {
     const onEscape = jest.fn();
     const release = holdFocus(dialogWith('Cash'), onEscape);

@@ -18,8 +18,12 @@ function stops(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
-function focus(el: HTMLElement) {
-  el.focus({ preventScroll: true });
+/**
+ * Focus moved in as a dialog opens does not scroll (the panel is still sliding in, and the page would
+ * jump); focus moved by Tab scrolls it into view, like the browser's own Tab.
+ */
+function focus(el: HTMLElement, scroll = false) {
+  el.focus({ preventScroll: !scroll });
 }
 
 function focusInto(dialog: HTMLElement) {
@@ -52,12 +56,29 @@ function onKeyDown(event: KeyboardEvent) {
   if (target === null) return;
   event.preventDefault();
   if (target === DIALOG_ITSELF) focusInto(top.dialog);
-  else focus(list[target]!);
+  else focus(list[target]!, true);
+}
+
+/** The page's focus stops outside every dialog, in the order Tab walks them. */
+function pageStops(): HTMLElement[] {
+  return stops(document.body).filter((el) => el.closest('[role="dialog"], [inert]') === null);
+}
+
+/**
+ * Where the focus goes back to: the opener, or, when the dialog's choice replaced it (a chosen coupon
+ * stands where "Add Coupon Code" stood), the control now at the opener's place in the page's Tab order.
+ */
+function returnTarget(opener: HTMLElement | null, place: number): HTMLElement | null {
+  if (opener?.isConnected) return opener;
+  if (place < 0) return null;
+  const now = pageStops();
+  return now[Math.min(place, now.length - 1)] ?? null;
 }
 
 export const holdFocus: HoldFocus = (node, onEscape) => {
   if (!(node instanceof HTMLElement)) return () => undefined;
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const place = opener ? pageStops().indexOf(opener) : -1;
   const entry: Held = { dialog: node, onEscape };
   if (held.length === 0) document.addEventListener('keydown', onKeyDown, true);
   held.push(entry);
@@ -70,6 +91,7 @@ export const holdFocus: HoldFocus = (node, onEscape) => {
     // Back to the opener, unless the focus has been taken somewhere else meanwhile.
     const active = document.activeElement;
     const focusLeftWithDialog = active === null || active === document.body || node.contains(active) || !active.isConnected;
-    if (opener?.isConnected && focusLeftWithDialog) focus(opener);
+    const target = focusLeftWithDialog ? returnTarget(opener, place) : null;
+    if (target) focus(target);
   };
 };

@@ -5,6 +5,10 @@ export class FakeKeyboard implements KeyboardService {
   private readonly hidden = new Set<() => void>();
   dismissed = 0;
   enterSubmits = false;
+  focusesFirstField = false;
+  checkboxKeys(): Record<string, unknown> {
+    return {};
+  }
 
   onShow(listener: (height: number) => void): Subscription {
     this.shown.add(listener);

@@ -8,5 +8,8 @@ export function createKeyboardService(): KeyboardService {
     onHide: (listener) => Keyboard.addListener('keyboardDidHide', listener),
     dismiss: () => Keyboard.dismiss(),
     enterSubmits: false,
+    checkboxKeys: () => ({}),
+    // A tap brings up the on-screen keyboard where the customer wants it; nothing is focused at open.
+    focusesFirstField: false,
   };
 }

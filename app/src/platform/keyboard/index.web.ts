@@ -21,5 +21,15 @@ export function createKeyboardService(): KeyboardService {
       if (isTextField(document.activeElement)) (document.activeElement as HTMLElement).blur();
     },
     enterSubmits: true,
+    checkboxKeys: (toggle) => ({
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key !== ' ' && event.key !== 'Spacebar') return;
+        // Space would scroll the sheet; held down it repeats, which turns the tick over only once.
+        event.preventDefault();
+        if (!event.repeat) toggle();
+      },
+    }),
+    // A keyboard is at hand: the first box takes the focus, so typing the code needs no tap or Tab.
+    focusesFirstField: true,
   };
 }
