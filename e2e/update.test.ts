@@ -12,7 +12,7 @@ const NEWER = '1.0.1';
 /**
  * Puts a newer build in place of `root`'s, as a deployment does: the app's script under a new
  * hashed name with the newer version inside, a page that loads it, and a service worker with a new
- * build stamp listing it. The compressed copies of the changed files go, so the new ones are served.
+ * build stamp listing it, and the served version file naming it. The compressed copies of the changed files go, so the new ones are served.
  */
 function publishNewerBuild(root: string, version: string): { script: string; stamp: string } {
   const page = readFileSync(join(root, 'index.html'), 'utf8');
@@ -31,7 +31,8 @@ function publishNewerBuild(root: string, version: string): { script: string; sta
     join(root, 'notification-sw.js'),
     worker.replace(oldScript, script).replace(/"stamp":"[0-9a-f]+"/, `"stamp":"${stamp}"`),
   );
-  for (const file of ['index.html', 'notification-sw.js']) {
+  writeFileSync(join(root, 'version.json'), `${JSON.stringify({ version })}\n`);
+  for (const file of ['index.html', 'notification-sw.js', 'version.json']) {
     for (const suffix of ['.br', '.gz']) rmSync(join(root, file + suffix), { force: true });
   }
   return { script, stamp };
@@ -54,12 +55,16 @@ describe('the update path in the browser', () => {
   test('"Update Now" loads the newest build: the app is the new version and the sheet is gone', async () => {
     const { page } = stack;
     await openSignedIn(stack, page, await signInViaApi(stack, '9876500101'));
-    const message = page.getByText('A new version of Plattix Update now and enjoy food');
-    await message.waitFor({ timeout: 5000 });
+    await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
     // The running build's worker has kept it for offline use.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
+    // Offered once a newer build is served: the store list loads again as it comes back into view.
     const newer = publishNewerBuild(root, NEWER);
+    await page.getByLabel('History', { exact: true }).click();
+    await page.getByLabel('Home', { exact: true }).click();
+    const message = page.getByText('A new version of Plattix Update now and enjoy food');
+    await message.waitFor({ timeout: 5000 });
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Update Now' }).click();
     await reloaded;

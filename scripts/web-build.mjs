@@ -54,6 +54,9 @@ export function webBuildKey(env = process.env, finish = {}) {
   return hash.digest('hex').slice(0, 32);
 }
 
+/** Beside the page: the version of the build served, read by the app before it offers an update. */
+export const SERVED_VERSION_FILE = 'version.json';
+
 /** The key a finished build in `outDir` was made with, or null. */
 export function builtKey(outDir) {
   try {
@@ -76,6 +79,9 @@ export function buildWeb(outDir, env = process.env, finish = {}) {
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The build's own version, where the running app can read what is served now (the update check).
+  const { version } = JSON.parse(readFileSync(join(app, 'app.json'), 'utf8')).expo;
+  writeFileSync(join(outDir, SERVED_VERSION_FILE), `${JSON.stringify({ version })}\n`);
   finishWebBuild(outDir, finish);
   const addresses = Object.fromEntries(ADDRESS_SETTINGS.filter((n) => env[n] !== undefined).map((n) => [n, env[n]]));
   writeFileSync(join(outDir, ADDRESSES_FILE), `${JSON.stringify(addresses)}\n`);

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { chromiumPath, openSignedIn, type SignedIn, type Stack } from '../harness.ts';
 import { advanceOrder } from '../account-helpers.ts';
 import { addPlain, openOrders, openStore, waitForTabs } from '../ordering-helpers.ts';
-import { atMost, median, ratioAtMost, type Row } from './figures.ts';
+import { atMost, median, percentile, ratioAtMost, type Row } from './figures.ts';
 
 /** An app under measure: where it is served, a browser to open it in, and its first screen shown. */
 export interface Served {
@@ -288,10 +288,59 @@ export async function heapRow(stack: Stack, page: Page, session: SignedIn): Prom
 type TypeRounds = (page: Page, word: string) => Promise<{ all: number[] }>;
 
 /**
- * The store search's key presses against those of a plain input laid over the same page (the same
- * fonts, the same page behind it): medians of all key presses, letters and deletions.
+ * Counts the components React renders, across every commit, through its developer-tools hook (which
+ * production builds call on every commit), read as the developer tools read the fiber tree: a
+ * component counts when it mounted or did work in the commit; a subtree React skipped is not entered.
+ * Call before the page loads.
  */
-export async function plainKeyRow(page: Page, typeRounds: TypeRounds): Promise<Row> {
+export async function countComponentRenders(page: Page) {
+  await page.addInitScript({
+    content: devtoolsHook(
+      `window.__componentRenders = 0;
+      const components = new Set([0, 1, 11, 14, 15]);
+      const visit = (next, prev) => {
+        if (components.has(next.tag) && (prev === null || (next.flags & 1) !== 0)) window.__componentRenders += 1;
+        if (prev !== null && next.child === prev.child) return;
+        for (let c = next.child; c; c = c.sibling) visit(c, c.alternate);
+      };`,
+      'visit(root.current, root.current.alternate);',
+    ),
+  });
+}
+
+/**
+ * The script of a stand-in for React's developer-tools hook, which production builds call on every
+ * commit: `setup` runs once, `onCommit` at each commit with `root` (the fiber root). Plain script
+ * text: the page must not see the helpers a TypeScript loader adds to functions.
+ */
+export function devtoolsHook(setup: string, onCommit: string): string {
+  return `(() => {
+    ${setup}
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (id, root) => {
+        ${onCommit}
+      },
+    };
+  })();`;
+}
+
+const componentRenders = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __componentRenders: number }).__componentRenders);
+
+/**
+ * Key presses against those of a plain input laid over the same page (the same fonts, the same page
+ * behind it), medians of all key presses, letters and deletions: the store search, then the cart's
+ * cooking-instructions field with two lines in the cart, whose components rendered per key press
+ * are counted too (`countComponentRenders` must have run before the page loaded).
+ */
+export async function plainKeyRows(page: Page, typeRounds: TypeRounds): Promise<Row[]> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.id = 'bench-plain-input';
@@ -307,11 +356,46 @@ export async function plainKeyRow(page: Page, typeRounds: TypeRounds): Promise<R
   await page.mouse.wheel(0, 200);
   await page.getByLabel('Search stores').click();
   const search = await typeRounds(page, 'tan');
-  return {
-    figure: 'store search key → frame median, 9 stores (baseline: a plain input on the same page)',
-    value: median(search.all),
-    baseline: median(plain.all),
-    unit: 'ms',
-    target: ratioAtMost(1.3),
-  };
+  await page.mouse.wheel(0, -2000);
+
+  await openStore(page, 'Orvani Kitchen');
+  for (const dish of ['Paneer Tikka', 'Chicken 65', 'Paneer Tikka']) await addPlain(page, dish);
+  await page.getByLabel('Cart', { exact: true }).click();
+  const field = page.getByPlaceholder('Choking Instructions');
+  await field.click();
+  // Past the cart's own loads (the coupon list 2 s after opening).
+  await page.waitForTimeout(2500);
+  const rendersBefore = await componentRenders(page);
+  const cart = await typeRounds(page, 'tan');
+  const perKey = ((await componentRenders(page)) - rendersBefore) / cart.all.length;
+  return [
+    {
+      figure: 'store search key → frame median, 9 stores (baseline: a plain input on the same page)',
+      value: median(search.all),
+      baseline: median(plain.all),
+      unit: 'ms',
+      target: ratioAtMost(1.3),
+    },
+    {
+      figure: 'cart instructions key → frame median, 2 cart lines (baseline: a plain input on the same page)',
+      value: median(cart.all),
+      baseline: median(plain.all),
+      unit: 'ms',
+      target: ratioAtMost(1.3),
+    },
+    {
+      figure: `cart instructions key → frame p95 (p95 of the plain input beside it; ${cart.all.length} key presses)`,
+      value: percentile(cart.all, 95),
+      baseline: percentile(plain.all, 95),
+      unit: 'ms',
+      target: atMost(16.7, 'ms'),
+    },
+    {
+      figure: 'components rendered per key press in the cart instructions (baseline: the field, its input and the kit field, 3)',
+      value: perKey,
+      baseline: 3,
+      unit: 'components',
+      target: atMost(5, 'components'),
+    },
+  ];
 }

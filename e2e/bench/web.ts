@@ -11,7 +11,15 @@ import { openSignedIn, sharedWebBuild, signInViaApi, startStack, type SignedIn, 
 import { openStore } from '../ordering-helpers.ts';
 import { atMost, median, percentile, printRows, ratioAtMost, type Row } from './figures.ts';
 import { buildFloor, floorGzipBytes, scriptGzipBytes } from './floor.ts';
-import { firstVisitRows, heapRow, lighthouseRows, plainKeyRow, slowStartRows } from './visit.ts';
+import {
+  firstVisitRows,
+  heapRow,
+  lighthouseRows,
+  countComponentRenders,
+  devtoolsHook,
+  plainKeyRows,
+  slowStartRows,
+} from './visit.ts';
 
 const IDLE_WINDOWS = 5;
 // The tab picture's stretch cycle: a window of whole cycles holds its motion and its rest in their shares.
@@ -281,37 +289,25 @@ async function deliveryRow(stack: Stack): Promise<Row> {
  * builds call on every commit: a card rendered when its hooks' state is new since the last commit.
  */
 async function countCardRenders(page: Page) {
-  // Plain script text: the page must not see the helpers a TypeScript loader adds to functions.
   await page.addInitScript({
-    content: `(() => {
-      const seen = new WeakSet();
+    content: devtoolsHook(
+      `const seen = new WeakSet();
       window.__cardRenders = 0;
       // A product card is the component given exactly a product, its add-ons and the pending choices.
-      const cardProps = ['addons', 'pending', 'product'].join();
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject: () => 1,
-        checkDCE: () => undefined,
-        onScheduleFiberRoot: () => undefined,
-        onCommitFiberUnmount: () => undefined,
-        onPostCommitFiberRoot: () => undefined,
-        onCommitFiberRoot: (id, root) => {
-          const stack = [root.current];
-          while (stack.length) {
-            const f = stack.pop();
-            const props = f.memoizedProps;
-            const card = (f.tag === 0 || f.tag === 15) && props && typeof props === 'object' && Object.keys(props).sort().join() === cardProps;
-            if (card && f.memoizedState && !seen.has(f.memoizedState)) {
-              seen.add(f.memoizedState);
-              window.__cardRenders += 1;
-            }
-            if (f.child) stack.push(f.child);
-            if (f.sibling) stack.push(f.sibling);
-          }
-        },
-      };
-    })();`,
+      const cardProps = ['addons', 'pending', 'product'].join();`,
+      `const stack = [root.current];
+      while (stack.length) {
+        const f = stack.pop();
+        const props = f.memoizedProps;
+        const card = (f.tag === 0 || f.tag === 15) && props && typeof props === 'object' && Object.keys(props).sort().join() === cardProps;
+        if (card && f.memoizedState && !seen.has(f.memoizedState)) {
+          seen.add(f.memoizedState);
+          window.__cardRenders += 1;
+        }
+        if (f.child) stack.push(f.child);
+        if (f.sibling) stack.push(f.sibling);
+      }`,
+    ),
   });
 }
 
@@ -368,9 +364,10 @@ async function main() {
     }
     if (runs('cart')) rows.push(await cartRendersRow(stack, page));
     if (runs('plainkey')) {
+      await countComponentRenders(page);
       await openSignedIn(stack, page, session);
       await page.getByText('Orvani Kitchen', { exact: true }).waitFor();
-      rows.push(await plainKeyRow(page, typeRounds));
+      rows.push(...(await plainKeyRows(page, typeRounds)));
     }
     if (runs('heap')) rows.push(await heapRow(stack, page, session));
     if (['visit', 'slow', 'lighthouse'].some(runs)) {

@@ -51,6 +51,10 @@ export function randomAlnum(length: number): string {
 }
 
 export const OPEN_STATUSES = [0, 1, 2, 5] as const;
+/** Said of an unpaid order that went without being paid: replaced by a newer cart at its store, or lapsed. */
+export const ORDER_REPLACED = 'This order was replaced by your newer order at this store';
+export const ORDER_LAPSED = 'This order was not paid in time and has lapsed. Please place it again.';
+
 export const STATUS = {
   WAITING_CONFIRMATION: 0,
   PENDING: 1,

@@ -180,7 +180,7 @@ describe('get_product', () => {
       repo.transaction(() => {
         repo.orders.setStatus({ id: orderid, from: STATUS.WAITING_PAYMENT, to: STATUS.CANCELLED, now: 1, mode: null, pid: null });
         // Read inside the transaction: the cancelled order is not open there.
-        assert.equal(repo.orders.openOrderJson(fresh.record.id, 1), undefined);
+        assert.equal(repo.orders.openOrderJson(fresh.record.id, 1, h.clock.t), undefined);
         throw new Error('rolled back');
       }),
     );
@@ -191,7 +191,7 @@ describe('get_product', () => {
 
   test("the open-order lookups probe the index of open orders, not the customer's whole history", () => {
     for (const [statement, args, index] of [
-      ['openOrderAtStore', [1, 1], 'orders_open_at_store'],
+      ['openOrderAtStore', [1, 1, 0], 'orders_open_at_store'],
       ['waitingOrders', [], 'orders_open_at_store'],
       ['waitingAtStore', [1, 1, 1], 'orders_open_at_store'],
       ['lapsedOrders', [1], 'orders_open_at_store'],

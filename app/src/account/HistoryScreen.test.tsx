@@ -61,14 +61,26 @@ test('a stored mobile with a leading 0 and no customer: neither goes out', async
 
 test.each([
   ['refused', { error: 'True', message: 'Session expired' }, 'Session expired'],
-  ['not a JSON object', { raw: { status: 502, text: '<html>' } }, GENERIC_FAILURE],
-])('a %s first load keeps the spinner and shows its toast', async (_, answer, text) => {
+  ['not a JSON object', { raw: { status: 502, text: '<html>' } }, null],
+  ['unanswered (offline)', new TypeError('Failed to fetch'), null],
+])('a %s first load says so in the body with "Try again", as the store list does', async (_, answer, toast) => {
   const app = await open();
-  app.platform.http.on(PATH, answer);
+  app.platform.http.on(PATH, () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
   await wait(500);
-  expect(app.platform.toast.last).toMatchObject({ text, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
-  expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
+  if (toast === null) expect(app.platform.toast.shown).toHaveLength(0);
+  else expect(app.platform.toast.last).toMatchObject({ text: toast, duration: 3000, type: 'danger', buttonLabel: 'Okey' });
+  expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading orders')).toBeNull();
   expect(screen.queryByText('No Order Found !!')).toBeNull();
+  const reply = app.platform.http.hold(PATH);
+  fireEvent.press(screen.getByText('Try again'));
+  await wait(0);
+  expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
+  await act(async () => reply[0]!({ error: 'False', data: [order(7)] }));
+  expect(screen.getByText(' 7 ')).toBeOnTheScreen();
 });
 
 test('an empty list shows its text without pull to refresh', async () => {
@@ -182,7 +194,7 @@ describe('re-reads', () => {
       return { error: 'False', data: [order(7)] };
     });
     await wait(500);
-    expect(app.platform.toast.last?.text).toBe(GENERIC_FAILURE);
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
     online = true;
     await act(async () => {
       app.platform.network.set(false);

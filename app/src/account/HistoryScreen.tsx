@@ -4,6 +4,7 @@ import { Text } from '../ui/Text';
 import { PullToRefreshList } from '../platform/pullToRefresh';
 import { showAsReceived } from '../wire/values';
 import { Header } from '../ui/Header';
+import { LoadFailed } from '../ui/LoadFailed';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { OrderCard } from './OrderCard';
 import type { FocusEvents } from './useHistory';
@@ -18,12 +19,14 @@ const PULL_COLORS = [colors.brand, colors.refreshAlt];
  * the focus again and, while it has it, on a push message about an order or the app shown again.
  */
 export function HistoryScreen({ navigation }: { navigation?: FocusEvents }) {
-  const { orders, loading, loadorder: fetch_data } = useHistory(navigation);
+  const { orders, loading, failed, loadorder: fetch_data, retry } = useHistory(navigation);
 
   return (
     <View style={styles.root}>
       <Header kind="list" title="Order History" titleIsHeading />
-      {loading ? (
+      {failed ? (
+        <LoadFailed onRetry={retry} style={styles.failed} />
+      ) : loading ? (
         <View style={styles.middle}>
           <Spinner accessibilityLabel="Loading orders" />
         </View>
@@ -56,4 +59,5 @@ const styles = StyleSheet.create({
   empty: { fontSize: fontSizes.display },
   orderNow: { fontSize: fontSizes.lg, marginTop: spacing.s8 },
   footer: { height: FOOTER_HEIGHT },
+  failed: { paddingBottom: FOOTER_HEIGHT },
 });

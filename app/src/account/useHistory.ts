@@ -34,6 +34,9 @@ export function useHistory(navigation: FocusEvents | undefined) {
   const { load } = useRead((payload: OrdersPayload) => api.get_order(payload));
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  // No list has come and the last load failed: the body says so and offers "Try again".
+  const [failed, setFailed] = useState(false);
+  const listShown = useRef(false);
   const [focused, setFocused] = useState(true);
   const lastOutcome = useRef<LoadOutcome | null>(null);
   // Until the first load has gone out the stored values may not have been read.
@@ -51,15 +54,21 @@ export function useHistory(navigation: FocusEvents | undefined) {
         lastOutcome.current = 'loaded';
         if (replySucceeded(reply)) {
           toast.clearDanger();
+          listShown.current = true;
+          setFailed(false);
           setOrders(ordersOf(reply.data));
           setLoading(false);
         } else {
           showDanger(toast, replyMessage(reply));
+          if (!listShown.current) setFailed(true);
         }
       },
       onFailure: (error) => {
         lastOutcome.current = failureOutcome(error);
-        showDanger(toast, GENERIC_FAILURE);
+        // A list on screen stays, and the toast says the reload failed; without one the body says it,
+        // as the store list and the menu do.
+        if (listShown.current) showDanger(toast, GENERIC_FAILURE);
+        else setFailed(true);
       },
     });
   }, [load, toast]);
@@ -91,7 +100,12 @@ export function useHistory(navigation: FocusEvents | undefined) {
   }, [navigation, reread]);
   // Only while the tab shows: a failure's toast must not land on another screen.
   useOrderEvents(reread, focused);
-  useReloadOnReconnect(lastOutcome, () => focused && reread());
+  // Asked again by the customer, or by the network's return: the spinner stands while it runs.
+  const retry = useCallback(() => {
+    setFailed(false);
+    reread();
+  }, [reread]);
+  useReloadOnReconnect(lastOutcome, () => focused && retry());
 
-  return { orders, loading, loadorder };
+  return { orders, loading, failed, loadorder, retry };
 }

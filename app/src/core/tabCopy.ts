@@ -1,13 +1,16 @@
-// What a reload of the browser tab gives back: the cart, and the store whose menu was open. The
+// What a reload of the browser tab gives back: the cart, the coupon and the cooking instructions
+// chosen on the cart screen, and the store whose menu was open. The
 // platform's tab session holds it (nothing on Android, where every process starts afresh).
 import type { TabSession } from '../platform/tabSession/types';
-import type { StoreRecord } from '../server/records';
-import { isJsonRecord, isRecordWithId } from '../wire/values';
+import type { CouponRecord, StoreRecord } from '../server/records';
+import { isJsonRecord, isRecordWithId, sameId } from '../wire/values';
 import type { AppState } from './appReducer';
 import type { Cart, CartEntry } from './cart';
 
 export const CART_COPY_KEY = 'plattix.cart';
 export const MENU_COPY_KEY = 'plattix.menu';
+export const COUPON_COPY_KEY = 'plattix.cartCoupon';
+export const COMMENTS_COPY_KEY = 'plattix.cartComments';
 
 function parse(text: string | null): unknown {
   if (text === null) return undefined;
@@ -56,4 +59,47 @@ export function restoredMenu(tab: TabSession): StoreRecord | null {
 export function keepMenuCopy(tab: TabSession, store: StoreRecord | null): void {
   if (store === null) tab.remove(MENU_COPY_KEY);
   else tab.write(MENU_COPY_KEY, JSON.stringify(store));
+}
+
+// The cart screen's own choices, kept beside the cart while the screen is open: a reload (which
+// never closes the screen) gives them back, and leaving the screen drops them, since the cart opens
+// afresh (no coupon, empty instructions) each time it is opened. Each copy names its store: a copy
+// of another store's cart is not this one's.
+type ChoiceKey = typeof COUPON_COPY_KEY | typeof COMMENTS_COPY_KEY;
+
+function restoredChoice(tab: TabSession, key: ChoiceKey, storeId: unknown): unknown {
+  const copy = parse(tab.read(key));
+  if (!isJsonRecord(copy) || !sameId(copy.store, storeId)) return undefined;
+  return copy.value;
+}
+
+function keepChoice(tab: TabSession, key: ChoiceKey, storeId: unknown, value: unknown): void {
+  if (value === null || value === '' || value === undefined) tab.remove(key);
+  else tab.write(key, JSON.stringify({ store: storeId, value }));
+}
+
+/** The coupon this tab had applied on the cart of `storeId` before its reload, or null. */
+export function restoredCoupon(tab: TabSession, storeId: unknown): CouponRecord | null {
+  const coupon = restoredChoice(tab, COUPON_COPY_KEY, storeId);
+  return isJsonRecord(coupon) && isRecordWithId(coupon) ? (coupon as CouponRecord) : null;
+}
+
+export function keepCouponCopy(tab: TabSession, storeId: unknown, coupon: CouponRecord | null): void {
+  keepChoice(tab, COUPON_COPY_KEY, storeId, coupon);
+}
+
+/** The cooking instructions this tab had typed on the cart of `storeId` before its reload. */
+export function restoredComments(tab: TabSession, storeId: unknown): string {
+  const text = restoredChoice(tab, COMMENTS_COPY_KEY, storeId);
+  return typeof text === 'string' ? text : '';
+}
+
+export function keepCommentsCopy(tab: TabSession, storeId: unknown, comments: string): void {
+  keepChoice(tab, COMMENTS_COPY_KEY, storeId, comments);
+}
+
+/** The cart screen closed, or its order was placed: its choices are no longer this tab's to restore. */
+export function dropCartChoices(tab: TabSession): void {
+  tab.remove(COUPON_COPY_KEY);
+  tab.remove(COMMENTS_COPY_KEY);
 }

@@ -31,8 +31,6 @@ describe('addresses of the routes in the browser', () => {
   });
 
   test.each<[StackName, string]>([
-    ['main', '/store'],
-    ['main', '/cart?data=%7B%22id%22%3A7%7D'],
     ['main', '/history'],
     ['auth', '/otp?mobile=9876543210'],
     ['address', '/nowhere'],
@@ -67,8 +65,9 @@ describe('what a reload of the tab opens again', () => {
     ['/store', store, { index: 1, routes: [{ name: 'Tabs' }, menu] }],
     ['/cart', store, { index: 2, routes: [{ name: 'Tabs' }, menu, cart] }],
     ['/cart?x=1', store, { index: 2, routes: [{ name: 'Tabs' }, menu, cart] }],
-    ['/store', null, undefined],
-    ['/cart', null, undefined],
+    // No menu kept (an entry from before a reload whose order was settled since): the store list.
+    ['/store', null, { index: 0, routes: [{ name: 'Tabs' }] }],
+    ['/cart?data=%7B%22id%22%3A7%7D', null, { index: 0, routes: [{ name: 'Tabs' }] }],
     ['/history', store, undefined],
   ])('%s with the kept menu %j', (path, kept, state) => {
     const linking = linkingFor('main', () => kept);

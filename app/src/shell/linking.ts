@@ -38,7 +38,10 @@ export function reloadedMainState(path: string, keptMenu: StoreRecord | null): P
   const route = path.replace(/^\/+/, '').split(/[?#]/)[0]?.replace(/\/+$/, '');
   // The site's root is the store list: Back onto an entry of the page before a reload shows it.
   if (route === '') return { index: 0, routes: [{ name: 'Tabs' }] };
-  if (keptMenu === null || (route !== screens.main.Order && route !== screens.main.Cart)) return undefined;
+  if (route !== screens.main.Order && route !== screens.main.Cart) return undefined;
+  // The menu's or the cart's address without a kept menu (an entry of the page before a reload whose
+  // order was since settled): the store list, whose address the navigation then writes in its place.
+  if (keptMenu === null) return { index: 0, routes: [{ name: 'Tabs' }] };
   const routes = [{ name: 'Tabs' }, { name: 'Order', params: { data: keptMenu } }];
   if (route === screens.main.Cart) routes.push({ name: 'Cart', params: { data: keptMenu } });
   return { index: routes.length - 1, routes };

@@ -103,6 +103,17 @@ describe('AddressScreen saving', () => {
     }
   });
 
+  test('the arrow shows it is busy at once while the save is out, and no longer once answered', async () => {
+    const app = await open();
+    const reply = app.platform.http.hold('/customer/address');
+    fill(FULL);
+    fireEvent.press(screen.getByLabelText('Save address'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('busy')).toBeOnTheScreen();
+    await act(async () => reply[0]!({ error: 'True', message: 'x' }));
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
   test('sends the members in order with the fix as numbers', async () => {
     const app = await open((a) => a.platform.http.on('/customer/address', { error: 'True', message: 'x' }));
     fill(FULL);

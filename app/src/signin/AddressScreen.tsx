@@ -1,8 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../ui/Text';
+import { holdPage } from '../platform/backKey';
 import { usePlatform } from '../platform/Platform';
 import { GENERIC_FAILURE } from '../platform/toast/types';
 import { selectLevel, useAppDispatch, useAppSelector } from '../core/AppStore';
@@ -67,7 +68,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
   const top = useSafeAreaInsets().top;
   const { token, mobile } = useStoredSession().stored;
   const { location_loading, latitude, longitude, relocate } = useLocationFix();
-  const { save: saveAddress } = useAddAddress();
+  const { save: saveAddress, busy: saving } = useAddAddress();
   const [name, setName] = useState('');
   const [add1, setAdd1] = useState('');
   const [add2, setAdd2] = useState('');
@@ -105,6 +106,14 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
     });
   }, [add1, add2, add3, saveAddress, dispatch, latitude, longitude, mobile, name, session, signInAgain, toast, token]);
 
+  // Right after sign-in the number and code screens were replaced: in the browser, Back would leave
+  // the app with the address half typed. It stays (the platform decides; Android's back key is as before).
+  useEffect(() => {
+    if (level !== 0) return;
+    const hold = holdPage();
+    return () => hold.remove();
+  }, [level]);
+
   const submit = keyboard.enterSubmits ? save : undefined;
 
   return (
@@ -137,7 +146,7 @@ export function AddressScreen({ navigation }: { navigation?: Pick<NavigationProp
         <Field label="How to Reach " value={add3} onChangeText={setAdd3} onSubmitEditing={submit} />
         <Text style={styles.note}> Tag this location for later *</Text>
       </ScrollView>
-      <ArrowButton onPress={save} accessibilityLabel="Save address" style={styles.button} />
+      <ArrowButton onPress={save} busy={saving} accessibilityLabel="Save address" style={styles.button} />
     </KeyboardRoom>
   );
 }

@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Spinner } from '../ui/Spinner';
@@ -55,13 +55,28 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [listHeight, setListHeight] = useState(0);
 
   const updateSheet = useRef<SheetHandle>(null);
+  // Counts the replies announcing a newer version (see the effect below).
+  const [outdated, setOutdated] = useState(0);
   const { loading, failed, allStores, updateLinkRef, loadstore, retry } = useStoreList(navigation, {
     onStores: (stores) => {
       keyStores(stores);
       setShown(stores);
     },
-    onOutdated: () => updateSheet.current?.open(),
+    onOutdated: () => setOutdated((n) => n + 1),
   });
+  // After each reply announcing a newer version. An update loaded in place is offered only when it
+  // would bring another build (the platform knows: in the browser, the build served); an update
+  // elsewhere (another address) is offered as announced.
+  useEffect(() => {
+    if (outdated === 0) return;
+    if (updateStep(updateLinkRef.current, servingOrigin())?.kind !== 'reload') {
+      updateSheet.current?.open();
+      return;
+    }
+    void appShell.newerBuildServed().then((served) => {
+      if (served) updateSheet.current?.open();
+    });
+  }, [outdated, updateLinkRef, appShell]);
 
   // A keystroke paints the field at once; the list it narrows follows after that frame, so typing
   // never waits on a long list. Replies stay urgent: the list and the spinner change together.

@@ -1,6 +1,7 @@
 // Screen-test helpers of the ordering screens: a small main stack around them.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { ProductRecord, StoreRecord } from '../server/records';
 import type { MainStackParams } from '../core/navigation';
@@ -16,21 +17,28 @@ function TabsStandIn() {
 }
 
 /** Opens `initial` ("Order" or "Cart") for `store` above a stand-in "Tabs", as the store list would. */
-export function renderOrdering(app: TestApp, store: StoreRecord, initial: 'Order' | 'Cart' = 'Order') {
+export function renderOrdering(
+  app: TestApp,
+  store: StoreRecord,
+  initial: 'Order' | 'Cart' = 'Order',
+  wrap: (screens: ReactElement) => ReactElement = (screens) => screens,
+) {
   return renderWithServices(
     app,
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Tabs' }, { name: initial, params: { data: store } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Tabs" component={TabsStandIn} />
-        <Stack.Screen name="Order" component={StoreMenuScreen} />
-        <Stack.Screen name="Cart" component={CartScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    wrap(
+      <NavigationContainer
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Tabs' }, { name: initial, params: { data: store } }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tabs" component={TabsStandIn} />
+          <Stack.Screen name="Order" component={StoreMenuScreen} />
+          <Stack.Screen name="Cart" component={CartScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
 }
 

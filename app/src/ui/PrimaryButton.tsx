@@ -1,15 +1,20 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from './Pressable';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { colors, radii } from './theme';
+import { colors, radii, spacing } from './theme';
 
 export interface PrimaryButtonProps {
   label: string;
   onPress: () => void;
   /** Shows a spinner instead of the label; the button stays tappable (the caller's busy rule decides). */
   loading?: boolean;
+  /**
+   * Its request is out: a small spinner beside the label, which stays, and `aria-busy`; the button
+   * stays tappable (the caller's busy rule decides what a second tap does).
+   */
+  busy?: boolean;
   /** Names the button while it shows the spinner (the label is not drawn then). */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -22,6 +27,7 @@ export function PrimaryButton({
   label,
   onPress,
   loading = false,
+  busy = false,
   accessibilityLabel,
   style,
   labelStyle,
@@ -29,18 +35,23 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   return (
     <Pressable
-      style={[styles.button, style]}
+      // Pressed and busy show at once, before any answer: the customer sees the tap was taken.
+      style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-busy={busy}
       testID={testID}
     >
       {loading ? (
         <Spinner color={colors.inverseText} />
       ) : (
-        <Text variant="inverse" style={labelStyle}>
-          {label}
-        </Text>
+        <View style={styles.content}>
+          <Text variant="inverse" style={labelStyle}>
+            {label}
+          </Text>
+          {busy && <Spinner size="small" color={StyleSheet.flatten(labelStyle)?.color ?? colors.inverseText} testID="busy" />}
+        </View>
       )}
     </Pressable>
   );
@@ -48,4 +59,6 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: { backgroundColor: colors.brand, borderRadius: radii.r8, alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.s8 },
+  pressed: { opacity: 0.8 },
 });

@@ -55,7 +55,7 @@ export class Ordering extends CustomerOperations {
     const store = this.repo.catalogue.store(storeId);
     if (!store) throw new Refusal('Store not found', 404);
     const menu = this.repo.catalogue.menu(store.id);
-    const open = this.repo.orders.openOrderJson(customer.id, store.id);
+    const open = this.repo.orders.openOrderJson(customer.id, store.id, this.config.now());
     return `{"error":"False","message":"Menu",${menu.json}${open === undefined ? '' : ',' + open}}`;
   }
 
@@ -137,7 +137,13 @@ export class Ordering extends CustomerOperations {
     );
     // queueOrder answers the waiting order's id instead of storing it again.
     const orderId = await this.repo.orders.queueOrder(order, lines);
-    return `{"error":"False","message":"Order placed successfully","orderid":${orderId}}`;
+    // A further member the app may read: the unpaid order this one took the place of (one per store).
+    const replaced = this.repo.orders.replacedOrder(orderId);
+    const note =
+      replaced === undefined
+        ? ''
+        : `,"replaced":{"orderid":${replaced},"message":${JSON.stringify(`This order replaces your unpaid order ${replaced} at this store`)}}`;
+    return `{"error":"False","message":"Order placed successfully","orderid":${orderId}${note}}`;
   }
 
   get_order(p: HistoryRefData): Reply {
@@ -150,7 +156,7 @@ export class Ordering extends CustomerOperations {
 
   get_order_active(p: SessionData): Reply {
     const customer = this.authenticate(p);
-    const orders = this.repo.orders.customerOpenOrders(customer.id);
+    const orders = this.repo.orders.customerOpenOrders(customer.id, this.config.now());
     return {
       error: 'False',
       message: orders.length ? 'Open orders' : 'No open order',

@@ -1,10 +1,9 @@
 // Settling an order: paid online, cash on delivery, or cancelled.
-import { Refusal, sameAmount, STATUS } from '../util.ts';
+import { ORDER_LAPSED, Refusal, sameAmount, STATUS } from '../util.ts';
 import { CustomerOperations, type Reply } from './operations.ts';
 import type { OrderRefData, PaymentData } from './requests.ts';
 
 const PAYMENT_RECEIVED = 'Payment received. Your order is placed.';
-const LAPSED = 'This order was not paid in time and has lapsed. Please place it again.';
 const COD_ACCEPTED = 'Order placed with cash on delivery';
 
 export class Settling extends CustomerOperations {
@@ -28,7 +27,7 @@ export class Settling extends CustomerOperations {
     if (!payment) throw new Refusal('This payment was not found');
     // Judged by when the customer paid: a confirmation that arrives late (a slow network, a retry after
     // a lost reply) still counts for a payment made in time, while the order is there.
-    if (repo.orders.lapsed(order, payment.created_at)) throw new Refusal(LAPSED);
+    if (repo.orders.lapsed(order, payment.created_at)) throw new Refusal(ORDER_LAPSED);
     if (payment.used_at !== null) throw new Refusal('This payment has already been used');
     if (payment.order_id !== null && payment.order_id !== order.id) throw new Refusal('This payment was made for another order');
     if (payment.amount_paise !== Math.round(pay.amount * 100)) throw new Refusal('The payment was made for a different amount');
@@ -60,7 +59,7 @@ export class Settling extends CustomerOperations {
       // Settled by cash already (the reply was lost, or a second tap): the same answer, nothing changes.
       return { error: 'False', message: COD_ACCEPTED };
     }
-    if (this.repo.orders.lapsed(order, this.config.now())) throw new Refusal(LAPSED);
+    if (this.repo.orders.lapsed(order, this.config.now())) throw new Refusal(ORDER_LAPSED);
     const moved = this.repo.orders.setStatus({
       id: order.id,
       from: STATUS.WAITING_PAYMENT,

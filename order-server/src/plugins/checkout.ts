@@ -5,7 +5,7 @@ import { minutesText, sourceOf, widerBlocks, type Guards } from '../guard.ts';
 import { CORS_OPTIONS, isObject, mapFailure, type FrameworkError } from '../http.ts';
 import { CHECKOUT_PAYMENTS_PER_SOURCE_HOUR } from '../limits.ts';
 import type { Repo } from '../stores/index.ts';
-import { Refusal, STATUS, randomAlnum } from '../util.ts';
+import { ORDER_LAPSED, ORDER_REPLACED, Refusal, STATUS, randomAlnum } from '../util.ts';
 
 /** Shared with the operator console, which can make the next payment fail. */
 export interface CheckoutState {
@@ -72,11 +72,17 @@ export const testCheckout = fp<CheckoutOptions>(
             if (typeof sent !== 'number' || !Number.isSafeInteger(sent) || sent <= 0)
               throw new Refusal('The order_id must be an order number');
             const order = repo.orders.orderById(sent);
-            const owner = order ? repo.accounts.customerById(order.customer_id) : undefined;
-            if (!order || !owner || typeof b.contact !== 'string' || b.contact !== owner.mobile)
+            // An unpaid order that is gone (a newer cart at its store replaced it, or it lapsed) takes
+            // no payment: there would be nothing to confirm it for. Its owner is told why.
+            const gone = order ? undefined : repo.orders.goneOrder(sent);
+            const owner = repo.accounts.customerById(order ? order.customer_id : (gone?.customerId ?? 0));
+            if (!owner || typeof b.contact !== 'string' || b.contact !== owner.mobile)
               throw new Refusal('This order cannot be paid with this contact');
+            if (gone) throw new Refusal(gone.reason === 'replaced' ? ORDER_REPLACED : ORDER_LAPSED);
+            if (!order) throw new Refusal('This order cannot be paid with this contact');
             if (order.payment_mode === 'online') throw new Refusal('This order has already been paid');
             if (order.status !== STATUS.WAITING_PAYMENT) throw new Refusal('This order is not waiting for payment');
+            if (repo.orders.lapsed(order, now())) throw new Refusal(ORDER_LAPSED);
             orderId = order.id;
           }
           if (b.simulate === 'failure' || state.failNext) {

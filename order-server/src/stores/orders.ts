@@ -7,6 +7,15 @@ import type { LineRow, NewOrder, OrderRow, OrderValues, PendingOrder, StatusChan
 import { LINE_COLUMNS, MARKS, linesText, template, type LineTexts } from './templates.ts';
 
 const OPEN_LIST = OPEN_STATUSES.join(',');
+/** Why an unpaid order was deleted. */
+export type GoneOrder = { customerId: number } & ({ reason: 'replaced'; by: number } | { reason: 'lapsed' });
+
+const REMEMBERED = 10000;
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  if (map.size >= REMEMBERED) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
 const waitingKey = (customerId: number, storeId: number, fingerprint: string) => `${customerId}:${storeId}:${fingerprint}`;
 
 /** An order line as the customer protocol sends it. */
@@ -41,8 +50,18 @@ export class OrderStore {
   private ordersVersion = 0;
   private readonly openAtStore = new Map<
     string,
-    { version: number; row: [id: number, status: number, payment_mode: string | null] | undefined }
+    {
+      version: number;
+      // An order waiting for payment lapses at a time, whatever the version: the read is good until then.
+      until: number;
+      row: [id: number, status: number, payment_mode: string | null, created_at: number] | undefined;
+    }
   >();
+  // Unpaid orders deleted lately, and why: the test checkout names the reason to a tab that still
+  // shows one. In memory and bounded, like the caches above: after a restart such an order is simply not found.
+  private readonly gone = new Map<number, GoneOrder>();
+  // The order each new one replaced, for send_order to say so.
+  private readonly replacedBy = new Map<number, number>();
   private readonly st;
 
   constructor(
@@ -101,7 +120,12 @@ export class OrderStore {
         // pays) only the newest, so a new cart there replaces the oldest unpaid one instead of piling up.
         const older = this.st.waitingAtStore.all(o.customer_id, o.store_id, orderId);
         for (const [oldId, fingerprint] of older.slice(WAITING_ORDERS_PER_STORE - 1)) {
-          this.dropUnpaid(oldId, o.customer_id, o.store_id, fingerprint);
+          this.dropUnpaid(oldId, o.customer_id, o.store_id, fingerprint, {
+            customerId: o.customer_id,
+            reason: 'replaced',
+            by: orderId,
+          });
+          remember(this.replacedBy, orderId, oldId);
         }
       }
       return orderId;
@@ -166,10 +190,12 @@ export class OrderStore {
       // The customer's newest open order at a store: its id and the members of its record that can
       // change. Served by the partial index orders_open_at_store (db.ts): the status term must stay
       // as it is there.
+      // A lapsed order (placed before the cutoff, never paid) no longer counts: it cannot be paid.
       openOrderAtStore: db
-        .prepare<[number, number], [id: number, status: number, payment_mode: string | null]>(
-          `SELECT id, status, payment_mode FROM orders
-           WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC LIMIT 1`,
+        .prepare<[number, number, number], [id: number, status: number, payment_mode: string | null, created_at: number]>(
+          `SELECT id, status, payment_mode, created_at FROM orders
+           WHERE customer_id = ? AND store_id = ? AND status IN (${OPEN_LIST})
+           AND NOT (status = ${STATUS.WAITING_PAYMENT} AND created_at <= ?) ORDER BY id DESC LIMIT 1`,
         )
         .raw(),
       customerOrders: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC'),
@@ -236,9 +262,19 @@ export class OrderStore {
     return orders.map((o) => ({ ...this.orderRecord(o), i: (linesByOrder.get(o.id) ?? []).map(lineRecord) }));
   }
 
-  /** The customer's open orders, newest first. */
-  customerOpenOrders(customerId: number): OrderRow[] {
-    return this.st.customerOpenOrders.all(customerId);
+  /** The customer's open orders, newest first; a lapsed one is no longer open. */
+  customerOpenOrders(customerId: number, now: number): OrderRow[] {
+    return this.st.customerOpenOrders.all(customerId).filter((o) => !this.lapsed(o, now));
+  }
+
+  /** Why an unpaid order lately deleted went: replaced by a newer one at its store, or lapsed. */
+  goneOrder(id: number): GoneOrder | undefined {
+    return this.gone.get(id);
+  }
+
+  /** The unpaid order that `orderId` replaced at its store when it was placed. */
+  replacedOrder(orderId: number): number | undefined {
+    return this.replacedBy.get(orderId);
   }
 
   /**
@@ -259,13 +295,15 @@ export class OrderStore {
   deleteLapsedOrders(now: number): number {
     return this.transaction(() => {
       const rows = this.st.lapsedOrders.all(now - this.unpaidTtlMs);
-      for (const [id, customerId, storeId, fingerprint] of rows) this.dropUnpaid(id, customerId, storeId, fingerprint);
+      for (const [id, customerId, storeId, fingerprint] of rows)
+        this.dropUnpaid(id, customerId, storeId, fingerprint, { customerId, reason: 'lapsed' });
       return rows.length;
     });
   }
 
   /** Deletes an order that was never paid, with its lines, and forgets it in every cache. */
-  private dropUnpaid(id: number, customerId: number, storeId: number, fingerprint: string | null): void {
+  private dropUnpaid(id: number, customerId: number, storeId: number, fingerprint: string | null, why: GoneOrder): void {
+    remember(this.gone, id, why);
     this.st.deleteLines.run(id);
     this.st.deleteOrder.run(id);
     this.ordersVersion += 1;
@@ -366,11 +404,13 @@ export class OrderStore {
    * The members `status`, `order` and `order_Item` of the customer's newest open order at the store,
    * as JSON text without braces; undefined when there is none.
    */
-  openOrderJson(customerId: number, storeId: number): string | undefined {
+  openOrderJson(customerId: number, storeId: number, now: number): string | undefined {
     const key = `${customerId}:${storeId}`;
     let seen = this.openAtStore.get(key);
-    if (seen?.version !== this.ordersVersion) {
-      seen = { version: this.ordersVersion, row: this.st.openOrderAtStore.get(customerId, storeId) };
+    if (seen?.version !== this.ordersVersion || now >= seen.until) {
+      const row = this.st.openOrderAtStore.get(customerId, storeId, now - this.unpaidTtlMs);
+      const until = row?.[1] === STATUS.WAITING_PAYMENT ? row[3] + this.unpaidTtlMs : Infinity;
+      seen = { version: this.ordersVersion, until, row };
       if (this.openAtStore.size >= 10000) this.openAtStore.clear();
       this.openAtStore.set(key, seen);
     }

@@ -39,11 +39,14 @@ async function openCart(options: { fill?: boolean; cod?: StoreRecord['cod'] } = 
   if (options.fill !== false) fillCart(app);
   app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
   app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: 501 });
+  // Looked at before each checkout: the placed order still waits for payment.
+  app.platform.http.on('/customer/active_order', { error: 'False', data: [{ id: 501, store_id: 1, status: 5 }] });
   renderOrdering(app, { ...store, cod: 'cod' in options ? options.cod : store.cod }, 'Cart');
   await act(() => jest.advanceTimersByTimeAsync(0));
   return app;
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+const answered = () => act(() => jest.advanceTimersByTimeAsync(0));
 const onTabs = () => screen.queryByText('Tabs stand-in') !== null && screen.queryByText('Finalize Order') === null;
 
 async function placeOrder() {
@@ -115,6 +118,62 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByLabelText('Remove coupon'));
     expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
     expect(screen.getByText(' Add Coupon Code ')).toBeOnTheScreen();
+  });
+
+  test('coupons offline: the sheet says they could not be loaded and "Try again" loads them; an empty list is "No Coupan Code"', async () => {
+    const app = createTestApp(signedIn);
+    fillCart(app);
+    const answers: unknown[] = [new TypeError('Failed to fetch'), new TypeError('Failed to fetch')];
+    app.platform.http.on('/customer/coupan', () => {
+      const a = answers.shift() ?? { error: 'False', data: [] };
+      if (a instanceof Error) throw a;
+      return a;
+    });
+    renderOrdering(app, store, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    expect(screen.getByText('The coupons could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Coupan Code')).toBeNull();
+    answers.push({ error: 'False', data: coupons });
+    fireEvent.press(screen.getByText('Try again'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('FLAT50')).toBeOnTheScreen();
+    // A later failure keeps the list; a real empty list is said as such.
+    const reopen = async (answer: unknown) => {
+      answers.push(answer);
+      fireEvent.press(screen.getByTestId('coupon-sheet-mask'));
+      await settle();
+      fireEvent.press(screen.getByText(' Add Coupon Code '));
+      await settle();
+    };
+    await reopen(new TypeError('Failed to fetch'));
+    expect(screen.getByText('FLAT50')).toBeOnTheScreen();
+    await reopen({ error: 'False', data: [] });
+    expect(screen.getByText('No Coupan Code')).toBeOnTheScreen();
+  });
+
+  test('coupons that failed for the network load again when it returns', async () => {
+    const app = createTestApp(signedIn);
+    fillCart(app);
+    let online = false;
+    app.platform.http.on('/customer/coupan', () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return { error: 'False', data: coupons };
+    });
+    renderOrdering(app, store, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    online = true;
+    await act(async () => {
+      app.platform.network.set(false);
+      app.platform.network.set(true);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.platform.http.sent('/customer/coupan')).toHaveLength(2);
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await act(async () => app.platform.http.hold('/customer/coupan'));
+    await settle();
+    expect(screen.getByText('FLAT50')).toBeOnTheScreen();
   });
 
   test('"Finalize Order" sends the shown amounts, then the order-placed sheet stays through back and taps outside', async () => {
@@ -209,6 +268,17 @@ describe('CartScreen', () => {
       expect(app.store.getState().cart).toHaveLength(2);
     });
 
+    test('the placed toast goes with the cart once cash on delivery lands on the store list', async () => {
+      const app = await openCart();
+      await placeOrder();
+      expect(app.platform.toast.last).toMatchObject({ text: 'Order placed successfully', type: 'success' });
+      app.platform.http.on('/customer/accept_cod', { error: 'False', message: 'ok' });
+      fireEvent.press(screen.getByText(' Cash On Delivery'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(onTabs()).toBe(true);
+      expect(app.platform.toast.showing).toBeUndefined();
+    });
+
     test('cancel: the server message in a danger toast, even on success', async () => {
       const app = await openCart({ cod: 0 });
       await placeOrder();
@@ -229,6 +299,7 @@ describe('CartScreen', () => {
       const app = await openCart();
       await placeOrder();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       expect(app.platform.checkout.opened.at(-1)).toMatchObject({
         amount: 39000,
         name: 'Plattix',
@@ -257,6 +328,7 @@ describe('CartScreen', () => {
         return a;
       });
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       await act(async () => app.platform.checkout.pay('pay_ONE'));
       expect(app.platform.toast.last).toMatchObject({
         text: 'The payment was made for a different amount',
@@ -265,6 +337,7 @@ describe('CartScreen', () => {
       });
       const toasts = app.platform.toast.shown.length;
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       await act(async () => app.platform.checkout.pay('pay_TWO'));
       // no answer: nothing shows, the sheet stays
       expect(app.platform.toast.shown.length).toBe(toasts);
@@ -287,6 +360,47 @@ describe('CartScreen', () => {
       });
       expect(onTabs()).toBe(true);
     });
+    test.each([
+      [
+        "replaced by another tab's newer order",
+        [{ id: 502, store_id: 1, status: 5 }],
+        'This order was replaced by your newer order at this store',
+      ],
+      ['lapsed', [], 'This order was not paid in time and has lapsed. Please place it again.'],
+    ])(
+      'online, the order %s: no checkout, the sheet closes with the reason, and the cart can place again',
+      async (_, open, text) => {
+        const app = await openCart();
+        await placeOrder();
+        app.platform.http.on('/customer/active_order', { error: 'False', data: open });
+        fireEvent.press(screen.getByText(' Online Paymenyts '));
+        await answered();
+        await settle();
+        expect(app.platform.checkout.opened).toHaveLength(0);
+        expect(app.platform.toast.last).toMatchObject({ text, type: 'danger' });
+        expect(screen.queryByText('Delivery Address')).toBeNull();
+        expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
+        await placeOrder();
+        expect(app.platform.http.sent('/customer/order')).toHaveLength(2);
+        expect(screen.getByText('Delivery Address')).toBeOnTheScreen();
+      },
+    );
+
+    test('a placed order that replaced an unpaid one at this store says so', async () => {
+      const app = await openCart();
+      app.platform.http.on('/customer/order', {
+        error: 'False',
+        message: 'Order placed successfully',
+        orderid: 502,
+        replaced: { orderid: 501, message: 'This order replaces your unpaid order 501 at this store' },
+      });
+      await placeOrder();
+      expect(app.platform.toast.last).toMatchObject({
+        text: 'Order placed successfully. This order replaces your unpaid order 501 at this store.',
+        type: 'success',
+        duration: 5000,
+      });
+    });
   });
   describe('one request per tap while it is outstanding', () => {
     test('"Finalize Order" twice before the reply places one order; after a failure it can place again', async () => {
@@ -296,6 +410,8 @@ describe('CartScreen', () => {
       fireEvent.press(screen.getByText('Finalize Order'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.platform.http.sent('/customer/order')).toHaveLength(1);
+      // Shown at once, before any answer: the label stays, a spinner beside it.
+      expect(screen.getByTestId('busy')).toBeOnTheScreen();
       await act(async () => replies[0]!({ error: 'True', message: 'Store closed' }));
       await placeOrder();
       expect(app.platform.http.sent('/customer/order')).toHaveLength(2);
@@ -305,12 +421,15 @@ describe('CartScreen', () => {
       const app = await openCart();
       await placeOrder();
       const cod = app.platform.http.hold('/customer/accept_cod');
+      expect(screen.queryByTestId('busy')).toBeNull();
       fireEvent.press(screen.getByText(' Cash On Delivery'));
       fireEvent.press(screen.getByText(' Cash On Delivery'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.platform.http.sent('/customer/accept_cod')).toHaveLength(1);
+      expect(screen.getByTestId('busy')).toBeOnTheScreen();
       fireEvent.press(screen.getByText(' Online Paymenyts '));
       fireEvent.press(screen.getByText(' Online Paymenyts '));
+      await answered();
       expect(app.platform.checkout.opened).toHaveLength(1);
       await act(async () => cod[0]!({ error: 'False', message: 'ok' }));
       expect(onTabs()).toBe(true);
@@ -398,5 +517,65 @@ describe('an order placed from the cart waits for payment in sight', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(JSON.parse(app.platform.storage.data.get('waitingPayments') ?? 'null')).toEqual([{ orderId: 501, store }]);
     expect(app.platform.tabSession.read('plattix.menu')).toBeNull();
+  });
+});
+
+describe('a reload of the tab keeps the coupon and the instructions with the cart', () => {
+  async function chooseFlat50() {
+    fireEvent.press(screen.getByText(' Add Coupon Code '));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByText('FLAT50'));
+    await settle();
+  }
+  /**
+   * The same tab started again: a new app on the first one's tab session, its cart restored as the
+   * start-up does. A reload tears the page down without closing the screen, so the tab holds what
+   * the screen had written (`kept`), not what its closing would leave.
+   */
+  async function reload(first: TestApp, at: StoreRecord = store) {
+    const kept = new Map(first.platform.tabSession.data);
+    screen.unmount();
+    for (const [key, value] of kept) first.platform.tabSession.write(key, value);
+    const app = createTestApp(signedIn);
+    Object.assign(app.platform, { tabSession: first.platform.tabSession });
+    fillCart(app);
+    app.platform.http.on('/customer/coupan', { error: 'False', data: coupons });
+    app.platform.http.on('/customer/order', { error: 'False', message: 'Order placed successfully', orderid: 502 });
+    renderOrdering(app, at, 'Cart');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return app;
+  }
+
+  test('the net amount with the coupon and the instructions are as before, and go out with the order', async () => {
+    const first = await openCart();
+    await chooseFlat50();
+    fireEvent.changeText(screen.getByPlaceholderText('Choking Instructions'), 'less spicy');
+    const app = await reload(first);
+    expect(screen.getByText('Net Amount :340')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Choking Instructions').props.value).toBe('less spicy');
+    await placeOrder();
+    expect(app.platform.http.lastData('/customer/order')).toMatchObject({
+      netamount: 340,
+      comments: 'less spicy',
+      coupan_code: coupons[0],
+    });
+    // Placed: a later reload has nothing of it to restore.
+    expect(app.platform.tabSession.data.size).toBe(0);
+  });
+
+  test("another store's cart, or a cart opened again after leaving it, starts afresh", async () => {
+    const first = await openCart();
+    await chooseFlat50();
+    fireEvent.changeText(screen.getByPlaceholderText('Choking Instructions'), 'no onion');
+    expect([...first.platform.tabSession.data.keys()].sort()).toEqual(['plattix.cartComments', 'plattix.cartCoupon']);
+    await reload(first, { ...store, id: 2 });
+    expect(screen.getByText('Net Amount :390')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Choking Instructions').props.value).toBe('');
+    // Left by going back (the screen closes): nothing is kept.
+    const again = await openCart();
+    await chooseFlat50();
+    screen.unmount();
+    expect(again.platform.tabSession.data.size).toBe(0);
   });
 });

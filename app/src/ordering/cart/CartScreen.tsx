@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Pressable } from '../../ui/Pressable';
 import { Text } from '../../ui/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/Platform';
 import { GENERIC_FAILURE } from '../../platform/toast/types';
+import type { ToastId } from '../../platform/toast/types';
 import type { CouponRecord } from '../../server/records';
+import type { CartEntry } from '../../core/cart';
 import { showAsReceived, showNumber } from '../../wire/values';
 import { selectCart, useAppSelector } from '../../core/AppStore';
 import type { MainStackParams } from '../../core/navigation';
@@ -26,28 +29,57 @@ import { IconButton } from '../../ui/IconButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import { ReflowScroll } from '../../ui/ReflowScroll';
-import { TextField } from '../../ui/TextField';
 import { showDanger } from '../../ui/dangerToast';
 import { useCoupons } from './useCoupons';
 import { useFollowPlaced } from './useFollowPlaced';
 import { useSendOrder } from './useSendOrder';
+import { CommentsField } from './CommentsField';
+import { dropCartChoices, keepCommentsCopy, keepCouponCopy, restoredComments, restoredCoupon } from '../../core/tabCopy';
 /** A transport failure while placing an order shows longer than other toasts. */
 const LONG_TOAST_MS = 5000;
 
 type Props = NativeStackScreenProps<MainStackParams, 'Cart'>;
 
+// Stable for the list, so a change elsewhere on the screen redraws no row.
+const renderItem: ListRenderItem<CartEntry> = ({ item }) => <CartItemRow entry={item} />;
+const keyExtractor = (entry: CartEntry, i: number) => `${showAsReceived(entry.id)}-${i}`;
+
 export function CartScreen({ navigation, route }: Props) {
   const store = route.params.data;
-  const { toast, alert } = usePlatform();
+  const { toast, alert, tabSession } = usePlatform();
   const insets = useSafeAreaInsets();
   const cart = useAppSelector(selectCart);
 
   const { stored, latest: storedRef } = useStoredSession();
-  // The chosen coupon is held apart from the list: a later list never replaces it.
-  const [coupon, setCoupon] = useState<CouponRecord | null>(null);
-  const [comments, setComments] = useState('');
+  // The chosen coupon is held apart from the list: a later list never replaces it. Coupon and
+  // instructions come back after a reload of the tab, as the cart's lines do (core/tabCopy).
+  const [coupon, setCoupon] = useState<CouponRecord | null>(() => restoredCoupon(tabSession, store.id));
+  const [initialComments] = useState(() => restoredComments(tabSession, store.id));
+  const comments = useRef(initialComments);
+  const changeComments = useCallback(
+    (text: string) => {
+      comments.current = text;
+      keepCommentsCopy(tabSession, store.id, text);
+    },
+    [tabSession, store.id],
+  );
+  useEffect(() => keepCouponCopy(tabSession, store.id, coupon), [tabSession, store.id, coupon]);
+  // The placed toast speaks of this cart: once the order is settled and the store list shows, it
+  // must not stand over the first store.
+  const placedToast = useRef<ToastId | null>(null);
+  useEffect(
+    () => () => {
+      if (placedToast.current !== null) toast.hide(placedToast.current);
+    },
+    [toast],
+  );
+  useEffect(() => {
+    keepCommentsCopy(tabSession, store.id, comments.current);
+    // Leaving the screen: the next opening of the cart starts afresh. A reload never gets here.
+    return () => dropCartChoices(tabSession);
+  }, [tabSession, store.id]);
   const couponSheet = useRef<SheetHandle>(null);
-  const { send_order } = useSendOrder(store);
+  const { send_order, busy: placing } = useSendOrder(store);
 
   const subtotal = total(cart);
   const delivery = deliveryCharge(subtotal, store);
@@ -64,7 +96,7 @@ export function CartScreen({ navigation, route }: Props) {
   });
   const { send_cash_order, cancel_order, pay_online } = openOrder.settle;
 
-  const { coupons, get_coupan } = useCoupons(storedRef);
+  const { coupons, failed: couponsFailed, get_coupan } = useCoupons(storedRef);
 
   const coupancode = (chosen: CouponRecord) => {
     if (couponApplies(subtotal, chosen)) {
@@ -83,12 +115,21 @@ export function CartScreen({ navigation, route }: Props) {
     }
     const { token, customer } = storedRef.current;
     send_order(
-      { token, customer, cart, subtotal, delivery: deliveryShown, net: netShown, comments, coupon },
+      { token, customer, cart, subtotal, delivery: deliveryShown, net: netShown, comments: comments.current, coupon },
       {
-        placed: (orderid, message) => {
+        placed: (orderid, message, replaced) => {
           placedId.current = orderid;
+          // Placed: a reload opens the store list, which points at the order, not this cart.
+          dropCartChoices(tabSession);
           openOrder.placed(orderid);
-          toast.show({ text: message, duration: 3000, type: 'success', buttonLabel: 'Okey' });
+          // An unpaid order of this store that this one replaced (another tab's) is said with it, and read longer.
+          const text = replaced === null ? message : `${message.replace(/[.!\s]*$/, '')}. ${replaced}.`;
+          placedToast.current = toast.show({
+            text,
+            duration: replaced === null ? 3000 : LONG_TOAST_MS,
+            type: 'success',
+            buttonLabel: 'Okey',
+          });
         },
         refused: (message) => showDanger(toast, message),
         failed: () => showDanger(toast, GENERIC_FAILURE, { duration: LONG_TOAST_MS }),
@@ -106,11 +147,7 @@ export function CartScreen({ navigation, route }: Props) {
               No Item Data !!!
             </Text>
           ) : (
-            <FlatList
-              data={cart}
-              keyExtractor={(entry, i) => `${showAsReceived(entry.id)}-${i}`}
-              renderItem={({ item }) => <CartItemRow entry={item} />}
-            />
+            <FlatList data={cart} keyExtractor={keyExtractor} renderItem={renderItem} />
           )}
         </View>
         {subtotal > 0 &&
@@ -135,14 +172,7 @@ export function CartScreen({ navigation, route }: Props) {
             </Pressable>
           ))}
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 14 }]}>
-          <TextField
-            style={styles.comments}
-            placeholder="Choking Instructions"
-            // A name of its own: a placeholder is gone once the customer types.
-            accessibilityLabel="Cooking instructions"
-            value={comments}
-            onChangeText={setComments}
-          />
+          <CommentsField style={styles.comments} initialText={initialComments} onChangeText={changeComments} />
           <View style={styles.card}>
             <Text variant="accent" style={styles.amount}>{`Total Amount : ${showNumber(subtotal)}`}</Text>
             <Text variant="accent" style={styles.amount}>{`Delivary Charge : ${empty ? 0 : showNumber(delivery)}`}</Text>
@@ -151,12 +181,13 @@ export function CartScreen({ navigation, route }: Props) {
           <PrimaryButton
             label="Finalize Order"
             onPress={() => Send_Order(delivery, net)}
+            busy={placing}
             style={styles.finalize}
             labelStyle={styles.finalizeText}
           />
         </View>
       </ReflowScroll>
-      <CouponSheet sheetRef={couponSheet} coupons={coupons} onOpen={get_coupan} onChoose={coupancode} />
+      <CouponSheet sheetRef={couponSheet} coupons={coupons} failed={couponsFailed} onOpen={get_coupan} onChoose={coupancode} />
       <OrderPlacedSheet
         sheetRef={openOrder.sheets.placed}
         customer={stored.customer}
@@ -165,6 +196,7 @@ export function CartScreen({ navigation, route }: Props) {
         onCash={send_cash_order}
         onOnline={pay_online}
         onCancel={cancel_order}
+        busy={openOrder.settle.busy}
       />
     </KeyboardRoom>
   );

@@ -8,6 +8,7 @@ import type { GlyphName } from '../../ui/glyphs';
 import { Icon } from '../../ui/Icon';
 import type { SheetHandle } from '../../ui/Sheet';
 import { Sheet } from '../../ui/Sheet';
+import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../../ui/theme';
 
 export interface OrderPlacedSheetProps {
@@ -18,6 +19,8 @@ export interface OrderPlacedSheetProps {
   onCash: () => void;
   onOnline: () => void;
   onCancel: () => void;
+  /** Which button's request is out: it shows so at once. */
+  busy?: { cod: boolean; online: boolean; cancel: boolean };
 }
 
 /** Settles the order just placed; nothing closes it but a request that succeeds and leaves the cart. */
@@ -29,6 +32,7 @@ export function OrderPlacedSheet({
   onCash,
   onOnline,
   onCancel,
+  busy = { cod: false, online: false, cancel: false },
 }: OrderPlacedSheetProps) {
   const cod = isCodValue(storeCod);
   return (
@@ -48,9 +52,9 @@ export function OrderPlacedSheet({
           <Text style={styles.line}>{showAsReceived(customer?.add_3)}</Text>
         </ScrollView>
       </View>
-      {cod === 1 && <SettleButton icon="cash" label=" Cash On Delivery" onPress={onCash} />}
-      <SettleButton icon="credit-card-outline" label=" Online Paymenyts " onPress={onOnline} />
-      {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={onCancel} />}
+      {cod === 1 && <SettleButton icon="cash" label=" Cash On Delivery" onPress={onCash} busy={busy.cod} />}
+      <SettleButton icon="credit-card-outline" label=" Online Paymenyts " onPress={onOnline} busy={busy.online} />
+      {cod === 0 && <SettleButton icon="cash" label=" Cancel Order" onPress={onCancel} busy={busy.cancel} />}
       {paymentFailed && (
         <View style={styles.banner}>
           <Text variant="inverse" style={styles.bannerText}>
@@ -73,17 +77,27 @@ function SettleButton({
   icon,
   label,
   onPress,
+  busy,
 }: {
   icon: GlyphName<'MaterialCommunityIcons'>;
   label: string;
   onPress: () => void;
+  busy: boolean;
 }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.trim()}>
+    <Pressable
+      // Pressed and busy show at once, however slow the answer.
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      aria-busy={busy}
+    >
       <Icon family="MaterialCommunityIcons" name={icon} color={colors.inverseText} size={iconSizes.md} />
       <Text variant="inverse" style={styles.buttonText}>
         {label}
       </Text>
+      {busy && <Spinner size="small" color={colors.inverseText} style={styles.busy} testID="busy" />}
     </Pressable>
   );
 }
@@ -114,6 +128,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.r8,
   },
   buttonText: { fontSize: fontSizes.lg },
+  pressed: { opacity: 0.8 },
+  busy: { marginLeft: spacing.s8 },
   banner: {
     position: 'absolute',
     left: 0,

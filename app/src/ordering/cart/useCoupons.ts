@@ -15,12 +15,15 @@ export const COUPON_LOAD_DELAY_MS = 2000;
 
 /**
  * The cart's coupon list: asked `COUPON_LOAD_DELAY_MS` after opening, on `get_coupan` (the coupon
- * sheet opening) and when the network returns after a failed ask. Nothing is said of a failure.
+ * sheet opening) and when the network returns after a failed ask. A failure changes no list; an
+ * empty one then shows as not loaded (`failed`) rather than as "No Coupan Code".
  */
 export function useCoupons(storedRef: RefObject<StoredSession>) {
   const api = useServerApi();
   const { load } = useRead((payload: CouponsPayload) => api.coupan(payload));
   const [coupons, setCoupons] = useState<CouponRecord[]>([]);
+  // The last ask got no answer: an empty list then means "not known", not "there are none".
+  const [failed, setFailed] = useState(false);
   const outcome = useRef<LoadOutcome | null>(null);
 
   const get_coupan = useCallback(() => {
@@ -31,9 +34,13 @@ export function useCoupons(storedRef: RefObject<StoredSession>) {
         // The list is taken whatever `error` says; the latest request's reply alone comes here.
         onReply: (reply) => {
           outcome.current = 'loaded';
+          setFailed(false);
           setCoupons(recordsOf<CouponRecord>(reply.data));
         },
-        onFailure: (error) => void (outcome.current = failureOutcome(error)),
+        onFailure: (error) => {
+          outcome.current = failureOutcome(error);
+          setFailed(true);
+        },
       },
     );
   }, [load, storedRef]);
@@ -46,5 +53,5 @@ export function useCoupons(storedRef: RefObject<StoredSession>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { coupons, get_coupan };
+  return { coupons, failed, get_coupan };
 }

@@ -8,9 +8,19 @@ import { useServerApi } from '../../core/services';
 import type { OrderInput } from './checkout';
 import { orderIdOf, orderPayload } from './checkout';
 
+/** The reply's `replaced` member, `{"orderid", "message"}`, when it has words to show. */
+export function replacedNote(replaced: unknown): string | null {
+  if (typeof replaced !== 'object' || replaced === null) return null;
+  const { message } = replaced as { message?: unknown };
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+}
+
 export interface SendOrderOutcomes {
-  /** Accepted, with the order to settle and the server's words. */
-  placed: (orderid: Id, message: string) => void;
+  /**
+   * Accepted, with the order to settle and the server's words; `replaced`: what the server said of
+   * the unpaid order at this store that this one took the place of (another tab's, say).
+   */
+  placed: (orderid: Id, message: string, replaced: string | null) => void;
   refused: (message: string) => void;
   /** No answer, or accepted without an order to settle. */
   failed: () => void;
@@ -22,7 +32,7 @@ export interface SendOrderOutcomes {
  */
 export function useSendOrder(store: StoreRecord) {
   const api = useServerApi();
-  const { send } = useMutation((payload: OrderPayload) => api.send_order(payload));
+  const { send, busy } = useMutation((payload: OrderPayload) => api.send_order(payload));
   const send_order = useCallback(
     (order: Omit<OrderInput, 'store'>, outcomes: SendOrderOutcomes) =>
       send(orderPayload({ store, ...order }), {
@@ -31,11 +41,11 @@ export function useSendOrder(store: StoreRecord) {
           const orderid = orderIdOf(reply.orderid);
           // Accepted without an order to settle: the sheet could never be left, so it does not open.
           if (orderid === null) return outcomes.failed();
-          outcomes.placed(orderid, replyMessage(reply));
+          outcomes.placed(orderid, replyMessage(reply), replacedNote(reply.replaced));
         },
         onFailure: outcomes.failed,
       }),
     [send, store],
   );
-  return { send_order };
+  return { send_order, busy };
 }

@@ -202,6 +202,8 @@ describe('a lost network', () => {
     app.platform.network.set(false);
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     expect(screen.getByText('Oops! Something went wrong.')).toBeOnTheScreen();
+    // No categories to offer over a menu that did not come.
+    expect(screen.queryByText('Menu')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     expect(screen.getByTestId('menu-loading')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -211,6 +213,7 @@ describe('a lost network', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.platform.http.sent('/customer/get_product')).toHaveLength(3);
     expect(shownNames()).toEqual(['Chicken Biryani', 'Egg Curry']);
+    expect(screen.getByText('Menu')).toBeOnTheScreen();
     // Loaded: a later return of the network loads nothing.
     await act(async () => {
       app.platform.network.set(false);

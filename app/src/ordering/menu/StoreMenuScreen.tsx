@@ -177,17 +177,20 @@ export function StoreMenuScreen({ navigation, route }: Props) {
           />
         )}
       </View>
-      {/* Hidden rather than removed under the overlay, so that the focus can come back to it. */}
-      <Pressable
-        style={[styles.menuButton, { bottom: FLOAT_BOTTOM + insets.bottom }, overlay && styles.hidden]}
-        onPress={() => setOverlay(true)}
-        accessibilityRole="button"
-      >
-        <Icon family="AntDesign" name="bars" color={colors.inverseText} size={iconSizes.xs} />
-        <Text variant="inverse" style={styles.menuText}>
-          Menu
-        </Text>
-      </Pressable>
+      {/* Hidden rather than removed under the overlay, so that the focus can come back to it; gone
+          while the body says the menu could not be loaded: there are no categories to offer. */}
+      {!failed && (
+        <Pressable
+          style={[styles.menuButton, { bottom: FLOAT_BOTTOM + insets.bottom }, overlay && styles.hidden]}
+          onPress={() => setOverlay(true)}
+          accessibilityRole="button"
+        >
+          <Icon family="AntDesign" name="bars" color={colors.inverseText} size={iconSizes.xs} />
+          <Text variant="inverse" style={styles.menuText}>
+            Menu
+          </Text>
+        </Pressable>
+      )}
       {overlay && (
         <CategoryMenu
           categories={menu.categories}

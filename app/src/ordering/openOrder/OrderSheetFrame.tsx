@@ -106,6 +106,9 @@ export function AmountLine({ text, grey }: { text: string; grey?: boolean }) {
   );
 }
 
+/** The narrowest the address column gets beside the amounts. */
+const ADDRESS_MIN_WIDTH = 130;
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -117,8 +120,12 @@ const styles = StyleSheet.create({
   titleBox: { flexShrink: 1 },
   title: { color: colors.brand },
   smallTitle: { fontSize: fontSizes.body },
+  // The address keeps room for a word: an address is joined by bare commas ("2nd Floor,Next to the
+  // bank"), and squeezed beside long amounts its words broke anywhere ("Nex" / "t"). Where both do not
+  // fit (a phone 320 wide), the amounts go under it, at the right.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     marginHorizontal: spacing.s12,
     marginBottom: spacing.s8,
     padding: spacing.s10,
@@ -130,11 +137,11 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardLeft: { flex: 1 },
+  cardLeft: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: ADDRESS_MIN_WIDTH },
   company: { fontSize: fontSizes.large },
   addressScroll: { flexGrow: 0, maxHeight: 96 },
   address: { color: colors.mutedText, marginTop: spacing.s2 },
-  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: spacing.s8 },
+  amounts: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 'auto', paddingLeft: spacing.s8 },
   amountGrey: { color: colors.mutedText },
   band: { backgroundColor: colors.bandGround, paddingVertical: spacing.s6, paddingHorizontal: spacing.s14 },
   lines: { flex: 1 },

@@ -38,6 +38,8 @@ async function openWith(replies: object[], stored: Record<string, string> = sign
   const app = createTestApp(stored);
   const queue = replies.slice();
   app.platform.http.on('/customer/get_product', () => (queue.length > 1 ? queue.shift() : queue[0]));
+  // Looked at before each checkout: the shown order still waits for payment.
+  app.platform.http.on('/customer/active_order', { error: 'False', data: [{ id: 88, store_id: 3, status: 5 }] });
   renderOrdering(app, s);
   await act(() => jest.advanceTimersByTimeAsync(1000));
   await settle();
@@ -272,11 +274,13 @@ describe('settling an open order from the menu', () => {
       { error: 'False', message: 'ok' },
     ]);
     fireEvent.press(screen.getByLabelText('Online Payment'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.platform.checkout.opened[0]).toMatchObject({ amount: 37050, name: 'Orvani', prefill: { contact: '9876500001' } });
     await act(async () => app.platform.checkout.pay('pay_A'));
     expect(app.platform.toast.last).toMatchObject({ text: 'This payment was not found', duration: 3000, type: 'danger' });
     expect(sheets()).toEqual(['payment-pending-sheet']);
     fireEvent.press(screen.getByLabelText('Online Payment'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     await act(async () => app.platform.checkout.pay('pay_B'));
     expect(app.platform.checkout.opened).toHaveLength(2);
     expect(app.platform.http.lastData('/customer/accept_payment')).toEqual({
@@ -292,6 +296,7 @@ describe('settling an open order from the menu', () => {
   test('online: a failed checkout goes back from the menu with the toast and sends nothing', async () => {
     const app = await openWith([withOrder(5)]);
     fireEvent.press(screen.getByLabelText('Online Payment'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     await act(async () => app.platform.checkout.fail());
     expect(app.platform.toast.last).toMatchObject({
       text: 'Transaction cancelled. Unable to process payment.',
@@ -336,11 +341,34 @@ describe('settling an open order from the menu', () => {
     app.platform.http.on('/customer/accept_payment', { error: 'False', message: 'ok' });
     fireEvent.press(screen.getByLabelText('Online Payment'));
     fireEvent.press(screen.getByLabelText('Online Payment'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.platform.checkout.opened).toHaveLength(1);
     await act(async () => app.platform.checkout.pay('pay_A'));
     expect(app.platform.http.sent('/customer/accept_payment')).toHaveLength(1);
     expect(onMenu()).toBe(false);
   });
+
+  test.each([
+    [
+      'replaced by a newer order at this store',
+      [{ id: 90, store_id: 3, status: 5 }],
+      'This order was replaced by your newer order at this store',
+    ],
+    ['lapsed', [], 'This order was not paid in time and has lapsed. Please place it again.'],
+  ])(
+    '"Online Payment" for an order %s: no checkout, the sheet closes and the menu is left, saying why',
+    async (_, open, text) => {
+      const app = await openWith([withOrder(5)]);
+      app.platform.http.on('/customer/active_order', { error: 'False', data: open });
+      fireEvent.press(screen.getByLabelText('Online Payment'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await settle();
+      expect(app.platform.checkout.opened).toHaveLength(0);
+      expect(app.platform.toast.last).toMatchObject({ text, type: 'danger', outlivesScreen: true });
+      expect(sheets()).toEqual([]);
+      expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('late replies: what the customer did last wins', () => {

@@ -123,10 +123,24 @@ describe('what differs between the cart and the store menu', () => {
 });
 
 describe('payOnline keeps an unconfirmed payment', () => {
-  function setUp(answers: unknown[]) {
+  function setUp(
+    answers: unknown[],
+    open: () => unknown = () => ({
+      error: 'False',
+      data: [
+        { id: 77, store_id: 3, status: 5 },
+        { id: 78, store_id: 3, status: 5 },
+      ],
+    }),
+  ) {
     const checkout = new FakeCheckout();
     const sent: PaymentPayload[] = [];
     const api = {
+      get_order_active: async () => {
+        const a = open();
+        if (a instanceof Error) throw a;
+        return a as { error: string };
+      },
       accept_payment: async (p: PaymentPayload) => {
         sent.push(p);
         const a = answers.shift();
@@ -187,5 +201,70 @@ describe('payOnline keeps an unconfirmed payment', () => {
     await flush();
     expect(checkout.opened).toHaveLength(3);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('payOnline looks at the order before the checkout', () => {
+  const waiting = (id: number, store_id = 3, status: unknown = 5) => ({ id, store_id, status });
+  test.each<[string, unknown, object]>([
+    ['still waiting (id and status as text)', [{ id: '77', store_id: 3, status: '5' }], { opens: true }],
+    ['settled meanwhile', [waiting(77, 3, 0)], { kind: 'moved' }],
+    [
+      'replaced by a newer order at its store',
+      [waiting(80), waiting(12, 4)],
+      { kind: 'gone', reason: 'replaced', message: 'This order was replaced by your newer order at this store' },
+    ],
+    [
+      'gone, no other unpaid order at its store',
+      [waiting(81, 4), waiting(82, 3, 1)],
+      { kind: 'gone', reason: 'lapsed', message: 'This order was not paid in time and has lapsed. Please place it again.' },
+    ],
+    ['a list that is no list', 'none', { kind: 'gone', reason: 'lapsed' }],
+  ])('%s', async (_, data, expected) => {
+    const checkout = new FakeCheckout();
+    const api = {
+      get_order_active: async () => ({ error: 'False', data }) as never,
+      accept_payment: async () => ({ error: 'False', message: 'ok' }),
+    };
+    const target = cartTarget({ store, orderId: 77, net: 10, customer, mobile: '9876500001' });
+    const outcome = payOnline(checkout, api, onlinePayment(testSettings, target, session), new UnconfirmedPayments());
+    await new Promise((r) => setTimeout(r, 0));
+    if ('opens' in expected) {
+      expect(checkout.orders).toEqual([{ orderId: 77 }]);
+      checkout.pay('pay_A');
+      expect(await outcome).toEqual({ kind: 'paid' });
+    } else {
+      expect(await outcome).toMatchObject(expected);
+      expect(checkout.opened).toHaveLength(0);
+    }
+  });
+
+  test('the look carries the session; refused it says why, unanswered it opens nothing', async () => {
+    const answers: unknown[] = [{ error: 'True', message: 'Session expired' }, new Error('offline')];
+    const api = {
+      get_order_active: async (p: unknown) => {
+        looked.push(p);
+        const a = answers.shift();
+        if (a instanceof Error) throw a;
+        return a as never;
+      },
+      accept_payment: async () => ({ error: 'False', message: 'ok' }),
+    };
+    const looked: unknown[] = [];
+    const checkout = new FakeCheckout();
+    const pay = () =>
+      payOnline(
+        checkout,
+        api,
+        onlinePayment(testSettings, cartTarget({ store, orderId: 77, net: 10, customer, mobile: null }), session),
+        new UnconfirmedPayments(),
+      );
+    expect(await pay()).toEqual({ kind: 'refused', message: 'Session expired' });
+    expect(await pay()).toEqual({ kind: 'unchecked' });
+    expect(looked).toEqual([
+      { token: 'tok-1', mobile: '9000000009' },
+      { token: 'tok-1', mobile: '9000000009' },
+    ]);
+    expect(checkout.opened).toHaveLength(0);
   });
 });

@@ -146,6 +146,8 @@ export function cancelPayload(t: SettleTarget, s: SettleSession): CancelPayload 
 export function onlinePayment(settings: PaymentSettings, t: SettleTarget, s: SettleSession): OnlinePayment {
   return {
     orderId: t.orderId,
+    storeId: t.storeId,
+    session: { token: s.token, mobile: s.customer?.mobile },
     request: paymentRequest(settings, t.amount, t.merchant, t.contact),
     confirmation: (razorpay_payment_id: string): PaymentPayload => {
       const head = { mobile: s.customer?.mobile, token: s.token, amount: t.amount, razorpay_payment_id };

@@ -40,6 +40,10 @@ async function holding(place: SettlePlace) {
     session: () => ({ token: 'tok-1', mobile: '9876500001', customer }),
     net: place === CART ? 2.5 : undefined,
   };
+  app.platform.http.on('/customer/active_order', {
+    error: 'False',
+    data: [501, '78'].map((id) => ({ id, store_id: 3, status: 5 })),
+  });
   renderWithServices(app, <Probe options={options} outRef={out} />);
   const hook = () => out.current!;
   await act(async () => {
@@ -64,7 +68,10 @@ describe('the open order at the cart and at the store menu', () => {
     ],
   ])('a failed checkout at the %s', async (_, place, expected) => {
     const { app, hook, seen } = await holding(place);
-    act(() => hook().settle.pay_online());
+    await act(async () => {
+      hook().settle.pay_online();
+      await jest.advanceTimersByTimeAsync(0);
+    });
     await act(async () => app.platform.checkout.fail());
     expect(seen()).toEqual(expected);
     expect(hook().leaving.current).toBe(place === STORE_MENU);
@@ -101,7 +108,10 @@ describe('the open order at the cart and at the store menu', () => {
     const opened = [];
     for (const place of [CART, STORE_MENU]) {
       const { app, hook } = await holding(place);
-      act(() => hook().settle.pay_online());
+      await act(async () => {
+        hook().settle.pay_online();
+        await jest.advanceTimersByTimeAsync(0);
+      });
       opened.push(app.platform.checkout.opened.map((r) => [r.amount, r.name, r.prefill.contact]));
     }
     expect(opened).toEqual([[[250, 'Plattix', '9876500001']], [[120, 'Orvani', '9000000009']]]);

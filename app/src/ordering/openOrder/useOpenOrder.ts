@@ -175,20 +175,18 @@ export function useOpenOrder({
     return () => clearTimeout(timer);
   }, [paymentFailed]);
 
-  const settle = useSettle(
-    navigation,
-    () => {
-      const { customer, mobile } = session();
-      return settleTarget(place, {
-        store,
-        customer,
-        mobile,
-        placed: net === undefined ? undefined : { orderId: placedId, net },
-        shown: shown.order,
-      });
-    },
-    session,
-    () => {
+  const target = () => {
+    const { customer, mobile } = session();
+    return settleTarget(place, {
+      store,
+      customer,
+      mobile,
+      placed: net === undefined ? undefined : { orderId: placedId, net },
+      shown: shown.order,
+    });
+  };
+  const settle = useSettle(navigation, target, session, {
+    onCheckoutFailed: () => {
       if (place.afterCheckoutFailed === 'banner') {
         setPaymentFailed(true);
         return;
@@ -196,7 +194,22 @@ export function useOpenOrder({
       leave();
       showDanger(toast, PAYMENT_FAILED, { outlivesScreen: true });
     },
-  );
+    // Replaced by another tab's cart, or lapsed: nothing is left to settle, so its sheet gives way.
+    // The cart stays, to be placed again; the store menu's sheet closing takes the customer back.
+    onOrderGone: (message) => {
+      const { orderId } = target();
+      if (typeof orderId === 'number' || typeof orderId === 'string') waiting.forget([{ orderId, store }]);
+      if (place.orderId === 'placed') {
+        setPlacedId('');
+        placedSheet.current?.close();
+        showDanger(toast, message);
+        return;
+      }
+      showDanger(toast, message, { outlivesScreen: true });
+      [awaiting, status, paymentPending].forEach((sheet) => sheet.current?.close());
+    },
+    onOrderMoved: () => onOrderMoved?.(),
+  });
 
   return {
     order: shown.order,

@@ -20,6 +20,17 @@ export interface Settle {
   cancel_order: () => void;
   /** Pays online; `onCheckoutFailed` runs when the checkout was closed or the payment failed. */
   pay_online: () => void;
+  /** Which of the three has its request out: its button shows it at once. */
+  busy: { cod: boolean; cancel: boolean; online: boolean };
+}
+
+/** What the place does when a look before the checkout finds the order no longer payable. */
+export interface SettleFollowUps {
+  onCheckoutFailed: () => void;
+  /** Replaced or lapsed: `message` says which, in words the customer can act on. */
+  onOrderGone: (message: string) => void;
+  /** Settled meanwhile elsewhere. */
+  onOrderMoved: () => void;
 }
 
 /**
@@ -31,7 +42,7 @@ export function useSettle(
   navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>,
   target: () => SettleTarget,
   session: () => SettleSession,
-  onCheckoutFailed: () => void,
+  { onCheckoutFailed, onOrderGone, onOrderMoved }: SettleFollowUps,
 ): Settle {
   const { toast, checkout } = usePlatform();
   const settings = useSettings();
@@ -71,9 +82,17 @@ export function useSettle(
         if (outcome.kind === 'paid') replaceStack(navigation, 'Tabs');
         else if (outcome.kind === 'refused') danger(outcome.message);
         else if (outcome.kind === 'checkout-failed') onCheckoutFailed();
+        else if (outcome.kind === 'gone') onOrderGone(outcome.message);
+        else if (outcome.kind === 'moved') onOrderMoved();
+        else if (outcome.kind === 'unchecked') danger(GENERIC_FAILURE);
         // 'unanswered': nothing is shown; the next tap confirms the same payment again.
       },
     });
 
-  return { send_cash_order, cancel_order, pay_online };
+  return {
+    send_cash_order,
+    cancel_order,
+    pay_online,
+    busy: { cod: cod.busy, cancel: cancel.busy, online: online.busy },
+  };
 }

@@ -6,12 +6,17 @@ export class FakeAppShell implements AppShell {
   /** What splashShownFor answers. */
   shownFor = 0;
   handOvers: boolean[] = [];
+  /** What newerBuildServed answers. */
+  served = true;
 
   keepForOffline() {
     this.kept += 1;
   }
   updateInPlace() {
     this.updates += 1;
+  }
+  newerBuildServed() {
+    return Promise.resolve(this.served);
   }
   splashShownFor() {
     return this.shownFor;

@@ -6,6 +6,7 @@ export function createAppShell(): AppShell {
   return {
     keepForOffline: () => undefined,
     updateInPlace: () => undefined,
+    newerBuildServed: () => Promise.resolve(true),
     splashShownFor: () => 0,
     handOverSplash: () => undefined,
   };

@@ -12,6 +12,13 @@ export interface AppShell {
    */
   updateInPlace(): void;
   /**
+   * Whether an update would bring a build other than the running one, asked when the server
+   * announces a newer version: a served app (the browser) reads the version of the build served and
+   * says no when it is the running one, or when an update in place already came back to the running
+   * build; an installed package is updated from its store, and says yes.
+   */
+  newerBuildServed(): Promise<boolean>;
+  /**
    * How long the customer has already seen the splash's logo, in ms, before the app drew anything:
    * a page draws it from its first byte. 0 where the app itself draws the first logo.
    */

@@ -17,10 +17,13 @@ class FakePage implements PageHistory {
     get state(): unknown {
       return structuredClone(page.entries[page.index]!.state);
     },
-    pushState: (state: unknown, _: string, url?: string) => {
+    pushState: (state: unknown, _: string, url?: string | null) => {
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state: structuredClone(state), url: url ?? this.location.href });
       this.index += 1;
+    },
+    replaceState: (state: unknown, _: string, url?: string | null) => {
+      this.entries[this.index] = { state: structuredClone(state), url: url ?? this.location.href };
     },
     back: () => this.history.go(-1),
     go: (delta: number) => void this.pending.push(delta),
@@ -131,6 +134,31 @@ describe('the browser Back as the back key', () => {
     sub.remove();
     page.settle();
     expect(page.index).toBe(1);
+    expect(navigationSaw).toEqual([]);
+  });
+
+  test('the navigation writing its entry while the sheet steps back off its guard writes the entry it lands on', () => {
+    // A stack replaced over a sheet after a reload: the navigation has no earlier entry to go back
+    // to, so it rewrites the current one ("/" for the store list) as the sheet's guard goes.
+    onBackPress(() => true).remove();
+    page.history.replaceState({ id: 'menu', routes: 'list' }, '', '/');
+    page.settle();
+    expect(page.index).toBe(1);
+    expect(page.location.href).toBe('/');
+    expect(page.entries[1]!.state).toEqual({ id: 'menu', routes: 'list' });
+    // Not left ahead on the spent guard: Forward finds nothing written there.
+    expect(page.entries.slice(2).map((e) => e.url)).not.toContain('/');
+  });
+
+  test('the navigation settling its address while a guard is on top gives it to the covered entry too', () => {
+    // A screen that holds the page from its first drawing, before the navigation wrote its address.
+    onBackPress(() => true);
+    page.history.replaceState({ id: 'menu', at: 'cart' }, '', '/cart');
+    expect(page.location.href).toBe('/cart');
+    back();
+    expect(page.location.href).toBe('/cart');
+    expect(page.ids.slice(0, page.index + 1)).toEqual(['list', 'menu', 'menu*']);
+    expect(page.entries[1]).toEqual({ state: { id: 'menu', at: 'cart' }, url: '/cart' });
     expect(navigationSaw).toEqual([]);
   });
 

@@ -4,7 +4,8 @@ import type { BrowserBackKey } from './types';
 export interface PageHistory {
   readonly history: {
     readonly state: unknown;
-    pushState(state: unknown, unused: string, url?: string): void;
+    pushState(state: unknown, unused: string, url?: string | null): void;
+    replaceState(state: unknown, unused: string, url?: string | null): void;
     back(): void;
   };
   readonly location: { readonly href: string };
@@ -35,10 +36,36 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
   let covered: unknown;
   let ownSteps = 0;
 
+  // The navigation writes the entry it believes current. While a step of ours is under way (off a
+  // guard, say, as a sheet closes with the stack replaced), the browser is still on the entry being
+  // left: a write then would land there and be left ahead ("/cart" over the store list). It waits
+  // for the step to land, and is made on the entry the navigation meant.
+  const push = page.history.pushState.bind(page.history);
+  const replace = page.history.replaceState.bind(page.history);
+  const waiting: Array<() => void> = [];
+  const whenSettled = (write: () => void) => (ownSteps > 0 ? void waiting.push(write) : write());
+  // On the guard, the navigation's rewrite of what it takes for its entry (the address it settles
+  // on as a screen opens) is the covered entry's: the guard takes it too, and the covered entry gets
+  // it once the page is back there.
+  let coveredWrite: (() => void) | null = null;
+  const rewrite = (state: unknown, unused: string, url?: string | null) => {
+    if (!onGuard || !isGuard(page.history.state)) return replace(state, unused, url);
+    replace({ ...asEntry(state), [GUARD]: true }, unused, url);
+    coveredWrite = () => replace(state, unused, url);
+  };
+  const onCovered = () => {
+    const write = coveredWrite;
+    coveredWrite = null;
+    write?.();
+  };
+  page.history.pushState = (state, unused, url) => whenSettled(() => push(state, unused, url));
+  page.history.replaceState = (state, unused, url) => whenSettled(() => rewrite(state, unused, url));
+
   const pushGuard = () => {
     const current = asEntry(page.history.state);
     covered = current.id;
-    page.history.pushState({ ...current, [GUARD]: true }, '', page.location.href);
+    coveredWrite = null;
+    push({ ...current, [GUARD]: true }, '', page.location.href);
     onGuard = true;
   };
 
@@ -67,7 +94,7 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
     // A guard on top has already cut the forward entries off.
     if (onGuard) return;
     // Pushing cuts every forward entry off; the copy it leaves ahead is a spent guard.
-    page.history.pushState({ ...asEntry(page.history.state), [GUARD]: true }, '', page.location.href);
+    push({ ...asEntry(page.history.state), [GUARD]: true }, '', page.location.href);
     stepBack();
   };
 
@@ -82,6 +109,8 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
       if (ownSteps > 0) {
         ownSteps -= 1;
         event.stopImmediatePropagation();
+        if (asEntry(page.history.state).id === covered && !isGuard(page.history.state)) onCovered();
+        if (ownSteps === 0) waiting.splice(0).forEach((write) => write());
         return;
       }
       const landed = page.history.state;
@@ -99,6 +128,7 @@ export function createBrowserBackKey(page: PageHistory): BrowserBackKey {
       // A jump further back than the covered entry (the browser's history list) is the navigation's.
       if (asEntry(landed).id !== covered) return;
       event.stopImmediatePropagation();
+      onCovered();
       offer();
     },
     // Capture, and installed before the navigation listens: the handlers get the press first.

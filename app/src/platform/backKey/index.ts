@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { ForgetForward, OnBackPress } from './types';
+import type { ForgetForward, HoldPage, OnBackPress } from './types';
 
 export const onBackPress: OnBackPress = (handler) => BackHandler.addEventListener('hardwareBackPress', handler);
 
@@ -8,3 +8,6 @@ export const routesInBrowserHistory = false;
 
 /** Android keeps no routes ahead of the current one. */
 export const forgetForward: ForgetForward = () => undefined;
+
+/** The system back key leaves the app from the stack's only screen, as Android apps do. */
+export const holdPage: HoldPage = () => ({ remove: () => undefined });

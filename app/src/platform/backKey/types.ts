@@ -11,6 +11,13 @@ export type OnBackPress = (handler: () => boolean) => Subscription;
  */
 export type ForgetForward = () => void;
 
+/**
+ * Keeps the customer on the page while subscribed: Back does nothing. In the browser, for a screen
+ * whose earlier steps left no entry to go back to (the address screen right after sign-in, whose
+ * Back would otherwise leave the app); the system back key of an installed app is left as it is.
+ */
+export type HoldPage = () => Subscription;
+
 export interface BrowserBackKey {
   onBackPress: OnBackPress;
   forgetForward: ForgetForward;

@@ -58,3 +58,16 @@ test.each([
   await expect(result).rejects.toThrow();
   expect(dialog()).toBeNull();
 });
+
+test('the order paid goes to the test checkout, and a refusal in words stays in the dialog until it is closed', async () => {
+  const replaced = 'This order was replaced by your newer order at this store';
+  answer(400, { error: { code: 'BAD_REQUEST_ERROR', description: replaced } });
+  const result = createCheckoutService({ test_checkout_url: 'http://127.0.0.1:11000' }).open(request, { orderId: 77 });
+  buttonNamed('Pay').click();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(JSON.parse(fetchMock.mock.calls[0]![1].body)).toMatchObject({ order_id: 77 });
+  expect(dialog()?.querySelector('[role="status"]')?.textContent).toBe(replaced);
+  buttonNamed('Cancel').click();
+  await expect(result).rejects.toThrow();
+  expect(dialog()).toBeNull();
+});

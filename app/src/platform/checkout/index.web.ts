@@ -1,6 +1,6 @@
 import { paymentOf } from './result';
 import type { PlatformSettings } from '../settings';
-import type { CheckoutService, CheckoutSuccess, PaymentRequest } from './types';
+import type { CheckoutOrder, CheckoutService, CheckoutSuccess, PaymentRequest } from './types';
 
 /** The gateway's own browser checkout, used only when no test checkout is configured. */
 export const GATEWAY_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -13,8 +13,8 @@ export function createCheckoutService({
   test_checkout_url: testCheckoutUrl,
 }: Pick<PlatformSettings, 'test_checkout_url'>): CheckoutService {
   return {
-    open: (request) =>
-      testCheckoutUrl !== '' ? testCheckout(testCheckoutUrl.replace(/\/+$/, ''), request) : gatewayCheckout(request),
+    open: (request, order) =>
+      testCheckoutUrl !== '' ? testCheckout(testCheckoutUrl.replace(/\/+$/, ''), request, order) : gatewayCheckout(request),
   };
 }
 
@@ -22,7 +22,23 @@ export function createCheckoutService({
 
 const cancelled = () => new Error('payment cancelled or failed');
 
-export function testCheckout(baseUrl: string, request: PaymentRequest): Promise<CheckoutSuccess> {
+class Refused extends Error {
+  constructor(readonly description: string | null) {
+    super(description ?? 'refused');
+  }
+}
+
+/** The gateway's refusal form: `{"error": {"description": …}}`. */
+function refusalOf(body: unknown): string | null {
+  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  if (typeof error !== 'object' || error === null) return null;
+  const { description } = error as { description?: unknown };
+  return typeof description === 'string' && description.trim() !== '' ? description.slice(0, 200) : null;
+}
+
+export function testCheckout(baseUrl: string, request: PaymentRequest, order?: CheckoutOrder): Promise<CheckoutSuccess> {
+  // Named, the order is refused by the checkout once it no longer waits for payment.
+  const orderId = typeof order?.orderId === 'number' || typeof order?.orderId === 'string' ? order.orderId : undefined;
   return new Promise((resolve, reject) => {
     const overlay = document.createElement('div');
     overlay.setAttribute(
@@ -96,16 +112,27 @@ export function testCheckout(baseUrl: string, request: PaymentRequest): Promise<
           description: request.description,
           contact: contact === undefined || contact === null ? undefined : String(contact),
           email: request.prefill.email,
+          order_id: orderId,
         }),
       })
         .then(async (res) => {
           const result: unknown = await res.json().catch(() => null);
-          if (!res.ok) throw cancelled();
+          // 400: the request itself was refused (402 is a payment that failed).
+          if (!res.ok) throw new Refused(res.status === 400 ? refusalOf(result) : null);
           return paymentOf(result);
         })
         .then(
           (success) => finish(() => resolve(success)),
-          () => finish(() => reject(cancelled())),
+          (error: unknown) => {
+            // A refusal in words (the order is gone, say) stays in the dialog until the customer closes it.
+            if (error instanceof Refused && error.description !== null) {
+              status.textContent = error.description;
+              cancel.disabled = false;
+              cancel.focus();
+              return;
+            }
+            finish(() => reject(cancelled()));
+          },
         );
     });
     document.addEventListener('keydown', onKey, true);

@@ -16,7 +16,12 @@ export interface CheckoutSuccess {
   razorpay_payment_id: string;
 }
 
+/** Beside the gateway's options: the order paid, which a checkout that knows orders refuses once it is gone. */
+export interface CheckoutOrder {
+  orderId: unknown;
+}
+
 export interface CheckoutService {
   /** Completes once: resolves on a payment, rejects when the customer closes it or it fails. */
-  open(request: PaymentRequest): Promise<CheckoutSuccess>;
+  open(request: PaymentRequest, order?: CheckoutOrder): Promise<CheckoutSuccess>;
 }
