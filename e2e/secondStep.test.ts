@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { openSignedIn, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
+import { openSignedIn, pastSplash, screenshot, signInViaApi, startStack, type Stack } from './harness.ts';
 import { addPlain, finalizeOrder, openOrders, openStore, settle, testCheckout, waitForTabs } from './ordering-helpers.ts';
 import { openLogin, requestCode, typeCode } from './signin-helpers.ts';
 
@@ -51,7 +51,7 @@ describe('the second walk of a customer', () => {
     // The same customer in a second tab of the same browser, with another cart at the same store.
     const second = await stack.newPage();
     await second.goto(stack.baseUrl);
-    await second.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await pastSplash(second);
     await openCartWith(second, ['Chicken 65']);
 
     await first.bringToFront();
