@@ -408,6 +408,22 @@ describe('late replies: what the customer did last wins', () => {
     expect(screen.getByText('Tabs stand-in')).toBeOnTheScreen();
   });
 
+  test('a menu covered by the cart while its load is on the way opens its sheet only once it is on top again', async () => {
+    const app = createTestApp(signedIn);
+    app.platform.http.on('/customer/active_order', { error: 'False', data: [{ id: 88, store_id: 3, status: 5 }] });
+    answerLate(app, 500, [withOrder(5)]);
+    renderOrdering(app, store);
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    fireEvent.press(screen.getByLabelText('Cart'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // The answer came while the cart stood over the menu: nothing opens over the cart.
+    expect(sheets()).toEqual([]);
+    expect(screen.getByText('Finalize Order')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(sheets()).toEqual(['payment-pending-sheet']);
+  });
+
   test('two reloads answered backwards: the newest request decides the sheet', async () => {
     const app = await openWith([withOrder(1)]);
     const held = app.platform.http.hold('/customer/get_product');

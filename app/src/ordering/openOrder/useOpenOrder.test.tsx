@@ -31,6 +31,8 @@ async function holding(place: SettlePlace) {
     getState: () => ({ key: 'main', type: 'stack', routeNames: ['Tabs', 'Order', 'Cart'], index: 1, routes: [] }) as never,
     goBack: jest.fn(),
     canGoBack: () => true,
+    isFocused: () => true,
+    addListener: () => () => undefined,
   };
   const out: MutableRefObject<OpenOrder | null> = { current: null };
   const options: OpenOrderOptions = {

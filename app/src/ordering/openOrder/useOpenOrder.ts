@@ -34,7 +34,7 @@ export interface OpenOrderSession {
 
 export interface OpenOrderOptions {
   place: SettlePlace;
-  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState' | 'goBack' | 'canGoBack'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState' | 'goBack' | 'canGoBack' | 'isFocused' | 'addListener'>;
   store: StoreRecord;
   session: () => OpenOrderSession;
   /** The net amount the cart shows (the cart only: it is what the order placed from it is charged). */
@@ -108,7 +108,7 @@ export function useOpenOrder({
   const placedSheet = useRef<SheetHandle>(null);
   const leaving = useRef(false);
 
-  const show = useCallback(
+  const showNow = useCallback(
     (reply: OpenOrderReply, live = false) => {
       const sheets = { awaiting, status, paymentPending };
       const step = live
@@ -129,6 +129,29 @@ export function useOpenOrder({
       sheets[step.open].current?.open();
     },
     [waiting, store],
+  );
+
+  // The customer went on to another screen (the cart over the menu) while the load was on its way:
+  // its answer waits until this screen is on top again, so a sheet never opens over the screen the
+  // customer chose last. Only the newest answer waits; closing a sheet drops it.
+  const held = useRef<{ reply: OpenOrderReply; live: boolean } | null>(null);
+  const show = useCallback(
+    (reply: OpenOrderReply, live = false) => {
+      if (navigation.isFocused()) {
+        held.current = null;
+        showNow(reply, live);
+      } else held.current = { reply, live };
+    },
+    [navigation, showNow],
+  );
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const waitingReply = held.current;
+        held.current = null;
+        if (waitingReply !== null) showNow(waitingReply.reply, waitingReply.live);
+      }),
+    [navigation, showNow],
   );
 
   const placed = useCallback(
@@ -153,7 +176,10 @@ export function useOpenOrder({
   useLayoutEffect(() => {
     closing.current = onSheetClosing;
   });
-  const sheetClosing = useCallback(() => closing.current?.(), []);
+  const sheetClosing = useCallback(() => {
+    held.current = null;
+    closing.current?.();
+  }, []);
 
   const sheetClosed = useCallback(() => {
     if (place.afterSheetClosed === 'leave') leave();
