@@ -4,23 +4,12 @@
 // 127.0.0.1), which the server sees as different networks. Not a test: it always exits 0 and says
 // "meets" or "misses" per figure.
 // Usage: npm run bench:abuse:auth -w order-server
-import http from 'node:http';
+import { agentFor, closeAgents } from './agents.ts';
 import { callFrom, latestCode, startServer, type Harness } from '../test/helpers.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-const agents = new Map<string, http.Agent>();
-/** One keep-alive connection pool per source address. */
-function agentFor(from: string): http.Agent {
-  let agent = agents.get(from);
-  if (!agent) {
-    agent = new http.Agent({ keepAlive: true, maxSockets: 4, localAddress: from } as http.AgentOptions);
-    agents.set(from, agent);
-  }
-  return agent;
-}
 
 function send(h: Harness, from: string, op: string, data: unknown): Promise<Record<string, any>> {
   return callFrom(h.base, from, op, data, {}, agentFor(from)).then((answer) => answer.body);
@@ -234,7 +223,7 @@ async function quietSharedAddress(): Promise<Row[]> {
 }
 
 const rows = [...(await acrossNumbers()), ...(await quietSharedAddress()), ...(await lockOut())];
-for (const agent of agents.values()) agent.destroy();
+closeAgents();
 const width = Math.max(...rows.map((r) => r.figure.length));
 console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(6)}  ${'baseline'.padEnd(22)}  ${'target'.padEnd(18)}  result`);
 for (const r of rows) {

@@ -8,6 +8,7 @@
 // Usage: npm run bench:abuse:crowd -w order-server
 import fs from 'node:fs';
 import http from 'node:http';
+import { agentFor, closeAgents } from './agents.ts';
 import os from 'node:os';
 import path from 'node:path';
 import { CHECKOUT_PAYMENTS_PER_SOURCE_HOUR, UNUSED_PAYMENTS_KEPT } from '../src/limits.ts';
@@ -31,16 +32,6 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
-const agents = new Map<string, http.Agent>();
-/** One keep-alive connection pool per source address. */
-function agentFor(from: string): http.Agent {
-  let agent = agents.get(from);
-  if (!agent) {
-    agent = new http.Agent({ keepAlive: true, maxSockets: 4, localAddress: from } as http.AgentOptions);
-    agents.set(from, agent);
-  }
-  return agent;
-}
 const send = (h: Harness, from: string, op: string, data: unknown) =>
   callFrom(h.base, from, op, data, {}, agentFor(from)).then((a) => a.body);
 const login = (h: Harness, from: string, mobile: string) => send(h, from, 'login', { mobile, fcmtoken: '' });
@@ -517,7 +508,7 @@ await relay();
 await operatorGuesses();
 await checkout();
 await small();
-for (const agent of agents.values()) agent.destroy();
+closeAgents();
 
 const cells = rows.map((r) => ({
   figure: r.figure,
