@@ -3,18 +3,10 @@ import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expectNoCodeSnifferErrors } from './htmlcs.ts';
+import type { KnownException } from './knownException.ts';
 import { atRest } from './waits.ts';
 
-/**
- * One finding the app keeps on purpose, matched narrowly: the rule, the element (itself or an
- * ancestor matching `within`), and for contrast the exact pair of colours.
- */
-export interface KnownException {
-  rule: string;
-  within: string;
-  colours?: { foreground: string; background: string };
-  reason: string;
-}
+export type { KnownException };
 
 const contrast = (within: string, foreground: string, background: string, reason: string): KnownException => ({
   rule: 'color-contrast',
