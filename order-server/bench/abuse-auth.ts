@@ -4,7 +4,7 @@
 // 127.0.0.1), which the server sees as different networks. Not a test: it always exits 0 and says
 // "meets" or "misses" per figure.
 // Usage: npm run bench:abuse:auth -w order-server
-import { agentFor, closeAgents } from './agents.ts';
+import { agentFor, closeAgents, seededGuesses } from './attackers.ts';
 import { callFrom, latestCode, startServer, type Harness } from '../test/helpers.ts';
 
 const MINUTE = 60_000;
@@ -19,15 +19,7 @@ const login = (h: Harness, from: string, mobile: string) => send(h, from, 'login
 const otp = (h: Harness, from: string, mobile: string, code: string) => send(h, from, 'otp', { otp: code, mobile });
 const checked = (reply: Record<string, any>) => reply.error === 'False' || /^Wrong code\./.test(String(reply.message));
 
-// A seeded generator, so two runs attack alike (the server's codes stay random).
-let seed = 0x2545f491;
-function random(): number {
-  seed ^= seed << 13;
-  seed ^= seed >>> 17;
-  seed ^= seed << 5;
-  return (seed >>> 0) / 2 ** 32;
-}
-const guess = () => String(Math.floor(random() * 10_000)).padStart(4, '0');
+const { random, guess } = seededGuesses(0x2545f491);
 
 interface Row {
   figure: string;

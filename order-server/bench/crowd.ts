@@ -8,7 +8,7 @@
 // Usage: npm run bench:abuse:crowd -w order-server
 import fs from 'node:fs';
 import http from 'node:http';
-import { agentFor, closeAgents } from './agents.ts';
+import { agentFor, closeAgents, seededGuesses } from './attackers.ts';
 import os from 'node:os';
 import path from 'node:path';
 import { CHECKOUT_PAYMENTS_PER_SOURCE_HOUR, UNUSED_PAYMENTS_KEPT } from '../src/limits.ts';
@@ -42,15 +42,7 @@ const breakerOpen = (h: Harness) =>
     h.server.db.prepare("SELECT locked_until FROM guards WHERE subject = 'breaker'").get() as { locked_until: number } | undefined
   )?.locked_until ?? 0) > h.clock.t;
 
-// A seeded generator, so two runs attack alike (the server's codes stay random).
-let seed = 0x1b873593;
-function random(): number {
-  seed ^= seed << 13;
-  seed ^= seed >>> 17;
-  seed ^= seed << 5;
-  return (seed >>> 0) / 2 ** 32;
-}
-const guess = () => String(Math.floor(random() * 10_000)).padStart(4, '0');
+const { guess } = seededGuesses(0x1b873593);
 
 interface Row {
   figure: string;

@@ -1,4 +1,5 @@
-// The attack benchmarks speak from many loopback source addresses at once.
+// What the attack benchmarks share: many loopback source addresses at once, and guesses that two
+// runs make alike.
 import http from 'node:http';
 
 const agents = new Map<string, http.Agent>();
@@ -17,4 +18,18 @@ export function agentFor(from: string): http.Agent {
 export function closeAgents(): void {
   for (const agent of agents.values()) agent.destroy();
   agents.clear();
+}
+
+/** A seeded generator, so two runs attack alike (the server's codes stay random). */
+export function seededGuesses(start: number) {
+  let seed = start;
+  const random = (): number => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 2 ** 32;
+  };
+  /** A four-digit code. */
+  const guess = () => String(Math.floor(random() * 10_000)).padStart(4, '0');
+  return { random, guess };
 }
